@@ -1,0 +1,13 @@
+// Test Facebook users: the stand-in app facility hands out "fb-test:<id>:<name>" access tokens,
+// and the service's stand-in verifier accepts exactly those.
+export function facebookTestToken(id: string, name: string): string {
+  return `fb-test:${id}:${name}`;
+}
+
+export async function standInFacebookVerifier(
+  accessToken: string,
+): Promise<{ id: string; name?: string }> {
+  const match = /^fb-test:([^:]+):(.*)$/.exec(accessToken);
+  if (!match) throw new Error('Invalid Facebook access token');
+  return { id: match[1], name: match[2] };
+}

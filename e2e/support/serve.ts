@@ -1,0 +1,23 @@
+// The real service for the browser journeys, with the test stand-in for Facebook's token check.
+import { join } from 'node:path';
+import { buildApp } from '../../server/src/app.ts';
+import { standInFacebookVerifier } from './facebook.ts';
+
+const repoRoot = join(import.meta.dirname, '..', '..');
+const dataDir = process.env['ORVELLA_DATA_DIR'];
+if (!dataDir) throw new Error('ORVELLA_DATA_DIR is required');
+
+const app = await buildApp({
+  dataDir,
+  webRoot: join(repoRoot, 'app', 'dist', 'orvella-e2e', 'browser'),
+  facebookVerifier: standInFacebookVerifier,
+  logger: false,
+});
+const address = await app.listen({ host: '127.0.0.1', port: 0 });
+console.log(`Orvella listening on ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

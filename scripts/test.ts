@@ -1,0 +1,147 @@
+// ./orvella test: lint, type-check, unit tests of app and service, browser journeys.
+// Ends with one line "N passed, N failed" summing every suite.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { repoRoot } from './build-app.ts';
+
+interface Outcome {
+  name: string;
+  passed: number;
+  failed: number;
+  note?: string;
+}
+
+const only = process.argv.slice(2); // e.g. ./orvella test server e2e
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+const outcomes: Outcome[] = [];
+const work = mkdtempSync(join(tmpdir(), 'orvella-test-'));
+
+function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+function heading(text: string): void {
+  console.log(`\n=== ${text} ===`);
+}
+
+// A check without countable cases (lint, type-check) counts as one case.
+async function check(name: string, cmd: string, args: string[], cwd = repoRoot): Promise<void> {
+  heading(name);
+  const code = await run(cmd, args, cwd);
+  outcomes.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+}
+
+function readJson(path: string): unknown {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+}
+
+// node:test's TAP output ends with "# pass N" and "# fail N".
+function tapCounts(path: string): { passed: number; failed: number } | undefined {
+  if (!existsSync(path)) return undefined;
+  const text = readFileSync(path, 'utf8');
+  const pass = /^# pass (\d+)$/m.exec(text);
+  const fail = /^# fail (\d+)$/m.exec(text);
+  if (!pass || !fail) return undefined;
+  return { passed: Number(pass[1]), failed: Number(fail[1]) };
+}
+
+async function appUnitTests(): Promise<void> {
+  heading('app unit tests');
+  const report = join(work, 'app-unit.json');
+  const code = await run(
+    'npx',
+    ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${report}`],
+    join(repoRoot, 'app'),
+  );
+  const json = readJson(report) as { numPassedTests: number; numFailedTests: number } | undefined;
+  const passed = json?.numPassedTests ?? 0;
+  const failed = (json?.numFailedTests ?? 0) || (code !== 0 ? 1 : 0);
+  outcomes.push({ name: 'app unit tests', passed, failed });
+}
+
+async function serverTests(): Promise<void> {
+  let pg: { url: string; stop(): Promise<void> } | undefined;
+  let note: string | undefined;
+  try {
+    const { startPostgres } = await import('./postgres.ts');
+    pg = await startPostgres();
+    console.log(`PostgreSQL for the service tests: ${pg.url.replace(/\/\/[^@]*@/, '//')}`);
+  } catch (err) {
+    note = 'SQLite only: PostgreSQL could not be started';
+    console.warn(`\n${note} (${err instanceof Error ? err.message : String(err)})`);
+  }
+  heading(pg ? 'service tests (SQLite and PostgreSQL)' : 'service tests (SQLite)');
+  const tap = join(work, 'server.tap');
+  try {
+    const code = await run(
+      process.execPath,
+      [
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        'test/**/*.test.ts',
+      ],
+      join(repoRoot, 'server'),
+      pg ? { ORVELLA_TEST_PG_URL: pg.url } : {},
+    );
+    const counts = tapCounts(tap);
+    outcomes.push({
+      name: 'service tests',
+      passed: counts?.passed ?? 0,
+      failed: (counts?.failed ?? 0) || (code !== 0 ? 1 : 0),
+      note,
+    });
+  } finally {
+    await pg?.stop();
+  }
+}
+
+async function browserJourneys(): Promise<void> {
+  heading('browser journeys');
+  const report = join(work, 'e2e.json');
+  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], repoRoot, {
+    ORVELLA_E2E_REPORT: report,
+  });
+  const json = readJson(report) as
+    | { stats: { expected: number; unexpected: number; flaky: number } }
+    | undefined;
+  const passed = (json?.stats.expected ?? 0) + (json?.stats.flaky ?? 0);
+  const failed = (json?.stats.unexpected ?? 0) || (code !== 0 ? 1 : 0);
+  outcomes.push({ name: 'browser journeys', passed, failed });
+}
+
+const started = Date.now();
+try {
+  if (wanted('lint')) {
+    await check('lint', 'npx', ['eslint', '.']);
+    await check('format', 'npx', ['prettier', '--check', '.']);
+  }
+  if (wanted('types')) {
+    await check('type-check app', 'npx', ['tsc', '-p', 'app/tsconfig.app.json', '--noEmit']);
+    await check('type-check service', 'npx', ['tsc', '-p', 'server', '--noEmit']);
+    await check('type-check browser tests', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
+  }
+  if (wanted('app')) await appUnitTests();
+  if (wanted('server')) await serverTests();
+  if (wanted('e2e')) await browserJourneys();
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+console.log('\n=== summary ===');
+for (const o of outcomes) {
+  console.log(`${o.name}: ${o.passed} passed, ${o.failed} failed${o.note ? ` (${o.note})` : ''}`);
+}
+console.log(`time: ${Math.round((Date.now() - started) / 1000)} s`);
+const passed = outcomes.reduce((n, o) => n + o.passed, 0);
+const failed = outcomes.reduce((n, o) => n + o.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
