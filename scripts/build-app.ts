@@ -14,7 +14,14 @@ export const webRootFor = (configuration: Configuration) =>
   join(appDir, 'dist', outDirs[configuration], 'browser');
 export const webRoot = webRootFor('production');
 
-const inputs = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json'];
+const inputs = [
+  'src',
+  'public',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package.json',
+];
 
 function walk(path: string, out: string[]): void {
   if (!existsSync(path)) return;

@@ -18,7 +18,12 @@ const wanted = (name: string) => only.length === 0 || only.includes(name);
 const outcomes: Outcome[] = [];
 const work = mkdtempSync(join(tmpdir(), 'orvella-test-'));
 
-function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<number> {
+function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -56,7 +61,14 @@ async function appUnitTests(): Promise<void> {
   const report = join(work, 'app-unit.json');
   const code = await run(
     'npx',
-    ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${report}`],
+    [
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${report}`,
+    ],
     join(repoRoot, 'app'),
   );
   const json = readJson(report) as { numPassedTests: number; numFailedTests: number } | undefined;
@@ -107,12 +119,16 @@ async function serverTests(): Promise<void> {
 async function browserJourneys(): Promise<void> {
   heading('browser journeys');
   const report = join(work, 'e2e.json');
-  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], repoRoot, {
-    ORVELLA_E2E_REPORT: report,
-  });
+  const code = await run(
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+    repoRoot,
+    {
+      ORVELLA_E2E_REPORT: report,
+    },
+  );
   const json = readJson(report) as
-    | { stats: { expected: number; unexpected: number; flaky: number } }
-    | undefined;
+    { stats: { expected: number; unexpected: number; flaky: number } } | undefined;
   const passed = (json?.stats.expected ?? 0) + (json?.stats.flaky ?? 0);
   const failed = (json?.stats.unexpected ?? 0) || (code !== 0 ? 1 : 0);
   outcomes.push({ name: 'browser journeys', passed, failed });

@@ -36,7 +36,9 @@ export class ApiClient {
     });
     const text = await res.text();
     if (!res.ok) {
-      throw new Error(`${method} ${path}: ${res.status} ${res.headers.get('Application-Error') ?? text}`);
+      throw new Error(
+        `${method} ${path}: ${res.status} ${res.headers.get('Application-Error') ?? text}`,
+      );
     }
     return (text ? JSON.parse(text) : undefined) as T;
   }

@@ -25,7 +25,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const match = /listening on (http:\/\/\S+)/i.exec(seen);
       if (match) resolve(match[1]);
     });
-    service.on('exit', (code) => reject(new Error(`The service ended (${code}) before it listened:\n${seen}`)));
+    service.on('exit', (code) =>
+      reject(new Error(`The service ended (${code}) before it listened:\n${seen}`)),
+    );
   });
   process.env['ORVELLA_E2E_URL'] = url;
   console.log(`Service for the journeys: ${url}`);
