@@ -1,0 +1,25 @@
+// ./orvella bench [name ...]: runs the benchmarks, each printing its own figures.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const benches: Record<string, string> = {
+  'app-size': 'app-size.ts',
+  feed: 'feed.ts',
+  'feed-browser': 'feed-browser.ts',
+};
+
+const chosen = process.argv.slice(2);
+const names = chosen.length > 0 ? chosen : Object.keys(benches);
+let failed = false;
+for (const name of names) {
+  const file = benches[name];
+  if (!file)
+    throw new Error(`Unknown benchmark "${name}"; known: ${Object.keys(benches).join(', ')}`);
+  const path = join(import.meta.dirname, file);
+  if (!existsSync(path)) continue;
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(process.execPath, [path], { stdio: 'inherit' });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
