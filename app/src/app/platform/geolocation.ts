@@ -1,0 +1,33 @@
+import { InjectionToken } from '@angular/core';
+import { Geolocation } from '@capacitor/geolocation';
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  /** Longest wait for a fix, in milliseconds. */
+  timeout: number;
+}
+
+/** The device's position (GPS, network or the browser's geolocation). */
+export interface GeolocationFacility {
+  getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+}
+
+export class CapacitorGeolocation implements GeolocationFacility {
+  async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: request.enableHighAccuracy,
+      timeout: request.timeout,
+    });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+}
+
+export const GEOLOCATION = new InjectionToken<GeolocationFacility>('GEOLOCATION', {
+  providedIn: 'root',
+  factory: () => new CapacitorGeolocation(),
+});
