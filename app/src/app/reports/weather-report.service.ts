@@ -1,0 +1,145 @@
+import { Injectable, inject } from '@angular/core';
+import { UserService } from '../accounts/user.service';
+import { BaseApiService } from '../core/base-api.service';
+import { debugLog } from '../core/debug-log';
+import { DistanceUnit, Sky } from '../core/enums';
+import { ImagesService } from '../core/images.service';
+import { pathWithId } from '../core/path-with-id';
+import { FilterData } from '../core/user-settings.models';
+import type { FlagDetails } from '../moderation/flag.models';
+import {
+  CommentRequest,
+  FlagRequest,
+  Id,
+  PhotoSlot,
+  PostWeatherReportModel,
+  ReportReference,
+  UserWeatherReportsQuery,
+  WeatherReport,
+  WeatherReportComment,
+  WeatherReportsQuery,
+} from './weather-report.models';
+
+const KILOMETRES_PER_MILE = 1.609344;
+
+/**
+ * The feed's range in kilometres, which is what the service filters by. A range chosen in
+ * miles is converted (30 mi is 48.28032 km).
+ */
+export function rangeInKilometres(range: number, unit: DistanceUnit | string | null | undefined): number {
+  return unit === DistanceUnit.mile ? range * KILOMETRES_PER_MILE : range;
+}
+
+/** Client of every report operation. Anonymous reads carry the token only with a valid login. */
+@Injectable({ providedIn: 'root' })
+export class WeatherReportService extends BaseApiService {
+  private readonly users = inject(UserService);
+  private readonly images = inject(ImagesService);
+
+  /** A stale login is cleared on the way (`assertLoginValid`). */
+  async getById(id: Id): Promise<WeatherReport> {
+    const bearer = await this.users.assertLoginValid();
+    return this.makeGetRequest<WeatherReport>(pathWithId('/WeatherReport/GetById?id=', id), bearer);
+  }
+
+  async getNewPostWeatherReportModel(): Promise<PostWeatherReportModel> {
+    debugLog('getting current location');
+    const settings = await this.userSettings.getUserSettings();
+    debugLog('got user settings: ' + JSON.stringify(settings));
+    const model = await this.makeGetRequest<PostWeatherReportModel>('/WeatherReport/GetNew', false);
+    debugLog('Got PostWeatherReportModel: ' + JSON.stringify(model));
+    model.sky = Sky.PartiallyCloudy;
+    return model;
+  }
+
+  async publishLog(model: PostWeatherReportModel, bearer: boolean): Promise<void> {
+    await this.makePostRequest('/WeatherReport/Post', model, bearer);
+  }
+
+  /** One page of the feed around the filter's place; an empty page means there are no more. */
+  async getWeatherReports(index: number, filter: FilterData): Promise<WeatherReport[]> {
+    const place = filter.location;
+    if (!place) throw new Error('The feed filter has no place.');
+    const query: WeatherReportsQuery = {
+      index,
+      location: { latitude: place.latitude, longitude: place.longitude },
+      distance: rangeInKilometres(filter.range ?? 0, filter.distanceUnit),
+    };
+    const bearer = await this.users.isLoginValid();
+    return this.makePostRequestWithResult<WeatherReport[]>('/WeatherReport/GetWeatherReports', query, bearer);
+  }
+
+  async getUserWeatherReport(index: number, userId: Id): Promise<WeatherReport[]> {
+    const query: UserWeatherReportsQuery = { index, userId };
+    const bearer = await this.users.isLoginValid();
+    return this.makePostRequestWithResult<WeatherReport[]>('/WeatherReport/GetUserWeatherReports', query, bearer);
+  }
+
+  async addWeatherPoint(report: WeatherReport): Promise<void> {
+    await this.makePostRequest('/WeatherReport/AddPointToWeatherReport', reference(report.id), true);
+  }
+
+  async removeWeatherPoint(report: WeatherReport): Promise<void> {
+    await this.makePostRequest('/WeatherReport/RemovePointFromWeatherReport', reference(report.id), true);
+  }
+
+  async resetWeatherPoint(report: WeatherReport): Promise<void> {
+    await this.makePostRequest('/WeatherReport/ResetPointForWeatherReport', reference(report.id), true);
+  }
+
+  async getComments(reportId: Id): Promise<WeatherReportComment[]> {
+    const bearer = await this.users.isLoginValid();
+    return this.makePostRequestWithResult<WeatherReportComment[]>('/WeatherReport/GetComments', reference(reportId), bearer);
+  }
+
+  async addComment(reportId: Id, parentCommentId: Id | null, content: string): Promise<void> {
+    const body: CommentRequest = { itemId: reportId, parentCommentId, content };
+    await this.makePostRequest('/WeatherReport/AddComment', body, true);
+  }
+
+  async flagWeatherReportComment(comment: WeatherReportComment, details: FlagDetails): Promise<void> {
+    await this.makePostRequest('/WeatherReport/FlagComment', flagRequest(details, comment.id), true);
+  }
+
+  async flagWeatherReport(report: WeatherReport, details: FlagDetails): Promise<void> {
+    await this.makePostRequest('/WeatherReport/FlagWeatherReport', flagRequest(details, report.id), true);
+  }
+
+  /**
+   * Uploads a picked photo into a slot of a new report. A failed upload is recorded on the
+   * slot and never fails the operation.
+   */
+  async uploadImageToServer(slot: PhotoSlot, fileAddress: string): Promise<void> {
+    slot.imageUri = fileAddress.replace('file://', '');
+    debugLog('image URI: ' + slot.imageUri);
+    debugLog('posting image to url ' + this.config.getApiURI() + '/images/UploadImage');
+    slot.isUploading = true;
+    try {
+      const id = await this.images.uploadImageToServer(slot.imageUri);
+      // An answer that parses but holds no id is no upload either.
+      if (id === undefined || id === null || id === '') throw new Error('The upload answer holds no image id.');
+      slot.id = id;
+      slot.thumbnailUrl = this.images.getThumbnailUrl(id);
+      debugLog('uploaded image. Response: ' + JSON.stringify({ id }));
+      debugLog('image id: ' + id);
+    } catch (error) {
+      slot.errorOccured = true;
+      debugLog('error occured while uploading images:' + describe(error));
+    } finally {
+      slot.isUploading = false;
+    }
+  }
+}
+
+function reference(id: Id): ReportReference {
+  return { id };
+}
+
+function flagRequest(details: FlagDetails, objectId: Id): FlagRequest {
+  return { flagReasonId: details.flagReasonId, remarks: details.remarks, objectId };
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : JSON.stringify(error);
+}
