@@ -1,0 +1,151 @@
+import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { TOKEN_STORE } from '../platform/token-store';
+import { BaseApiService } from './base-api.service';
+import { BASE_URL } from './config.service';
+import { pathWithId } from './path-with-id';
+import { FakeKeyValueStore, FakeTokenStore, settle } from './testing/fakes';
+import { TextResources } from './text-resources.service';
+
+const API = 'https://orvella.test/api';
+
+describe('BaseApiService', () => {
+  let api: BaseApiService;
+  let http: HttpTestingController;
+  let settings: FakeKeyValueStore;
+  let tokens: FakeTokenStore;
+
+  beforeEach(() => {
+    settings = new FakeKeyValueStore();
+    tokens = new FakeTokenStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BASE_URL, useValue: 'https://orvella.test/' },
+        { provide: KEY_VALUE_STORE, useValue: settings },
+        { provide: TOKEN_STORE, useValue: tokens },
+        { provide: TextResources, useValue: {} },
+      ],
+    });
+    api = TestBed.inject(BaseApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  function logIn(): void {
+    tokens.set('auth_token', 'access-1');
+    tokens.set('refresh_token', 'refresh-1');
+    tokens.set('expire_date', String(Date.now() + 3_600_000));
+  }
+
+  const headerRecord = (headers: HttpHeaders) =>
+    Object.fromEntries(headers.keys().map((name) => [name, headers.get(name)]));
+
+  describe('header sets', () => {
+    it.each([
+      ['json', false, { 'Content-Type': 'application/json', responseType: 'json', language: 'en' }],
+      ['text', false, { 'Content-Type': 'application/json', responseType: 'text', language: 'en' }],
+      [
+        'json',
+        true,
+        { 'Content-Type': 'application/json', responseType: 'json', language: 'en', Authorization: 'Bearer access-1' },
+      ],
+    ] as const)('%s with bearer %s', async (kind, bearer, expected) => {
+      logIn();
+      expect(headerRecord(await api.getHeaders(kind, bearer))).toEqual(expected);
+      expect(settings.data.has('userSettings')).toBe(false);
+    });
+
+    it('takes "language" from a stored settings record', async () => {
+      settings.data.set(
+        'userSettings',
+        JSON.stringify({ language: 'pl', speedUnit: 'kmh', temperatureUnit: 'Celsius', distanceUnit: 'kilometre' }),
+      );
+      expect((await api.getHeaders('json', false)).get('language')).toBe('pl');
+    });
+  });
+
+  it('GET joins the API address and the path, and carries the GET header set', async () => {
+    const answer = api.makeGetRequest(pathWithId('/WeatherReport/GetById?id=', '17'));
+    await settle();
+    const request = http.expectOne(`${API}/WeatherReport/GetById?id=17`);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.body).toBeNull();
+    expect(request.request.headers.get('responseType')).toBe('json');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({ id: '17' });
+    await expect(answer).resolves.toEqual({ id: '17' });
+  });
+
+  it('an id holding "&" or "#" stays inside its query parameter', () => {
+    expect(pathWithId('/UserProfile/GetById?id=', 'a&b=1#c')).toBe('/UserProfile/GetById?id=a%26b%3D1%23c');
+  });
+
+  it('POST sends JSON text with responseType "text" and still reads the answer as JSON', async () => {
+    logIn();
+    const answer = api.makePostRequestWithResult('/WeatherReport/GetComments', { id: 5 }, true);
+    await settle();
+    const request = http.expectOne(`${API}/WeatherReport/GetComments`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe('{"id":5}');
+    expect(request.request.headers.get('responseType')).toBe('text');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
+    request.flush([{ id: 'c1' }]);
+    await expect(answer).resolves.toEqual([{ id: 'c1' }]);
+  });
+
+  it('POST of a text body sends that text, and an empty answer gives no value', async () => {
+    const answer = api.makePostRequest('/Account/BlockUser', '"u1"');
+    await settle();
+    const request = http.expectOne(`${API}/Account/BlockUser`);
+    expect(request.request.body).toBe('"u1"');
+    request.flush(null);
+    await expect(answer).resolves.toBeNull();
+  });
+
+  it('POST fails with the request layer failure unchanged', async () => {
+    const answer = api.makePostRequest('/WeatherReport/AddComment', {});
+    await settle();
+    http
+      .expectOne(`${API}/WeatherReport/AddComment`)
+      .flush({ message: 'Too long' }, { status: 400, statusText: 'Bad Request', headers: { 'Application-Error': 'Too long' } });
+    const failure = await answer.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect((failure as HttpErrorResponse).status).toBe(400);
+    expect((failure as HttpErrorResponse).error).toEqual({ message: 'Too long' });
+  });
+
+  it('a request that needs the bearer token without a stored expiry is not sent', async () => {
+    await expect(api.makeGetRequest('/Account/MyProfile', true)).rejects.toBeUndefined();
+    http.expectNone(() => true);
+  });
+
+  describe('handleError', () => {
+    it.each([
+      ['the Application-Error header, whatever the body', { 'Application-Error': 'Unknown report.' }, { message: 'other' }, 'Unknown report.'],
+      ['a JSON body', {}, { message: 'Nickname taken.' }, { message: 'Nickname taken.' }],
+      ['a JSON body sent as text', {}, '{"message":"x"}', { message: 'x' }],
+      ['a text body', {}, 'Bad gateway', 'Bad gateway'],
+      ['an empty Application-Error header falls through to the body', { 'Application-Error': '' }, 'Oops', 'Oops'],
+      ['an empty body and no header', {}, '', 'Server error'],
+      ['no body at all', {}, null, 'Server error'],
+    ])('uses %s', async (_case, headers: Record<string, string>, body: unknown, expected: unknown) => {
+      const answer = api.makeGetRequest('/FlagReason/GetAll');
+      await settle();
+      http.expectOne(`${API}/FlagReason/GetAll`).flush(body as string | object | null, { status: 500, statusText: 'Server Error', headers });
+      await expect(answer).rejects.toEqual(expected);
+    });
+
+    it("uses the request layer's description when there is no answer", async () => {
+      const answer = api.makeGetRequest('/FlagReason/GetAll');
+      await settle();
+      http.expectOne(`${API}/FlagReason/GetAll`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      const failure = await answer.catch((error: unknown) => error);
+      expect(failure).toBe(`Http failure response for ${API}/FlagReason/GetAll: 0 Unknown Error`);
+    });
+  });
+});

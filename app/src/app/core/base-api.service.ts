@@ -1,0 +1,84 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ConfigService } from './config.service';
+import { TokenProvider } from './token-provider.service';
+import { UserSettingsService } from './user-settings.service';
+
+export type ResponseKind = 'json' | 'text';
+
+/**
+ * The one frame through which the service classes talk to the REST service. Paths start
+ * with "/" and carry any query string; ids go in through `pathWithId`.
+ */
+@Injectable({ providedIn: 'root' })
+export class BaseApiService {
+  protected readonly http = inject(HttpClient);
+  protected readonly config = inject(ConfigService);
+  protected readonly tokenProvider = inject(TokenProvider);
+  protected readonly userSettings = inject(UserSettingsService);
+
+  /** The common header set; rejects (and nothing is sent) when the bearer token can't be had. */
+  async getHeaders(responseType: ResponseKind, bearer: boolean): Promise<HttpHeaders> {
+    const settings = await this.userSettings.getUserSettings();
+    let headers = new HttpHeaders({
+      'Content-Type': 'application/json',
+      responseType,
+      language: settings.language,
+    });
+    if (bearer) {
+      const token = await this.tokenProvider.getAccessToken();
+      headers = headers.set('Authorization', 'Bearer ' + (token ?? ''));
+    }
+    return headers;
+  }
+
+  /** GET; failures come as the value of `handleError`. */
+  async makeGetRequest<T = unknown>(path: string, bearer = false): Promise<T> {
+    const headers = await this.getHeaders('json', bearer);
+    try {
+      return await firstValueFrom(this.http.get<T>(this.config.getApiURI() + path, { headers }));
+    } catch (error) {
+      throw this.handleError(error);
+    }
+  }
+
+  /** POST whose answer the caller ignores; failures come unchanged (an HttpErrorResponse). */
+  makePostRequest<T = unknown>(path: string, body: unknown, bearer = false): Promise<T> {
+    return this.post<T>(path, body, bearer);
+  }
+
+  /** POST whose answer the caller reads; failures come unchanged (an HttpErrorResponse). */
+  makePostRequestWithResult<T = unknown>(path: string, body: unknown, bearer = false): Promise<T> {
+    return this.post<T>(path, body, bearer);
+  }
+
+  /**
+   * The failure value of a failed answer: the "Application-Error" header, else the body
+   * (JSON value or text), else for no answer at all the request layer's description,
+   * else "Server error".
+   */
+  handleError(error: unknown): unknown {
+    if (!(error instanceof HttpErrorResponse)) return error ?? 'Server error';
+    const applicationError = error.headers?.get('Application-Error');
+    if (applicationError) return applicationError;
+    if (error.status === 0) return error.message || 'Server error';
+    const body: unknown = error.error;
+    if (typeof body === 'string') return body === '' ? 'Server error' : parseOrText(body);
+    return body ?? 'Server error';
+  }
+
+  private async post<T>(path: string, body: unknown, bearer: boolean): Promise<T> {
+    const headers = await this.getHeaders('text', bearer);
+    const payload = typeof body === 'string' ? body : JSON.stringify(body);
+    return firstValueFrom(this.http.post<T>(this.config.getApiURI() + path, payload, { headers }));
+  }
+}
+
+function parseOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

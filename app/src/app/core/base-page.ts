@@ -1,0 +1,32 @@
+import { DOCUMENT, Directive, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { TextResources } from './text-resources.service';
+
+/** Base of the pages: the default loading indicator and the message and error alerts. */
+@Directive()
+export abstract class BasePage {
+  protected readonly texts = inject(TextResources);
+  protected readonly loadingController = inject(LoadingController);
+  protected readonly alertController = inject(AlertController);
+  private readonly document = inject(DOCUMENT);
+
+  /** Shows a loading indicator with the text of "Loading"; the caller dismisses it. */
+  async showDefaultLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({ message: await this.texts.lookUp('Loading') });
+    await loading.present();
+    return loading;
+  }
+
+  /** An alert without buttons; it closes when the user taps beside it. */
+  async showMessage(message: string, title: string): Promise<void> {
+    const alert = await this.alertController.create({ header: title, message });
+    await alert.present();
+  }
+
+  /** Like `showMessage`, and closes the on-screen keyboard. */
+  async showError(message: string, title: string): Promise<void> {
+    const focused = this.document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    await this.showMessage(message, title);
+  }
+}

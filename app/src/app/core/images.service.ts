@@ -1,0 +1,35 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { FILE_UPLOAD } from '../platform/file-upload';
+import { ConfigService } from './config.service';
+import { pathWithId } from './path-with-id';
+
+/** Addresses of stored images, and the upload of a picked picture. */
+@Injectable({ providedIn: 'root' })
+export class ImagesService {
+  private readonly config = inject(ConfigService);
+  private readonly http = inject(HttpClient);
+  private readonly files = inject(FILE_UPLOAD);
+
+  getThumbnailUrl(id: string | number): string {
+    return this.config.getApiURI() + pathWithId('/Images/Thumbnail?id=', id);
+  }
+
+  getFullImageUrl(id: string | number): string {
+    return this.config.getApiURI() + pathWithId('/Images/Image?id=', id);
+  }
+
+  /**
+   * Uploads the picture at `filePath` (the picker's webPath) as the part "image", named by
+   * the whole path, with none of the API headers; resolves with the new image's id.
+   */
+  async uploadImageToServer(filePath: string): Promise<string> {
+    const form = new FormData();
+    form.append('image', await this.files.readFile(filePath), filePath);
+    const body = await firstValueFrom(
+      this.http.post(this.config.getApiURI() + '/images/UploadImage', form, { responseType: 'text' }),
+    );
+    return (JSON.parse(body) as { id: string }).id;
+  }
+}

@@ -1,0 +1,22 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TOKEN_STORE } from '../platform/token-store';
+
+/**
+ * The core's app-wide providers: the request layer with the 401 handling, the text tables,
+ * and the token store loaded before the first request. The platform facilities come with
+ * their tokens' default adapters.
+ */
+export function provideCore(): EnvironmentProviders {
+  const providers: (Provider | EnvironmentProviders)[] = [
+    provideHttpClient(withInterceptors([])),
+    provideTranslateService({
+      // Tables are read past the interceptor: they are the app's own files.
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true }),
+    }),
+    provideAppInitializer(() => inject(TOKEN_STORE).load()),
+  ];
+  return makeEnvironmentProviders(providers);
+}

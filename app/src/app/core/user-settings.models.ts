@@ -1,0 +1,24 @@
+import type { Place } from '../reports/location.models';
+import { DistanceUnit, SpeedUnit, TemperatureUnit } from './enums';
+
+/** The user's choices, stored as JSON under "userSettings". */
+export interface UserSettings {
+  /** Sent as the "language" header of every request. */
+  language: string;
+  speedUnit: SpeedUnit;
+  temperatureUnit: TemperatureUnit;
+  distanceUnit: DistanceUnit;
+}
+
+/** The feed's last filter, stored as JSON under "filter-weather-reports"; unset members are absent. */
+export interface FilterData {
+  location?: Place;
+  /** 0…50, in `distanceUnit`. */
+  range?: number;
+  distanceUnit?: DistanceUnit;
+}
+
+export interface SupportedLanguage {
+  code: string;
+  name: string;
+}

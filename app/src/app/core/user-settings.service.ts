@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import { DEVICE_LANGUAGE } from '../platform/device-language';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { DistanceUnit, SpeedUnit, TemperatureUnit } from './enums';
+import { TextResources } from './text-resources.service';
+import { FilterData, SupportedLanguage, UserSettings } from './user-settings.models';
+
+const SETTINGS_KEY = 'userSettings';
+const FILTER_KEY = 'filter-weather-reports';
+const DEFAULT_LANGUAGE = 'en';
+
+export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [{ code: 'en', name: 'English' }];
+
+/** The settings record (one shared object once read), the text language and the feed filter. */
+@Injectable({ providedIn: 'root' })
+export class UserSettingsService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly deviceLanguage = inject(DEVICE_LANGUAGE);
+  private readonly texts = inject(TextResources);
+
+  // Reads that start while the first load runs share it, so there is one record.
+  private settings?: Promise<UserSettings>;
+
+  getUserSettings(): Promise<UserSettings> {
+    this.settings ??= this.loadUserSettings();
+    return this.settings;
+  }
+
+  setUpDefaultUserSettings(): UserSettings {
+    return {
+      language: DEFAULT_LANGUAGE,
+      speedUnit: SpeedUnit.kmh,
+      temperatureUnit: TemperatureUnit.Celsius,
+      distanceUnit: DistanceUnit.kilometre,
+    };
+  }
+
+  /** Started, not waited for. */
+  updateUserSettings(settings: UserSettings): void {
+    this.store.set(SETTINGS_KEY, JSON.stringify(settings)).catch(() => undefined);
+  }
+
+  /** Chooses the text language; on a device the answer comes later and nothing waits for it. */
+  setDefaultLanguage(): void {
+    this.texts.setFallbackLanguage(DEFAULT_LANGUAGE);
+    this.deviceLanguage
+      .getLanguageCode()
+      .then((code) => this.texts.useLanguage(this.getSuitableLanguage(code ?? DEFAULT_LANGUAGE)))
+      // No answer leaves the default language in force.
+      .catch(() => undefined);
+  }
+
+  getSuitableLanguage(code: string): string {
+    const prefix = code.slice(0, 2).toLowerCase();
+    return SUPPORTED_LANGUAGES.find((language) => language.code === prefix)?.code ?? DEFAULT_LANGUAGE;
+  }
+
+  setLastSelectedFilters(filter: FilterData): void {
+    this.store.set(FILTER_KEY, JSON.stringify(filter)).catch(() => undefined);
+  }
+
+  async getLastSelectedFilters(): Promise<FilterData | undefined> {
+    const stored = await this.store.get(FILTER_KEY);
+    return stored ? parseJson<FilterData>(stored) : undefined;
+  }
+
+  private async loadUserSettings(): Promise<UserSettings> {
+    let stored: string | null;
+    try {
+      stored = await this.store.get(SETTINGS_KEY);
+    } catch (error) {
+      this.settings = undefined;
+      throw error;
+    }
+    const parsed = stored ? parseJson<Partial<UserSettings>>(stored) : undefined;
+    // Defaults fill members a damaged or older record lacks.
+    return parsed ? { ...this.setUpDefaultUserSettings(), ...parsed } : this.setUpDefaultUserSettings();
+  }
+}
+
+function parseJson<T>(text: string): T | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? (value as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}
