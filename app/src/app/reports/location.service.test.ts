@@ -1,0 +1,177 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { BASE_URL } from '../core/config.service';
+import { DistanceUnit } from '../core/enums';
+import { FakeKeyValueStore, FakeTokenStore, settle } from '../core/testing/fakes';
+import { TextResources } from '../core/text-resources.service';
+import { GEOLOCATION, PositionRequest } from '../platform/geolocation';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { TOKEN_STORE } from '../platform/token-store';
+import { Position } from './location.models';
+import { LocationService } from './location.service';
+
+const API = 'https://orvella.test/api';
+const UTRECHT: Position = { latitude: 52.0907, longitude: 5.1214 };
+// 12.4 km due north of Utrecht (one degree of latitude is 111.195 km on the haversine sphere).
+const NORTH_12_4_KM: Position = { latitude: UTRECHT.latitude + 12.4 / 111.195, longitude: UTRECHT.longitude };
+const COARSE: Position = { latitude: 52.1, longitude: 5.1 };
+
+/** Answers high-accuracy and coarse requests as told and records what was asked. */
+class FakeGeolocation {
+  readonly requests: PositionRequest[] = [];
+  constructor(
+    public precise: Position | Error,
+    public coarse: Position | Error = COARSE,
+  ) {}
+
+  async getCurrentPosition(request: PositionRequest): Promise<Position> {
+    this.requests.push(request);
+    const answer = request.enableHighAccuracy ? this.precise : this.coarse;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+describe('LocationService', () => {
+  let geolocation: FakeGeolocation;
+  let store: FakeKeyValueStore;
+  let service: LocationService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    geolocation = new FakeGeolocation(UTRECHT);
+    store = new FakeKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: TOKEN_STORE, useValue: new FakeTokenStore() },
+        { provide: TextResources, useValue: {} },
+        { provide: GEOLOCATION, useValue: geolocation },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      ],
+    });
+    service = TestBed.inject(LocationService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('device position', () => {
+    const timedOut = new Error('Timeout expired');
+    const refused = new Error('User denied Geolocation');
+
+    it.each([
+      {
+        case: 'a precise fix',
+        precise: UTRECHT,
+        coarse: COARSE,
+        failOnError: false,
+        result: UTRECHT,
+        asked: [{ enableHighAccuracy: true, timeout: 3000 }],
+      },
+      {
+        case: 'falls back to a coarse fix',
+        precise: timedOut,
+        coarse: COARSE,
+        failOnError: false,
+        result: COARSE,
+        asked: [
+          { enableHighAccuracy: true, timeout: 3000 },
+          { enableHighAccuracy: false, timeout: 3000 },
+        ],
+      },
+      {
+        case: 'fails at once when asked to',
+        precise: timedOut,
+        coarse: COARSE,
+        failOnError: true,
+        result: timedOut,
+        asked: [{ enableHighAccuracy: true, timeout: 3000 }],
+      },
+      {
+        case: 'fails with the coarse failure when both fail',
+        precise: timedOut,
+        coarse: refused,
+        failOnError: false,
+        result: refused,
+        asked: [
+          { enableHighAccuracy: true, timeout: 3000 },
+          { enableHighAccuracy: false, timeout: 3000 },
+        ],
+      },
+    ])('$case', async ({ precise, coarse, failOnError, result, asked }) => {
+      geolocation.precise = precise;
+      geolocation.coarse = coarse;
+      const outcome = service.getCurrentLocation(failOnError);
+      if (result instanceof Error) await expect(outcome).rejects.toBe(result);
+      else await expect(outcome).resolves.toEqual(result);
+      expect(geolocation.requests).toEqual(asked);
+    });
+
+    it('gives the precise attempt the time-out asked for, and the coarse one always 3000 ms', async () => {
+      geolocation.precise = new Error('Timeout expired');
+      await service.getCurrentLocation(false, 1000);
+      expect(geolocation.requests.map((r) => r.timeout)).toEqual([1000, 3000]);
+    });
+
+    it('waits for the platform before asking the device', async () => {
+      let ready!: () => void;
+      const platform = TestBed.inject(Platform) as unknown as { ready: () => Promise<unknown> };
+      platform.ready = () => new Promise<void>((resolve) => (ready = resolve));
+      const outcome = service.getCurrentLocation();
+      await settle();
+      expect(geolocation.requests).toEqual([]);
+      ready();
+      await expect(outcome).resolves.toEqual(UTRECHT);
+    });
+  });
+
+  describe('place requests', () => {
+    it('searches by text with the position (or null), without a token', async () => {
+      for (const location of [UTRECHT, null]) {
+        const answer = service.get({ location, place: 'Utrecht' });
+        await settle();
+        const request = http.expectOne(`${API}/cities/GetPlaces`);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.headers.has('Authorization')).toBe(false);
+        expect(request.request.body).toBe(JSON.stringify({ location, place: 'Utrecht' }));
+        request.flush([{ name: 'Utrecht' }]);
+        await expect(answer).resolves.toEqual([{ name: 'Utrecht' }]);
+      }
+    });
+
+    it('asks for the places nearest a position', async () => {
+      const answer = service.getNearestLocations({ ...UTRECHT, accuracy: 12 } as Position);
+      await settle();
+      const request = http.expectOne(`${API}/cities/GetNearestPlaces`);
+      expect(request.request.body).toBe(JSON.stringify(UTRECHT));
+      request.flush([]);
+      await expect(answer).resolves.toEqual([]);
+    });
+  });
+
+  describe('distance labels', () => {
+    it.each([
+      ['kilometre', NORTH_12_4_KM, '12 km'],
+      ['mile', NORTH_12_4_KM, '8 mi'],
+      ['kilometre', UTRECHT, '<1 km'],
+      ['mile', { latitude: UTRECHT.latitude + 16 / 111.195, longitude: UTRECHT.longitude }, '10 mi'],
+    ] as const)('in %s, %j is labelled %s', async (distanceUnit, place, label) => {
+      store.data.set('userSettings', JSON.stringify({ language: 'en', distanceUnit }));
+      await expect(service.getDistanceLabel(place)).resolves.toBe(label);
+    });
+
+    it('is empty when the device gives no position at all', async () => {
+      geolocation.precise = new Error('denied');
+      geolocation.coarse = new Error('denied');
+      await expect(service.getDistanceLabel(NORTH_12_4_KM)).resolves.toBe('');
+      expect(service.distanceLabel(null, NORTH_12_4_KM, DistanceUnit.kilometre)).toBe('');
+    });
+  });
+});

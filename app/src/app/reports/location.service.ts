@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { BaseApiService } from '../core/base-api.service';
+import { debugLog } from '../core/debug-log';
+import { DistanceCalculator, DistanceLabelHelper } from '../core/distance';
+import { DistanceUnit } from '../core/enums';
+import { UserSettingsService } from '../core/user-settings.service';
+import { GEOLOCATION } from '../platform/geolocation';
+import { Place, PlaceSearchQuery, Position } from './location.models';
+
+const DEFAULT_TIMEOUT_MS = 3000;
+const LOW_ACCURACY_TIMEOUT_MS = 3000;
+
+/** The device position, places near it or matching a text, and distance labels. */
+@Injectable({ providedIn: 'root' })
+export class LocationService {
+  private readonly api = inject(BaseApiService);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly platform = inject(Platform);
+  private readonly distanceCalculator = inject(DistanceCalculator);
+  private readonly userSettings = inject(UserSettingsService);
+
+  /**
+   * A high-accuracy fix within `timeout` ms; when that fails, a coarse fix (another 3000 ms)
+   * unless `failOnError` asks for the first failure instead.
+   */
+  async getCurrentLocation(failOnError = false, timeout = DEFAULT_TIMEOUT_MS): Promise<Position> {
+    await this.platform.ready();
+    try {
+      return await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout });
+    } catch (error) {
+      debugLog('error getCurrentPosition: ' + describeFailure(error));
+      if (failOnError) throw error;
+      return this.getCurrentLocationLowAccuracy();
+    }
+  }
+
+  getCurrentLocationLowAccuracy(): Promise<Position> {
+    debugLog('getting current location low accuracy');
+    return this.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: LOW_ACCURACY_TIMEOUT_MS });
+  }
+
+  /** Places matching `query.place`, nearer ones first when `query.location` is known. */
+  get(query: PlaceSearchQuery): Promise<Place[]> {
+    const body: PlaceSearchQuery = { location: query.location, place: query.place };
+    return this.api.makePostRequestWithResult<Place[]>('/cities/GetPlaces', body, false);
+  }
+
+  getNearestLocations(position: Position): Promise<Place[]> {
+    const body: Position = { latitude: position.latitude, longitude: position.longitude };
+    return this.api.makePostRequestWithResult<Place[]>('/cities/GetNearestPlaces', body, false);
+  }
+
+  /** "12 km", "8 mi", "<1 km"; empty when either position is unknown. */
+  distanceLabel(from: Position | null | undefined, to: Position | null | undefined, unit: DistanceUnit): string {
+    const kilometres = this.distanceCalculator.calculateDistance(from, to);
+    if (kilometres === undefined) return '';
+    return DistanceLabelHelper.getDisplayLabel(this.distanceCalculator.convert(kilometres, unit), unit);
+  }
+
+  /**
+   * The label of the distance from the device to `to` in the user's distance unit; empty
+   * when no position can be had (with the fallback and the default time-out).
+   */
+  async getDistanceLabel(to: Position): Promise<string> {
+    const settings = await this.userSettings.getUserSettings();
+    const here = await this.getCurrentLocation(false).catch(() => null);
+    return this.distanceLabel(here, to, settings.distanceUnit);
+  }
+}
+
+/** Position failures are DOM errors, whose members don't survive JSON. */
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    return code === undefined ? String(message) : `${String(message)} (code ${String(code)})`;
+  }
+  return JSON.stringify(error) ?? String(error);
+}
