@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import english from '../../assets/i18n/en.json';
+import { TextResources } from './text-resources.service';
+import { TimeHelper } from './time-helper.service';
+
+const table: Record<string, string> = english;
+
+describe('TimeHelper relative ages (Europe/Berlin)', () => {
+  let helper: TimeHelper;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: TextResources, useValue: { lookUp: async (key: string) => table[key] ?? key } }],
+    });
+    helper = TestBed.inject(TimeHelper);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('runs in the fixed test time zone', () => {
+    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(-60);
+    expect(new Date(2026, 6, 15).getTimezoneOffset()).toBe(-120);
+  });
+
+  // Clock times are Berlin local time; moments come as the service sends them, in UTC.
+  it.each([
+    ['2026-06-10T15:00:00', '2026-06-10T12:59:31Z', 'just now'],
+    ['2026-06-10T15:00:00', '2026-06-10T12:59:30Z', '1 minutes ago'],
+    ['2026-06-10T15:00:00', '2026-06-10T12:00:30Z', '1 hours ago'],
+    ['2026-06-10T15:00:00', '2026-06-10T11:30:00Z', '2 hours ago'],
+    ['2026-06-10T15:00:00', '2026-06-10T13:05:00Z', '5 minutes ago'],
+    ['2026-06-10T15:00:00', '2026-06-09T14:30:00Z', 'yesterday 16:30'],
+    ['2026-06-10T15:00:00', '2026-06-09T07:05:00Z', '1 days ago'],
+    ['2026-06-10T00:30:00', '2026-06-09T21:59:00Z', 'yesterday 23:59'],
+    // Just after midnight, a moment just before it is yesterday, not minutes ago.
+    ['2026-06-10T00:01:00', '2026-06-09T21:59:30Z', 'yesterday 23:59'],
+    ['2026-06-10T00:30:00', '2026-06-09T07:05:00Z', 'yesterday 9:5'],
+    ['2026-06-10T00:30:00', '2026-06-08T22:29:00Z', '1 days ago'],
+    ['2026-06-10T15:00:00', '2026-06-07T12:00:00Z', '3 days ago'],
+    // Summer time began on 29 March: yesterday's boundary is the same clock time, 23 hours back.
+    ['2026-03-29T15:00:00', '2026-03-28T13:30:00Z', '1 days ago'],
+    ['2026-03-29T15:00:00', '2026-03-28T14:30:00Z', 'yesterday 15:30'],
+  ])('at %s, %s reads %j', async (now, moment, text) => {
+    vi.setSystemTime(new Date(now));
+    await expect(helper.getDisplayedTime(moment)).resolves.toBe(text);
+  });
+
+  it('reads a date text without an offset in local time', async () => {
+    vi.setSystemTime(new Date('2026-06-10T15:00:00'));
+    await expect(helper.getDisplayedTime('2026-06-10T14:00:00')).resolves.toBe('1 hours ago');
+  });
+});
