@@ -52,7 +52,12 @@ describe('BaseApiService', () => {
       [
         'json',
         true,
-        { 'Content-Type': 'application/json', responseType: 'json', language: 'en', Authorization: 'Bearer access-1' },
+        {
+          'Content-Type': 'application/json',
+          responseType: 'json',
+          language: 'en',
+          Authorization: 'Bearer access-1',
+        },
       ],
     ] as const)('%s with bearer %s', async (kind, bearer, expected) => {
       logIn();
@@ -63,7 +68,12 @@ describe('BaseApiService', () => {
     it('takes "language" from a stored settings record', async () => {
       settings.data.set(
         'userSettings',
-        JSON.stringify({ language: 'pl', speedUnit: 'kmh', temperatureUnit: 'Celsius', distanceUnit: 'kilometre' }),
+        JSON.stringify({
+          language: 'pl',
+          speedUnit: 'kmh',
+          temperatureUnit: 'Celsius',
+          distanceUnit: 'kilometre',
+        }),
       );
       expect((await api.getHeaders('json', false)).get('language')).toBe('pl');
     });
@@ -82,7 +92,9 @@ describe('BaseApiService', () => {
   });
 
   it('an id holding "&" or "#" stays inside its query parameter', () => {
-    expect(pathWithId('/UserProfile/GetById?id=', 'a&b=1#c')).toBe('/UserProfile/GetById?id=a%26b%3D1%23c');
+    expect(pathWithId('/UserProfile/GetById?id=', 'a&b=1#c')).toBe(
+      '/UserProfile/GetById?id=a%26b%3D1%23c',
+    );
   });
 
   it('POST sends JSON text with responseType "text" and still reads the answer as JSON', async () => {
@@ -112,7 +124,10 @@ describe('BaseApiService', () => {
     await settle();
     http
       .expectOne(`${API}/WeatherReport/AddComment`)
-      .flush({ message: 'Too long' }, { status: 400, statusText: 'Bad Request', headers: { 'Application-Error': 'Too long' } });
+      .flush(
+        { message: 'Too long' },
+        { status: 400, statusText: 'Bad Request', headers: { 'Application-Error': 'Too long' } },
+      );
     const failure = await answer.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).status).toBe(400);
@@ -126,24 +141,45 @@ describe('BaseApiService', () => {
 
   describe('handleError', () => {
     it.each([
-      ['the Application-Error header, whatever the body', { 'Application-Error': 'Unknown report.' }, { message: 'other' }, 'Unknown report.'],
+      [
+        'the Application-Error header, whatever the body',
+        { 'Application-Error': 'Unknown report.' },
+        { message: 'other' },
+        'Unknown report.',
+      ],
       ['a JSON body', {}, { message: 'Nickname taken.' }, { message: 'Nickname taken.' }],
       ['a JSON body sent as text', {}, '{"message":"x"}', { message: 'x' }],
       ['a text body', {}, 'Bad gateway', 'Bad gateway'],
-      ['an empty Application-Error header falls through to the body', { 'Application-Error': '' }, 'Oops', 'Oops'],
+      [
+        'an empty Application-Error header falls through to the body',
+        { 'Application-Error': '' },
+        'Oops',
+        'Oops',
+      ],
       ['an empty body and no header', {}, '', 'Server error'],
       ['no body at all', {}, null, 'Server error'],
-    ])('uses %s', async (_case, headers: Record<string, string>, body: unknown, expected: unknown) => {
-      const answer = api.makeGetRequest('/FlagReason/GetAll');
-      await settle();
-      http.expectOne(`${API}/FlagReason/GetAll`).flush(body as string | object | null, { status: 500, statusText: 'Server Error', headers });
-      await expect(answer).rejects.toEqual(expected);
-    });
+    ])(
+      'uses %s',
+      async (_case, headers: Record<string, string>, body: unknown, expected: unknown) => {
+        const answer = api.makeGetRequest('/FlagReason/GetAll');
+        await settle();
+        http
+          .expectOne(`${API}/FlagReason/GetAll`)
+          .flush(body as string | object | null, {
+            status: 500,
+            statusText: 'Server Error',
+            headers,
+          });
+        await expect(answer).rejects.toEqual(expected);
+      },
+    );
 
     it("uses the request layer's description when there is no answer", async () => {
       const answer = api.makeGetRequest('/FlagReason/GetAll');
       await settle();
-      http.expectOne(`${API}/FlagReason/GetAll`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      http
+        .expectOne(`${API}/FlagReason/GetAll`)
+        .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       const failure = await answer.catch((error: unknown) => error);
       expect(failure).toBe(`Http failure response for ${API}/FlagReason/GetAll: 0 Unknown Error`);
     });

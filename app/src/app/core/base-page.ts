@@ -12,7 +12,9 @@ export abstract class BasePage {
 
   /** Shows a loading indicator with the text of "Loading"; the caller dismisses it. */
   async showDefaultLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({ message: await this.texts.lookUp('Loading') });
+    const loading = await this.loadingController.create({
+      message: await this.texts.lookUp('Loading'),
+    });
     await loading.present();
     return loading;
   }

@@ -10,7 +10,10 @@ export const BASE_URL = new InjectionToken<string>('BASE_URL', {
 /** Where the service is, and the addresses derived from it. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
-  private readonly baseUrl = resolveBaseUrl(inject(BASE_URL), inject(DOCUMENT).location?.origin ?? '');
+  private readonly baseUrl = resolveBaseUrl(
+    inject(BASE_URL),
+    inject(DOCUMENT).location?.origin ?? '',
+  );
 
   getBaseUrl(): string {
     return this.baseUrl;

@@ -18,7 +18,9 @@ export class ThumbnailTransform implements PipeTransform {
   private readonly images = inject(ImagesService);
 
   transform(id: string | number | null | undefined): string | undefined {
-    return id === null || id === undefined || id === '' ? undefined : this.images.getThumbnailUrl(id);
+    return id === null || id === undefined || id === ''
+      ? undefined
+      : this.images.getThumbnailUrl(id);
   }
 }
 

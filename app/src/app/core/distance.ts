@@ -8,13 +8,18 @@ const MILES_PER_KM = 0.621371;
 @Injectable({ providedIn: 'root' })
 export class DistanceCalculator {
   /** Great-circle (haversine) distance in kilometres; undefined when a position is missing. */
-  calculateDistance(from: Position | null | undefined, to: Position | null | undefined): number | undefined {
+  calculateDistance(
+    from: Position | null | undefined,
+    to: Position | null | undefined,
+  ): number | undefined {
     if (!from || !to) return undefined;
     const dLat = this.deg2rad(to.latitude - from.latitude);
     const dLon = this.deg2rad(to.longitude - from.longitude);
     const a =
       Math.sin(dLat / 2) ** 2 +
-      Math.cos(this.deg2rad(from.latitude)) * Math.cos(this.deg2rad(to.latitude)) * Math.sin(dLon / 2) ** 2;
+      Math.cos(this.deg2rad(from.latitude)) *
+        Math.cos(this.deg2rad(to.latitude)) *
+        Math.sin(dLon / 2) ** 2;
     return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   }
 
@@ -30,7 +35,10 @@ export class DistanceCalculator {
 
 export class DistanceLabelHelper {
   /** "<1 km", "2 mi", …; the distance must already be in `unit`. */
-  static getDisplayLabel(distance: number | null | undefined, unit: DistanceUnit | string | null | undefined): string {
+  static getDisplayLabel(
+    distance: number | null | undefined,
+    unit: DistanceUnit | string | null | undefined,
+  ): string {
     if (distance === null || distance === undefined || Number.isNaN(distance) || !unit) return '';
     const amount = distance < 1 ? '<1' : String(Math.round(distance));
     switch (unit) {

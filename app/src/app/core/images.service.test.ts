@@ -64,7 +64,10 @@ describe('image addresses and upload', () => {
     ['a body that is not JSON', () => http.expectOne(`${API}/images/UploadImage`).flush('<html>')],
     [
       'a failed upload',
-      () => http.expectOne(`${API}/images/UploadImage`).flush('too big', { status: 413, statusText: 'Too Large' }),
+      () =>
+        http
+          .expectOne(`${API}/images/UploadImage`)
+          .flush('too big', { status: 413, statusText: 'Too Large' }),
     ],
   ])('fails on %s', async (_case, answer) => {
     const id = images.uploadImageToServer('blob:photo');

@@ -28,7 +28,9 @@ export class ImagesService {
     const form = new FormData();
     form.append('image', await this.files.readFile(filePath), filePath);
     const body = await firstValueFrom(
-      this.http.post(this.config.getApiURI() + '/images/UploadImage', form, { responseType: 'text' }),
+      this.http.post(this.config.getApiURI() + '/images/UploadImage', form, {
+        responseType: 'text',
+      }),
     );
     return (JSON.parse(body) as { id: string }).id;
   }

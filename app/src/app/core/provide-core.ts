@@ -1,5 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { TOKEN_STORE } from '../platform/token-store';
@@ -14,7 +20,11 @@ export function provideCore(): EnvironmentProviders {
     provideHttpClient(withInterceptors([])),
     provideTranslateService({
       // Tables are read past the interceptor: they are the app's own files.
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true }),
+      loader: provideTranslateHttpLoader({
+        prefix: 'assets/i18n/',
+        suffix: '.json',
+        useHttpBackend: true,
+      }),
     }),
     provideAppInitializer(() => inject(TOKEN_STORE).load()),
   ];

@@ -10,9 +10,11 @@ export class TemperatureCalculator {
   /** The value in `to`; equal units return it unrounded. */
   calculateTemperature(value: number, from: Unit, to: Unit): number {
     if (from === to) return value;
-    if (from === TemperatureUnit.Celsius && to === TemperatureUnit.Fahrenheit) return roundToTenth(1.8 * value + 32);
+    if (from === TemperatureUnit.Celsius && to === TemperatureUnit.Fahrenheit)
+      return roundToTenth(1.8 * value + 32);
     // The factor 0.5556 (not 5/9) is what stored reports were converted with.
-    if (from === TemperatureUnit.Fahrenheit && to === TemperatureUnit.Celsius) return roundToTenth(0.5556 * (value - 32));
+    if (from === TemperatureUnit.Fahrenheit && to === TemperatureUnit.Celsius)
+      return roundToTenth(0.5556 * (value - 32));
     return value;
   }
 }
@@ -22,7 +24,11 @@ export class DisplayTemperatureHelper {
   private readonly calculator = inject(TemperatureCalculator);
 
   /** "21.1°C", "-40°F"; "unknown" for an unknown target unit; undefined without a value. */
-  getDisplayTemperature(value: number | null | undefined, from: Unit, to: Unit): string | undefined {
+  getDisplayTemperature(
+    value: number | null | undefined,
+    from: Unit,
+    to: Unit,
+  ): string | undefined {
     if (value === null || value === undefined) return undefined;
     const converted = this.calculator.calculateTemperature(value, from, to);
     switch (to) {

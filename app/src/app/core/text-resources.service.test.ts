@@ -22,7 +22,11 @@ describe('TextResources', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({
-          loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', useHttpBackend: true }),
+          loader: provideTranslateHttpLoader({
+            prefix: 'assets/i18n/',
+            suffix: '.json',
+            useHttpBackend: true,
+          }),
         }),
       ],
     });
@@ -75,7 +79,13 @@ describe('TextResources', () => {
   it('a list lookup yields one entry per distinct key, in the order asked', async () => {
     startAsAtStartUp();
     http.expectOne(TABLE).flush(english);
-    const found = await texts.lookUpAll(['UnexpectedError', 'Error', 'None', 'UnexpectedError', 'Hail']);
+    const found = await texts.lookUpAll([
+      'UnexpectedError',
+      'Error',
+      'None',
+      'UnexpectedError',
+      'Hail',
+    ]);
     expect([...found]).toEqual([
       ['UnexpectedError', 'Unexpected error occured. Please try again later.'],
       ['Error', 'Error'],

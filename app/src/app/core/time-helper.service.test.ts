@@ -11,7 +11,9 @@ describe('TimeHelper relative ages (Europe/Berlin)', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     TestBed.configureTestingModule({
-      providers: [{ provide: TextResources, useValue: { lookUp: async (key: string) => table[key] ?? key } }],
+      providers: [
+        { provide: TextResources, useValue: { lookUp: async (key: string) => table[key] ?? key } },
+      ],
     });
     helper = TestBed.inject(TimeHelper);
   });

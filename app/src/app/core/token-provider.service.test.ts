@@ -94,9 +94,15 @@ describe('TokenProvider', () => {
 
   it('overlapping requests that find the token expired share one refresh', async () => {
     stored(NOW - 1000);
-    const tokens = Promise.all([provider.getAccessToken(), provider.getAccessToken(), provider.isAccessTokenValid()]);
+    const tokens = Promise.all([
+      provider.getAccessToken(),
+      provider.getAccessToken(),
+      provider.isAccessTokenValid(),
+    ]);
     await settle();
-    http.expectOne(REFRESH_URL).flush({ auth_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 });
+    http
+      .expectOne(REFRESH_URL)
+      .flush({ auth_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 });
     await expect(tokens).resolves.toEqual(['new-access', 'new-access', true]);
 
     // A later expiry starts a fresh refresh with the rotated token.
@@ -124,7 +130,9 @@ describe('TokenProvider', () => {
     stored(NOW - 1);
     const token = provider.getAccessToken();
     await settle();
-    http.expectOne(REFRESH_URL).flush({ auth_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 });
+    http
+      .expectOne(REFRESH_URL)
+      .flush({ auth_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 });
     await token;
     await provider.getAccessToken();
     expect(log.join('\n')).not.toMatch(/access|refresh/);

@@ -56,16 +56,26 @@ describe('temperatures', () => {
     [18.25, Celsius, Celsius, '18.25°C'],
     [5, Celsius, undefined, 'unknown'],
   ])('%s %s shown in %s reads %s', (value, from, to, text) => {
-    expect(TestBed.inject(DisplayTemperatureHelper).getDisplayTemperature(value, from, to)).toBe(text);
+    expect(TestBed.inject(DisplayTemperatureHelper).getDisplayTemperature(value, from, to)).toBe(
+      text,
+    );
   });
 
   it('uses the 0.5556 factor, not 5/9', () => {
     // 0.5556 × 9000 = 5000.4, where 5/9 × 9000 = 5000.
-    expect(TestBed.inject(TemperatureCalculator).calculateTemperature(9032, Fahrenheit, Celsius)).toBe(5000.4);
+    expect(
+      TestBed.inject(TemperatureCalculator).calculateTemperature(9032, Fahrenheit, Celsius),
+    ).toBe(5000.4);
   });
 
   it('gives no text without a value', () => {
-    expect(TestBed.inject(DisplayTemperatureHelper).getDisplayTemperature(undefined, Celsius, Fahrenheit)).toBeUndefined();
+    expect(
+      TestBed.inject(DisplayTemperatureHelper).getDisplayTemperature(
+        undefined,
+        Celsius,
+        Fahrenheit,
+      ),
+    ).toBeUndefined();
   });
 });
 

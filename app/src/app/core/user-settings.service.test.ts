@@ -8,7 +8,10 @@ import { UserSettingsService } from './user-settings.service';
 
 describe('UserSettingsService', () => {
   let store: FakeKeyValueStore;
-  let texts: { setFallbackLanguage: ReturnType<typeof vi.fn>; useLanguage: ReturnType<typeof vi.fn> };
+  let texts: {
+    setFallbackLanguage: ReturnType<typeof vi.fn>;
+    useLanguage: ReturnType<typeof vi.fn>;
+  };
   let deviceAnswer: () => Promise<string | undefined>;
 
   function create(): UserSettingsService {
@@ -52,7 +55,10 @@ describe('UserSettingsService', () => {
 
   it('hands out one shared record, read from the store once, and reads it back after a restart', async () => {
     const service = create();
-    const [first, second] = await Promise.all([service.getUserSettings(), service.getUserSettings()]);
+    const [first, second] = await Promise.all([
+      service.getUserSettings(),
+      service.getUserSettings(),
+    ]);
     expect(first).toBe(second);
     expect(store.reads).toBe(1);
 
@@ -121,7 +127,13 @@ describe('UserSettingsService', () => {
 
     it('reads back what was stored', async () => {
       const filter = {
-        location: { name: 'Oslo', formattedAddress: 'Oslo, Norway', latitude: 59.9, longitude: 10.7, placeId: '3143244' },
+        location: {
+          name: 'Oslo',
+          formattedAddress: 'Oslo, Norway',
+          latitude: 59.9,
+          longitude: 10.7,
+          placeId: '3143244',
+        },
         range: 30,
         distanceUnit: DistanceUnit.mile,
       };

@@ -52,7 +52,9 @@ export class UserSettingsService {
 
   getSuitableLanguage(code: string): string {
     const prefix = code.slice(0, 2).toLowerCase();
-    return SUPPORTED_LANGUAGES.find((language) => language.code === prefix)?.code ?? DEFAULT_LANGUAGE;
+    return (
+      SUPPORTED_LANGUAGES.find((language) => language.code === prefix)?.code ?? DEFAULT_LANGUAGE
+    );
   }
 
   setLastSelectedFilters(filter: FilterData): void {
@@ -74,7 +76,9 @@ export class UserSettingsService {
     }
     const parsed = stored ? parseJson<Partial<UserSettings>>(stored) : undefined;
     // Defaults fill members a damaged or older record lacks.
-    return parsed ? { ...this.setUpDefaultUserSettings(), ...parsed } : this.setUpDefaultUserSettings();
+    return parsed
+      ? { ...this.setUpDefaultUserSettings(), ...parsed }
+      : this.setUpDefaultUserSettings();
   }
 }
 

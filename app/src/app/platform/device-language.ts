@@ -22,5 +22,6 @@ export class BrowserLanguage implements DeviceLanguage {
 
 export const DEVICE_LANGUAGE = new InjectionToken<DeviceLanguage>('DEVICE_LANGUAGE', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorDeviceLanguage() : new BrowserLanguage()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorDeviceLanguage() : new BrowserLanguage(),
 });

@@ -67,5 +67,6 @@ export class LocalStorageTokenStore implements TokenStore {
 
 export const TOKEN_STORE = new InjectionToken<TokenStore>('TOKEN_STORE', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new SecureTokenStore() : new LocalStorageTokenStore()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new SecureTokenStore() : new LocalStorageTokenStore(),
 });
