@@ -163,13 +163,11 @@ describe('BaseApiService', () => {
       async (_case, headers: Record<string, string>, body: unknown, expected: unknown) => {
         const answer = api.makeGetRequest('/FlagReason/GetAll');
         await settle();
-        http
-          .expectOne(`${API}/FlagReason/GetAll`)
-          .flush(body as string | object | null, {
-            status: 500,
-            statusText: 'Server Error',
-            headers,
-          });
+        http.expectOne(`${API}/FlagReason/GetAll`).flush(body as string | object | null, {
+          status: 500,
+          statusText: 'Server Error',
+          headers,
+        });
         await expect(answer).rejects.toEqual(expected);
       },
     );

@@ -9,6 +9,7 @@ import {
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { TOKEN_STORE } from '../platform/token-store';
+import { authErrorInterceptor } from './auth-error.interceptor';
 
 /**
  * The core's app-wide providers: the request layer with the 401 handling, the text tables,
@@ -17,7 +18,7 @@ import { TOKEN_STORE } from '../platform/token-store';
  */
 export function provideCore(): EnvironmentProviders {
   const providers: (Provider | EnvironmentProviders)[] = [
-    provideHttpClient(withInterceptors([])),
+    provideHttpClient(withInterceptors([authErrorInterceptor])),
     provideTranslateService({
       // Tables are read past the interceptor: they are the app's own files.
       loader: provideTranslateHttpLoader({
