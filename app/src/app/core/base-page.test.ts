@@ -1,0 +1,50 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { BasePage } from './base-page';
+import { TextResources } from './text-resources.service';
+
+@Component({ template: '<input />' })
+class SomePage extends BasePage {}
+
+describe('BasePage', () => {
+  const loading = { present: vi.fn(async () => undefined) };
+  const alert = { present: vi.fn(async () => undefined) };
+  const loadingController = { create: vi.fn(async () => loading) };
+  const alertController = { create: vi.fn(async () => alert) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loadingController },
+        { provide: AlertController, useValue: alertController },
+        { provide: TextResources, useValue: { lookUp: async (key: string) => key } },
+      ],
+    });
+  });
+
+  it('shows the default loading indicator with the text of "Loading" and hands it to the caller', async () => {
+    const page = TestBed.createComponent(SomePage).componentInstance;
+    await expect(page.showDefaultLoading()).resolves.toBe(loading);
+    expect(loadingController.create).toHaveBeenCalledWith({ message: 'Loading' });
+    expect(loading.present).toHaveBeenCalled();
+  });
+
+  it('shows an error with the title and message in their places, closing the keyboard first', async () => {
+    const fixture = TestBed.createComponent(SomePage);
+    document.body.appendChild(fixture.nativeElement);
+    const input = fixture.nativeElement.querySelector('input') as HTMLInputElement;
+    input.focus();
+    expect(document.activeElement).toBe(input);
+
+    await fixture.componentInstance.showError('Unexpected error occured.', 'Error');
+    expect(document.activeElement).not.toBe(input);
+    expect(alertController.create).toHaveBeenCalledWith({
+      header: 'Error',
+      message: 'Unexpected error occured.',
+    });
+    expect(alert.present).toHaveBeenCalled();
+    fixture.nativeElement.remove();
+  });
+});
