@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
 import { debugLog } from '../core/debug-log';
@@ -35,6 +35,18 @@ export function rangeInKilometres(range: number, unit: DistanceUnit | string | n
 export class WeatherReportService extends BaseApiService {
   private readonly users = inject(UserService);
   private readonly images = inject(ImagesService);
+
+  /** Moves on whenever a shared report record is written; views of reports read it to redraw. */
+  readonly revision = signal(0);
+
+  /**
+   * Writes members into a report record that lists and pages share, so that every view of
+   * that record shows the new values (the card's vote counters, the comments page's count).
+   */
+  updateReport(report: WeatherReport, changes: Partial<WeatherReport>): void {
+    Object.assign(report, changes);
+    this.revision.update((n) => n + 1);
+  }
 
   /** A stale login is cleared on the way (`assertLoginValid`). */
   async getById(id: Id): Promise<WeatherReport> {

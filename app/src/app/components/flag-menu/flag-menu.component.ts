@@ -1,0 +1,35 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { flag } from 'ionicons/icons';
+import { TextPipe } from '../../core/text.pipe';
+import { NavigationService } from '../../shell/navigation.service';
+
+/** The "more" menu of a report or comment; closes with "flag" when the user picks it. */
+@Component({
+  selector: 'app-flag-menu',
+  imports: [IonList, IonItem, IonIcon, IonLabel, TextPipe],
+  template: `
+    <ion-list lines="none" class="ion-no-padding">
+      <ion-item button [detail]="false" class="flag" (click)="flag()">
+        <ion-icon slot="start" name="flag" color="danger" />
+        <ion-label>{{ 'Flag' | text }}</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+})
+export class FlagMenu {
+  private readonly nav = inject(NavigationService);
+
+  constructor() {
+    addIcons({ flag });
+  }
+
+  flag(): Promise<void> {
+    return this.nav.closePopover('flag');
+  }
+
+  close(): Promise<void> {
+    return this.nav.closePopover();
+  }
+}

@@ -1,0 +1,83 @@
+// What a report card shows, worked out from the record alone.
+import { Sky, TemperatureUnit, WeatherPhenomenon } from '../../core/enums';
+import type { TemperatureCalculator } from '../../core/temperature';
+import type { WeatherReport } from '../../reports/weather-report.models';
+
+/** Daytime runs from 07:00 to 20:59 local time; a date that doesn't read counts as night. */
+export function isDayTime(dateString: string | null | undefined): boolean {
+  const hour = new Date(dateString ?? '').getHours();
+  return hour > 6 && hour < 21;
+}
+
+const SKY_PICTURES: Record<Sky, { day: string; night: string; textKey: string }> = {
+  [Sky.Cloudless]: { day: 'cloudless', night: 'cloudless-night', textKey: 'Cloudless' },
+  [Sky.MostlyClear]: { day: 'mostly-clear', night: 'mostly-clear-night', textKey: 'Mostly clear' },
+  [Sky.PartiallyCloudy]: { day: 'partially-cloudy', night: 'partially-cloudy-night', textKey: 'Partially cloudy' },
+  [Sky.Cloudy]: { day: 'cloudy', night: 'cloudy', textKey: 'Cloudy' },
+};
+
+/** Asset of the sky picture; empty for a sky the app doesn't know. */
+export function skyPicture(sky: string, dayTime: boolean): string {
+  const entry = SKY_PICTURES[sky as Sky];
+  if (!entry) return '';
+  return `assets/imgs/${dayTime ? entry.day : entry.night}.svg`;
+}
+
+/** Text key of the sky; empty for a sky the app doesn't know. */
+export function skyTextKey(sky: string): string {
+  return SKY_PICTURES[sky as Sky]?.textKey ?? '';
+}
+
+/** A report without phenomena carries ["None"] alone. */
+export function hasPhenomena(phenomenas: readonly string[] | null | undefined): boolean {
+  return !(phenomenas?.length === 1 && phenomenas[0] === WeatherPhenomenon.None);
+}
+
+export interface WarningIcons {
+  alert: boolean;
+  snow: boolean;
+  hot: boolean;
+}
+
+const ALERT_PHENOMENA: readonly string[] = [
+  WeatherPhenomenon.ThunderStorm,
+  WeatherPhenomenon.Hail,
+  WeatherPhenomenon.Fog,
+  WeatherPhenomenon.DustStorm,
+];
+const SNOW_AT_MOST_CELSIUS = 3;
+const HOT_AT_LEAST_CELSIUS = 30;
+
+/** The warning icons; the temperature thresholds are in Celsius, both inclusive. */
+export function warningIcons(
+  report: Pick<WeatherReport, 'phenomenas' | 'temperature' | 'temperatureUnit'>,
+  calculator: TemperatureCalculator,
+): WarningIcons {
+  const phenomenas: readonly string[] = report.phenomenas ?? [];
+  const hasTemperature = report.temperature !== null && report.temperature !== undefined;
+  const celsius = hasTemperature
+    ? calculator.calculateTemperature(report.temperature!, report.temperatureUnit, TemperatureUnit.Celsius)
+    : undefined;
+  return {
+    alert: phenomenas.some((p) => ALERT_PHENOMENA.includes(p)),
+    snow: phenomenas.includes(WeatherPhenomenon.Snowing) || (celsius !== undefined && celsius <= SNOW_AT_MOST_CELSIUS),
+    hot: celsius !== undefined && celsius >= HOT_AT_LEAST_CELSIUS,
+  };
+}
+
+export type VoteDirection = 'up' | 'down';
+export type VoteRequest = 'addWeatherPoint' | 'removeWeatherPoint' | 'resetWeatherPoint';
+
+/**
+ * Tapping the highlighted thumb takes the vote back; the other thumb casts the other vote
+ * directly, without a reset first.
+ */
+export function chooseVoteRequest(direction: VoteDirection, currentUserPoints: number): VoteRequest {
+  if (direction === 'up') return currentUserPoints > 0 ? 'resetWeatherPoint' : 'addWeatherPoint';
+  return currentUserPoints < 0 ? 'resetWeatherPoint' : 'removeWeatherPoint';
+}
+
+/** Reports voted down to −3 or lower are drawn faded. */
+export function isBadReport(points: number): boolean {
+  return points < -2;
+}

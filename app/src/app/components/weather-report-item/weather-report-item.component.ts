@@ -1,0 +1,298 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, Injector, Input, Type, computed, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chatbubbles,
+  ellipsisVertical,
+  informationCircle,
+  snow,
+  thermometer,
+  thumbsDown,
+  thumbsUp,
+  warning,
+  water,
+} from 'ionicons/icons';
+import { UserService } from '../../accounts/user.service';
+import { BasePage } from '../../core/base-page';
+import { ConfigService } from '../../core/config.service';
+import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
+import { ImagesService } from '../../core/images.service';
+import { pathWithId } from '../../core/path-with-id';
+import { DisplayTemperatureHelper, TemperatureCalculator } from '../../core/temperature';
+import { TextPipe } from '../../core/text.pipe';
+import { UserSettings } from '../../core/user-settings.models';
+import { UserSettingsService } from '../../core/user-settings.service';
+import type { FlagDetails } from '../../moderation/flag.models';
+import { LoginPage } from '../../pages/login/login.page';
+import { FlaggingPage } from '../../pages/flagging/flagging.page';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer';
+import { LocationService } from '../../reports/location.service';
+import { ReportImage, WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { FlagMenu } from '../flag-menu/flag-menu.component';
+import { LazyImageDirective } from './lazy-image.directive';
+import {
+  VoteDirection,
+  WarningIcons,
+  chooseVoteRequest,
+  hasPhenomena,
+  isBadReport,
+  isDayTime,
+  skyPicture,
+  skyTextKey,
+  warningIcons,
+} from './report-display';
+
+const NO_WARNINGS: WarningIcons = { alert: false, snow: false, hot: false };
+
+/**
+ * One weather report, wherever reports are listed: what it says, its photos, and the
+ * voting, comments, poster and flagging actions. The record is the list's own: votes are
+ * written into it through `WeatherReportService.updateReport`, so every card of it follows.
+ */
+@Component({
+  selector: 'app-weather-report-item',
+  imports: [
+    AsyncPipe,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+      IonIcon,
+    IonButton,
+    TextPipe,
+    AvatarTransform,
+    RelativeTimeTransform,
+    LazyImageDirective,
+  ],
+  templateUrl: './weather-report-item.component.html',
+  styleUrl: './weather-report-item.component.scss',
+})
+export class WeatherReportItemComponent extends BasePage {
+  private readonly config = inject(ConfigService);
+  private readonly settingsService = inject(UserSettingsService);
+  private readonly temperatureCalculator = inject(TemperatureCalculator);
+  private readonly displayTemperatureHelper = inject(DisplayTemperatureHelper);
+  private readonly images = inject(ImagesService);
+  private readonly locations = inject(LocationService);
+  private readonly reports = inject(WeatherReportService);
+  private readonly users = inject(UserService);
+  private readonly nav = inject(NavigationService);
+  private readonly toasts = inject(ToastController);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly injector = inject(Injector);
+
+  private readonly record = signal<WeatherReport | undefined>(undefined);
+  private userSettings?: UserSettings;
+
+  /** The shown record, redrawn whenever a shared record is written. */
+  protected readonly weatherReport = computed(() => {
+    this.reports.revision();
+    return this.record();
+  });
+  protected readonly isBad = computed(() => isBadReport(this.weatherReport()?.points ?? 0));
+  protected readonly showPhenomena = computed(() => hasPhenomena(this.weatherReport()?.phenomenas));
+
+  protected readonly isDayTime = signal(false);
+  protected readonly skyImageUrl = signal('');
+  protected readonly skyDescription = signal('');
+  protected readonly weatherPhenomenasDescription = signal('');
+  protected readonly icons = signal<WarningIcons>(NO_WARNINGS);
+  protected readonly displayTemperature = signal<string | undefined>(undefined);
+  protected readonly distance = signal('');
+
+  @Input({ required: true })
+  set report(report: WeatherReport) {
+    this.record.set(report);
+    this.refreshImages(report);
+    this.isDayTime.set(isDayTime(report.dateString));
+    this.setImageUrl(report, this.isDayTime());
+    void this.setSkyDescription(report);
+    void this.setWeatherPhenomenasDescription(report);
+    this.setIconsVisibility(report);
+    void this.refreshTemperatureAndDistance(report);
+  }
+
+  constructor() {
+    super();
+    addIcons({
+      chatbubbles,
+      ellipsisVertical,
+      informationCircle,
+      snow,
+      thermometer,
+      thumbsDown,
+      thumbsUp,
+      warning,
+      water,
+    });
+  }
+
+  // --- what the card shows ---
+
+  /** Photos the service sent without an address get their thumbnail's, once, in the shared record. */
+  private refreshImages(report: WeatherReport): void {
+    for (const image of report.images ?? []) {
+      image.url ??= this.config.getApiURI() + pathWithId('/images/thumbnail?id=', image.id);
+    }
+  }
+
+  private setImageUrl(report: WeatherReport, dayTime: boolean): void {
+    this.skyImageUrl.set(skyPicture(report.sky, dayTime));
+  }
+
+  private async setSkyDescription(report: WeatherReport): Promise<void> {
+    const key = skyTextKey(report.sky);
+    const text = key ? await this.texts.lookUp(key) : '';
+    if (this.record() === report) this.skyDescription.set(text);
+  }
+
+  private async setWeatherPhenomenasDescription(report: WeatherReport): Promise<void> {
+    const texts = await this.texts.lookUpAll(report.phenomenas ?? []);
+    if (this.record() === report) this.weatherPhenomenasDescription.set([...texts.values()].join(', '));
+  }
+
+  private setIconsVisibility(report: WeatherReport): void {
+    this.icons.set(warningIcons(report, this.temperatureCalculator));
+  }
+
+  private async assertUserSettingsSet(): Promise<UserSettings> {
+    this.userSettings ??= await this.settingsService.getUserSettings();
+    return this.userSettings;
+  }
+
+  private async refreshTemperatureAndDistance(report: WeatherReport): Promise<void> {
+    const settings = await this.assertUserSettingsSet();
+    if (this.record() !== report) return;
+    this.displayTemperature.set(
+      this.displayTemperatureHelper.getDisplayTemperature(
+        report.temperature,
+        report.temperatureUnit,
+        settings.temperatureUnit,
+      ),
+    );
+    await this.refreshDistance(report, settings);
+  }
+
+  /** Without a device position there is simply no distance label. */
+  private async refreshDistance(report: WeatherReport, settings: UserSettings): Promise<void> {
+    const here = await this.locations.getCurrentLocation(false).catch(() => undefined);
+    if (!here || this.record() !== report) return;
+    this.distance.set(this.locations.distanceLabel(here, report, settings.distanceUnit));
+  }
+
+  // --- taps ---
+
+  async showUserPage(): Promise<void> {
+    const user = this.record()?.user;
+    if (!user) return;
+    // Loaded on demand: the user page lists report cards itself.
+    const { UserPage } = await import('../../pages/user/user.page');
+    await this.nav.push(UserPage, { user });
+  }
+
+  async showComments(): Promise<void> {
+    const report = this.record();
+    if (!report) return;
+    // Loaded on demand: the comments page shows this card above its comments.
+    const { WeatherReportCommentsPage } = await import('../../pages/weather-report-comments/weather-report-comments.page');
+    // On the comments page itself the button has nowhere further to go.
+    if (this.isInside(WeatherReportCommentsPage)) return;
+    await this.nav.push(WeatherReportCommentsPage, { item: report });
+  }
+
+  async showGallery(image: ReportImage): Promise<void> {
+    await this.photoViewer.show(this.images.getFullImageUrl(image.id));
+  }
+
+  async showMenu(event: Event): Promise<void> {
+    const result = await this.nav.openPopover<string>(FlagMenu, {}, event);
+    if (result === 'flag') await this.flag();
+  }
+
+  tryPointUp(): Promise<void> {
+    return this.tryVote('up');
+  }
+
+  tryPointDown(): Promise<void> {
+    return this.tryVote('down');
+  }
+
+  // --- voting ---
+
+  private async tryVote(direction: VoteDirection): Promise<void> {
+    if (await this.users.assertLoginValid()) {
+      await this.voteWeatherReport(direction);
+      return;
+    }
+    await this.nav.push(LoginPage, { successCallback: () => this.voteWeatherReport(direction) });
+  }
+
+  async voteWeatherReport(direction: VoteDirection): Promise<void> {
+    const report = this.record();
+    if (!report) return;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.showDefaultLoading();
+      const request = chooseVoteRequest(direction, report.currentUserPoints);
+      await this.reports[request](report);
+      await this.refreshWeatherReportPoints(report);
+    } catch {
+      const texts = await this.texts.lookUpAll(['UnexpectedErrorOccuredVoting', 'Error']);
+      await this.showError(texts.get('UnexpectedErrorOccuredVoting')!, texts.get('Error')!);
+    } finally {
+      await loading?.dismiss();
+    }
+  }
+
+  private async refreshWeatherReportPoints(report: WeatherReport): Promise<void> {
+    const fresh = await this.reports.getById(report.id);
+    this.reports.updateReport(report, {
+      points: fresh.points,
+      upPoints: fresh.upPoints,
+      downPoints: fresh.downPoints,
+      currentUserPoints: fresh.currentUserPoints,
+    });
+  }
+
+  // --- flagging ---
+
+  private async flag(): Promise<void> {
+    const details = await this.nav.openModal<FlagDetails>(FlaggingPage);
+    if (details) await this.sendFlagDetails(details);
+  }
+
+  private async sendFlagDetails(details: FlagDetails): Promise<void> {
+    const report = this.record();
+    if (!report) return;
+    try {
+      await this.reports.flagWeatherReport(report, details);
+    } catch {
+      const texts = await this.texts.lookUpAll(['ErrorOccuredWhileFlaggingContent', 'Error']);
+      await this.showError(texts.get('ErrorOccuredWhileFlaggingContent')!, texts.get('Error')!);
+      return;
+    }
+    const toast = await this.toasts.create({
+      message: await this.texts.lookUp('SentFlagDetails'),
+      duration: 3000,
+      position: 'middle',
+    });
+    await toast.present();
+  }
+
+  private isInside(page: Type<unknown>): boolean {
+    return this.injector.get(page, null, { skipSelf: true }) !== null;
+  }
+}

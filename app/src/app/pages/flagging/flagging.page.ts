@@ -1,0 +1,104 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close, informationCircle } from 'ionicons/icons';
+import { BasePage } from '../../core/base-page';
+import { TextPipe } from '../../core/text.pipe';
+import { FlagReasonsService } from '../../moderation/flag-reasons.service';
+import { FlagDetails, FlagReason } from '../../moderation/flag.models';
+import { PLATFORM_INFO } from '../../platform/platform-info';
+import { NavigationService } from '../../shell/navigation.service';
+
+/**
+ * The form on which a user says why a report or comment should be looked at. Opened as a
+ * modal; closes with the `FlagDetails`, or with nothing when cancelled.
+ */
+@Component({
+  selector: 'page-flagging',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonSpinner,
+    IonTextarea,
+    TextPipe,
+  ],
+  templateUrl: './flagging.page.html',
+  styleUrl: './flagging.page.scss',
+})
+export class FlaggingPage extends BasePage implements OnInit {
+  private readonly flagReasonsService = inject(FlagReasonsService);
+  private readonly nav = inject(NavigationService);
+  protected readonly isIos = inject(PLATFORM_INFO).isIos();
+
+  readonly form = new FormGroup({
+    flagReasonId: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    remarks: new FormControl('', { nonNullable: true }),
+  });
+
+  readonly flagReasons = signal<FlagReason[] | undefined>(undefined);
+  readonly isBusy = signal(false);
+  readonly isReadyToSend = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ checkmark, close, informationCircle });
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.isReadyToSend.set(this.form.valid));
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.isBusy.set(true);
+    try {
+      this.flagReasons.set(await this.flagReasonsService.getFlagReasons());
+    } catch {
+      const texts = await this.texts.lookUpAll(['UnexpectedError', 'Error']);
+      await this.showError(texts.get('UnexpectedError')!, texts.get('Error')!);
+    } finally {
+      this.isBusy.set(false);
+    }
+  }
+
+  /** Radio values are texts: the reason with the id 3 is chosen as "3". */
+  protected reasonValue(reason: FlagReason): string {
+    return String(reason.id);
+  }
+
+  cancel(): Promise<void> {
+    return this.nav.closeModal();
+  }
+
+  done(): Promise<void> {
+    if (!this.form.valid) return Promise.resolve();
+    const details: FlagDetails = this.form.getRawValue();
+    return this.nav.closeModal(details);
+  }
+}
