@@ -1,0 +1,118 @@
+import { HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { BaseApiService } from '../core/base-api.service';
+import { debugLog } from '../core/debug-log';
+import type { TokenAnswer } from '../core/token.models';
+import { TOKEN_STORE } from '../platform/token-store';
+import type {
+  CurrentUser,
+  FacebookAccount,
+  FacebookLoginData,
+  FacebookLookupData,
+  LoginData,
+  MyProfile,
+  RegistrationData,
+} from './account.models';
+
+/**
+ * The account side of the service. Registration and the logins go out alone with only a
+ * "Content-Type" header (they happen without a login, and in no particular language); what
+ * acts for the logged-in user goes through the request frame with the bearer token.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService extends BaseApiService {
+  private readonly tokenStore = inject(TOKEN_STORE);
+  private readonly baseUrl = this.config.getApiURI();
+  private readonly loggedIn = new BehaviorSubject<boolean>(this.hasToken());
+
+  /** Whether somebody is logged in: the current value at once, then every change. */
+  readonly isLoggedIn$: Observable<boolean> = this.loggedIn.asObservable();
+
+  async register(data: RegistrationData): Promise<true> {
+    debugLog('UserService.Register');
+    await this.postAlone('/account', data);
+    return true;
+  }
+
+  async login(userName: string, password: string): Promise<true> {
+    const body: LoginData = { userName, password };
+    const answer = await this.postAlone<TokenAnswer>('/auth/login', body);
+    this.tokenProvider.setToken(answer);
+    this.loggedIn.next(true);
+    return true;
+  }
+
+  /** Null when no account is bound to the Facebook user; failures come unchanged. */
+  getCurrentUserFbLogin(accessToken: string): Promise<FacebookAccount> {
+    const body: FacebookLookupData = { accessToken };
+    return firstValueFrom(
+      this.http.post<FacebookAccount>(
+        this.baseUrl + '/externalauth/GetCurrentUserFbLogin',
+        JSON.stringify(body),
+        { headers: aloneHeaders() },
+      ),
+    );
+  }
+
+  /** `userName` is the nickname of a new account, null for an account that exists already. */
+  async facebookLogin(accessToken: string, userName: string | null): Promise<true> {
+    const body: FacebookLoginData = { accessToken, userName };
+    const answer = await this.postAlone<TokenAnswer>('/externalauth/facebook', body);
+    this.tokenProvider.setToken(answer);
+    this.loggedIn.next(true);
+    return true;
+  }
+
+  logout(): void {
+    this.tokenProvider.reset();
+    this.loggedIn.next(false);
+  }
+
+  /** Looks only at the stored token, not at its expiry. */
+  hasToken(): boolean {
+    return !!this.tokenStore.get('auth_token');
+  }
+
+  /** True when an access token can be handed out (refreshing an expired one); never rejects. */
+  isLoginValid(): Promise<boolean> {
+    return this.tokenProvider.isAccessTokenValid();
+  }
+
+  /** Like `isLoginValid`, and clears a login that is no longer valid from the device. */
+  async assertLoginValid(): Promise<boolean> {
+    const valid = await this.isLoginValid();
+    if (!valid) this.logout();
+    return valid;
+  }
+
+  /** Null, without a request, when nobody is logged in. */
+  async getCurrentUser(): Promise<CurrentUser | null> {
+    if (!(await this.assertLoginValid())) return null;
+    return this.makeGetRequest<CurrentUser>('/Account/CurrentUser', true);
+  }
+
+  getMyProfile(): Promise<MyProfile> {
+    return this.makeGetRequest<MyProfile>('/Account/MyProfile', true);
+  }
+
+  /** Sends the whole record back, members the app doesn't know included. */
+  async updateMyProfile(profile: MyProfile): Promise<void> {
+    await this.makePostRequest('/Account/UpdateMyProfile', profile, true);
+  }
+
+  /** A request beside the frame; failures come as the value of `handleError`. */
+  private async postAlone<T>(path: string, body: unknown): Promise<T> {
+    try {
+      return await firstValueFrom(
+        this.http.post<T>(this.baseUrl + path, JSON.stringify(body), { headers: aloneHeaders() }),
+      );
+    } catch (error) {
+      throw this.handleError(error);
+    }
+  }
+}
+
+function aloneHeaders(): HttpHeaders {
+  return new HttpHeaders({ 'Content-Type': 'application/json' });
+}
