@@ -1,12 +1,279 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowDown, options, refresh } from 'ionicons/icons';
+import { ChangeFilterDialog } from '../../components/change-filter/change-filter.dialog';
+import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
+import { BasePage } from '../../core/base-page';
+import { debugLog } from '../../core/debug-log';
+import { TextPipe } from '../../core/text.pipe';
+import { FilterData } from '../../core/user-settings.models';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
 
+const ADD_REPORT_TAB = 1;
+
+/** A page request in flight, and the refresh it belongs to. */
+interface PageLoad {
+  refresh: number;
+  done: Promise<void>;
+}
+
+/** The reports around the chosen place, page by page, in the service's order. */
 @Component({
   selector: 'app-weather-reports',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    WeatherReportItemComponent,
+    TextPipe,
+  ],
+  styles: `
+    .feed-title {
+      cursor: pointer;
+    }
+    .notice-card ion-card-content {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      text-align: center;
+      font-size: 1rem;
+    }
+    .busy {
+      display: flex;
+      justify-content: center;
+      padding: 24px;
+    }
+    .no-more-reports {
+      text-align: center;
+      color: var(--ion-color-medium);
+      padding: 16px 16px 24px;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Weather</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="refreshPage()" aria-label="Refresh">
+            <ion-icon slot="icon-only" name="refresh" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title class="feed-title" (click)="selectFilter()">
+          {{ filterData().location?.name || ('Select a location' | text) }}
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="selectFilter()" aria-label="Change filter">
+            <ion-icon slot="icon-only" name="options" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="refreshPage($any($event))">
+        <ion-refresher-content
+          pullingIcon="arrow-down"
+          [pullingText]="'Pull to refresh' | text"
+          refreshingSpinner="circles"
+          [refreshingText]="'Refreshing...' | text"
+        />
+      </ion-refresher>
+
+      @if (!filterData().location) {
+        <ion-card class="notice-card no-location">
+          <ion-card-content>
+            <span>{{ 'No location selected' | text }}</span>
+            <ion-button fill="clear" size="small" (click)="selectFilter()">{{ 'Change filter' | text }}</ion-button>
+          </ion-card-content>
+        </ion-card>
+      }
+
+      @for (report of WeatherReportItems(); track report) {
+        <app-weather-report-item [report]="report" />
+      }
+
+      @if (isBusy()) {
+        <div class="busy"><ion-spinner /></div>
+      }
+
+      <ion-infinite-scroll [disabled]="noMorePages() || !filterData().location" (ionInfinite)="onEndOfList($any($event))">
+        <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="'Loading more data...' | text" />
+      </ion-infinite-scroll>
+
+      @if (noMorePages() && !noReportsAddedYet()) {
+        <div class="no-more-reports">{{ 'No more reports' | text }}</div>
+      }
+
+      @if (noReportsAddedYet()) {
+        <ion-card class="notice-card no-reports">
+          <ion-card-content>
+            <span>{{ 'No reports added yet' | text }}</span>
+            <ion-button fill="clear" size="small" (click)="addReport()">
+              <ion-icon slot="start" name="add" />
+              {{ 'Add first report' | text }}
+            </ion-button>
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
   `,
 })
-export class WeatherReportsPage {}
+export class WeatherReportsPage extends BasePage {
+  private readonly reports = inject(WeatherReportService);
+  private readonly userSettings = inject(UserSettingsService);
+  private readonly nav = inject(NavigationService);
+  private readonly toasts = inject(ToastController);
+
+  readonly filterData = signal<FilterData>({});
+  readonly WeatherReportItems = signal<WeatherReport[] | undefined>(undefined);
+  /** The next page to ask for. */
+  loadedItemsIndex = 0;
+  /** The first page of a refresh is on its way. */
+  readonly isBusy = signal(false);
+  readonly noMorePages = signal(false);
+  readonly noReportsAddedYet = signal(false);
+
+  // Every refresh starts a new list; answers to requests made for an older one are dropped,
+  // so overlapping loads never mix their pages.
+  private refreshCount = 0;
+  private pageLoad?: PageLoad;
+
+  constructor() {
+    super();
+    addIcons({ add, arrowDown, options, refresh });
+    void this.userSettings.getLastSelectedFilters().then((stored) => {
+      if (stored) this.setFilterData(stored);
+    });
+  }
+
+  async selectFilter(): Promise<void> {
+    const copy = JSON.parse(JSON.stringify(this.filterData())) as FilterData;
+    await this.nav.push(ChangeFilterDialog, {
+      filterData: copy,
+      selectFilterCallback: (filter: FilterData) => this.setFilterData(filter),
+    });
+  }
+
+  setFilterData(filter: FilterData): void {
+    this.filterData.set(filter);
+    this.userSettings.setLastSelectedFilters(filter);
+    void this.refreshPage();
+  }
+
+  async refreshPage(refresher?: RefresherCustomEvent): Promise<void> {
+    if (!this.filterData().location) {
+      void this.showSelectLocationMessage();
+      await refresher?.target.complete();
+      return;
+    }
+    const refresh = ++this.refreshCount;
+    this.WeatherReportItems.set([]);
+    this.loadedItemsIndex = 0;
+    this.noMorePages.set(false);
+    this.noReportsAddedYet.set(false);
+    void refresher?.target.complete();
+    this.isBusy.set(true);
+    try {
+      await this.loadMoreWeatherReports();
+    } finally {
+      if (refresh === this.refreshCount) this.isBusy.set(false);
+    }
+  }
+
+  /**
+   * Asks for the next page. While one is on its way for the current list, a further trigger
+   * waits for that one rather than asking for the same page twice.
+   */
+  async loadMoreWeatherReports(): Promise<void> {
+    if (this.noMorePages()) return;
+    const filter = this.filterData();
+    if (!filter.location) throw await this.texts.lookUp('SelectLocation');
+    if (this.pageLoad?.refresh === this.refreshCount) return this.pageLoad.done;
+
+    const refresh = this.refreshCount;
+    const index = this.loadedItemsIndex;
+    const done = this.reports.getWeatherReports(index, filter).then(
+      (page) => {
+        if (refresh !== this.refreshCount) return;
+        if (page.length === 0) {
+          this.noMorePages.set(true);
+          if (index === 0) this.noReportsAddedYet.set(true);
+        }
+        this.WeatherReportItems.update((items) => [...(items ?? []), ...page]);
+        this.loadedItemsIndex = index + 1;
+      },
+      (error: unknown) => {
+        if (refresh !== this.refreshCount) return;
+        debugLog('error getting weather reports: ' + JSON.stringify(error));
+        void this.showErrorGettingReports();
+      },
+    );
+    const load: PageLoad = { refresh, done };
+    this.pageLoad = load;
+    try {
+      await done;
+    } finally {
+      if (this.pageLoad === load) this.pageLoad = undefined;
+    }
+  }
+
+  async onEndOfList(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      await this.loadMoreWeatherReports();
+    } catch {
+      // Without a place the trigger does nothing visible.
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  async showSelectLocationMessage(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: await this.texts.lookUp('SelectLocation'),
+      duration: 3000,
+      position: 'middle',
+    });
+    await toast.present();
+  }
+
+  async showErrorGettingReports(): Promise<void> {
+    const texts = await this.texts.lookUpAll(['ErrorOccuredWhileGettingReports', 'Error']);
+    await this.showError(texts.get('ErrorOccuredWhileGettingReports')!, texts.get('Error')!);
+  }
+
+  async addReport(): Promise<void> {
+    await this.nav.selectTab(ADD_REPORT_TAB);
+  }
+}

@@ -1,0 +1,111 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { DistanceUnit } from '../../core/enums';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { FilterData } from '../../core/user-settings.models';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { Place } from '../../reports/location.models';
+import { NavigationService } from '../../shell/navigation.service';
+import { PageParams } from '../../shell/page-params';
+import { CitySearchDialog } from '../city-search/city-search.dialog';
+import { ChangeFilterDialog } from './change-filter.dialog';
+
+const UTRECHT: Place = {
+  name: 'Utrecht',
+  formattedAddress: 'Utrecht, Utrecht, Netherlands',
+  latitude: 52.09,
+  longitude: 5.12,
+  placeId: '2745912',
+};
+
+describe('ChangeFilterDialog', () => {
+  let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let confirmed: FilterData[];
+  let fixture: ComponentFixture<ChangeFilterDialog>;
+  let dialog: ChangeFilterDialog;
+
+  async function open(filterData: FilterData, distanceUnit: DistanceUnit): Promise<FilterData> {
+    nav = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
+    confirmed = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: nav },
+        { provide: TextResources, useValue: { current: (key: string) => key } },
+        { provide: UserSettingsService, useValue: { getUserSettings: async () => ({ distanceUnit }) } },
+        {
+          provide: PageParams,
+          useValue: new PageParams({ filterData, selectFilterCallback: (f: FilterData) => confirmed.push(f) }),
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(ChangeFilterDialog);
+    dialog = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    return filterData;
+  }
+
+  const badge = () => (fixture.nativeElement as HTMLElement).querySelector('.range-badge')!.textContent!.trim();
+  const placeRow = () => (fixture.nativeElement as HTMLElement).querySelector('.location-item')!.textContent!.trim();
+
+  it.each([
+    [{ location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.mile, '30 mi', 30],
+    [{ location: UTRECHT, range: 0, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.kilometre, '<1 km', 0],
+    [{}, DistanceUnit.kilometre, '30 km', 30],
+  ] as const)('opened with %j while the unit is %s reads %s', async (filter, unit, label, range) => {
+    const copy = await open(JSON.parse(JSON.stringify(filter)), unit);
+    expect(badge()).toBe(label);
+    expect(copy.range).toBe(range);
+    expect(copy.distanceUnit).toBe(unit);
+  });
+
+  it('leaves the badge empty until the settings arrive', async () => {
+    nav = { push: vi.fn(), pop: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: nav },
+        { provide: TextResources, useValue: { current: (key: string) => key } },
+        { provide: UserSettingsService, useValue: { getUserSettings: () => new Promise(() => undefined) } },
+        { provide: PageParams, useValue: new PageParams({ filterData: { range: 20 } }) },
+      ],
+    });
+    fixture = TestBed.createComponent(ChangeFilterDialog);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(badge()).toBe('');
+  });
+
+  it('confirms the edited copy in the unit of the settings, then closes', async () => {
+    const copy = await open({ location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.mile);
+    dialog.onRangeInput(12);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(badge()).toBe('12 mi');
+    await dialog.confirm();
+    expect(confirmed).toEqual([{ location: UTRECHT, range: 12, distanceUnit: 'mile' }]);
+    expect(confirmed[0]).toBe(copy);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels without calling back', async () => {
+    await open({ location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.mile);
+    await dialog.cancel();
+    expect(confirmed).toEqual([]);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Select a location" until a place is chosen on the city search page', async () => {
+    const copy = await open({ range: 30 }, DistanceUnit.kilometre);
+    expect(placeRow()).toBe('Select a location');
+    await dialog.selectLocation();
+    const [pushed, params] = nav.push.mock.calls[0] as [unknown, { selectLocationCallback: (p: Place) => void }];
+    expect(pushed).toBe(CitySearchDialog);
+    params.selectLocationCallback(UTRECHT);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(placeRow()).toBe('Utrecht');
+    expect(copy.location).toBe(UTRECHT);
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,159 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemGroup,
+  IonLabel,
+  IonListHeader,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { location, resize } from 'ionicons/icons';
+import { DistanceLabelHelper } from '../../core/distance';
+import { TextPipe } from '../../core/text.pipe';
+import { FilterData } from '../../core/user-settings.models';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { Place } from '../../reports/location.models';
+import { NavigationService } from '../../shell/navigation.service';
+import { PageParams } from '../../shell/page-params';
+import { CitySearchDialog } from '../city-search/city-search.dialog';
+
+export const DEFAULT_RANGE = 30;
+export const MAX_RANGE = 50;
+
+/** Edits a copy of the feed's filter: the place and the range around it. */
+@Component({
+  selector: 'app-change-filter-dialog',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonItemGroup,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonRange,
+    TextPipe,
+  ],
+  styles: `
+    ion-list-header {
+      padding-inline-end: 16px;
+    }
+    ion-list-header ion-badge {
+      margin-inline-start: auto;
+      min-width: 48px;
+      font-size: 0.9rem;
+    }
+    .range-item ion-range {
+      padding-block: 0;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="cancel()">{{ 'Cancel' | text }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'Filters' | text }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="confirm()" strong>{{ 'Confirm' | text }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-item-group>
+        <ion-list-header>
+          <ion-label>{{ 'Location' | text }}</ion-label>
+        </ion-list-header>
+        <ion-item button class="location-item" (click)="selectLocation()">
+          <ion-icon slot="start" name="location" color="primary" />
+          <ion-label>{{ placeName() || ('Select a location' | text) }}</ion-label>
+        </ion-item>
+      </ion-item-group>
+      <ion-item-group>
+        <ion-list-header>
+          <ion-label>{{ 'Range' | text }}</ion-label>
+          <ion-badge class="range-badge" color="primary">{{ displayRange() }}</ion-badge>
+        </ion-list-header>
+        <ion-item class="range-item" lines="none">
+          <ion-icon slot="start" name="resize" color="primary" />
+          <ion-range
+            aria-label="Range"
+            [min]="0"
+            [max]="maxRange"
+            [step]="1"
+            [value]="range()"
+            (ionInput)="onRangeInput($event.detail.value)"
+          />
+        </ion-item>
+      </ion-item-group>
+    </ion-content>
+  `,
+})
+export class ChangeFilterDialog {
+  private readonly nav = inject(NavigationService);
+  private readonly userSettings = inject(UserSettingsService);
+  private readonly params = inject(PageParams);
+  private readonly selectFilterCallback = this.params.get<(filter: FilterData) => void>('selectFilterCallback');
+
+  readonly maxRange = MAX_RANGE;
+  /** The feed's copy, edited in place and handed back on confirm. */
+  readonly filterData: FilterData = this.params.get<FilterData>('filterData') ?? {};
+  /** Empty until the settings are read. */
+  readonly displayRange = signal('');
+  readonly range = signal(this.filterData.range ?? DEFAULT_RANGE);
+  readonly placeName = signal(this.filterData.location?.name ?? '');
+
+  constructor() {
+    addIcons({ location, resize });
+    this.filterData.range ??= DEFAULT_RANGE;
+    // The range is read in whatever unit the user has chosen now.
+    void this.userSettings.getUserSettings().then((settings) => {
+      this.filterData.distanceUnit = settings.distanceUnit;
+      this.onRangeChanged();
+    });
+  }
+
+  onRangeInput(value: number | { lower: number; upper: number }): void {
+    if (typeof value !== 'number') return;
+    this.filterData.range = value;
+    this.range.set(value);
+    this.onRangeChanged();
+  }
+
+  onRangeChanged(): void {
+    const { range, distanceUnit } = this.filterData;
+    if (range === undefined || !distanceUnit) return;
+    this.displayRange.set(DistanceLabelHelper.getDisplayLabel(range, distanceUnit));
+  }
+
+  async selectLocation(): Promise<void> {
+    await this.nav.push(CitySearchDialog, {
+      selectLocationCallback: (place: Place) => {
+        this.filterData.location = place;
+        this.placeName.set(place.name);
+      },
+    });
+  }
+
+  async confirm(): Promise<void> {
+    this.selectFilterCallback?.(this.filterData);
+    await this.nav.pop();
+  }
+
+  async cancel(): Promise<void> {
+    await this.nav.pop();
+  }
+}

@@ -1,0 +1,200 @@
+import { Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { BasePage } from '../../core/base-page';
+import { debugLog } from '../../core/debug-log';
+import { TextPipe } from '../../core/text.pipe';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { Place, Position } from '../../reports/location.models';
+import { LocationService } from '../../reports/location.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { PageParams } from '../../shell/page-params';
+
+/** The precise attempt is kept short here: the user is waiting for the list. */
+const POSITION_TIMEOUT_MS = 1000;
+
+export interface PlaceEntry {
+  place: Place;
+  /** In the user's distance unit; empty without a device position. */
+  distance: string;
+}
+
+/** Picks a place: the nearest ones first, then what the user searches for. */
+@Component({
+  selector: 'app-city-search-dialog',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    TextPipe,
+  ],
+  // The search field's icon lives in Ionic's own markup, out of reach of emulated styles.
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    app-city-search-dialog .place-search .searchbar-search-icon {
+      display: none;
+    }
+    app-city-search-dialog .place-search .searchbar-input {
+      padding-inline-start: 12px;
+    }
+    app-city-search-dialog .requesting {
+      display: flex;
+      justify-content: center;
+      padding: 16px;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="onCancel()" aria-label="Back">
+            <ion-icon slot="icon-only" name="arrow-back" />
+          </ion-button>
+        </ion-buttons>
+        <ion-searchbar
+          class="place-search"
+          [placeholder]="'Enter postal code or name' | text"
+          [value]="searchText"
+          (ionInput)="searchText = $event.detail.value ?? ''"
+          (keydown.enter)="onSearch()"
+          enterkeyhint="search"
+          showClearButton="focus"
+        />
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (isRequesting()) {
+        <div class="requesting"><ion-spinner /></div>
+      }
+      <ion-list lines="full">
+        @for (entry of locations(); track $index) {
+          <ion-item button [detail]="false" (click)="selectLocation(entry)">
+            <ion-label>
+              <h2>{{ entry.place.formattedAddress }}</h2>
+              <p>{{ entry.distance }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class CitySearchDialog extends BasePage {
+  private readonly locationService = inject(LocationService);
+  private readonly userSettings = inject(UserSettingsService);
+  private readonly nav = inject(NavigationService);
+  private readonly selectLocationCallback = inject(PageParams).get<(place: Place) => void>('selectLocationCallback');
+  private readonly searchbar = viewChild(IonSearchbar);
+
+  /** A request chain runs; further submissions are dropped meanwhile. */
+  readonly isRequesting = signal(false);
+  readonly locations = signal<PlaceEntry[]>([]);
+  searchText = '';
+  private currentLocation: Position | null = null;
+  private wasPlaceChosen = false;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack });
+  }
+
+  ionViewDidEnter(): void {
+    this.currentLocation = null;
+    void this.searchbar()?.setFocus();
+    void this.getNearestCities();
+  }
+
+  async getNearestCities(): Promise<void> {
+    if (this.isRequesting()) return;
+    this.isRequesting.set(true);
+    try {
+      await this.trySetLocation();
+      const position = this.currentLocation;
+      const answer = position ? await this.locationService.getNearestLocations(position) : [];
+      await this.setLocations(answer);
+    } catch (error) {
+      await this.showErrorGettingCities(error);
+    } finally {
+      this.isRequesting.set(false);
+    }
+  }
+
+  async onSearch(): Promise<void> {
+    if (this.isRequesting()) return;
+    this.isRequesting.set(true);
+    this.locations.set([]);
+    try {
+      await this.trySetLocation();
+      const answer = await this.locationService.get({ location: this.currentLocation, place: this.searchText });
+      await this.setLocations(answer);
+    } catch (error) {
+      await this.showErrorGettingCities(error);
+    } finally {
+      this.isRequesting.set(false);
+    }
+  }
+
+  async selectLocation(entry: PlaceEntry): Promise<void> {
+    // A second tap while the page closes must not hand the place over twice.
+    if (this.wasPlaceChosen) return;
+    this.wasPlaceChosen = true;
+    this.selectLocationCallback?.(entry.place);
+    await this.nav.pop();
+  }
+
+  async onCancel(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  /** Never fails: no position leaves it unknown. */
+  private async trySetLocation(): Promise<void> {
+    this.currentLocation = await this.locationService
+      .getCurrentLocation(false, POSITION_TIMEOUT_MS)
+      .catch(() => null);
+  }
+
+  /** An empty answer leaves the list as it is. */
+  private async setLocations(answer: Place[] | null | undefined): Promise<void> {
+    if (!answer || answer.length === 0) return;
+    this.locations.set([]);
+    let distanceUnit;
+    try {
+      distanceUnit = (await this.userSettings.getUserSettings()).distanceUnit;
+    } catch (error) {
+      await this.showErrorGettingCities(error);
+      return;
+    }
+    await this.trySetLocation();
+    const here = this.currentLocation;
+    this.locations.set(
+      answer.map((place) => ({ place, distance: this.locationService.distanceLabel(here, place, distanceUnit) })),
+    );
+  }
+
+  private async showErrorGettingCities(error: unknown): Promise<void> {
+    debugLog('error occured while getting cities: ' + JSON.stringify(error));
+    const texts = await this.texts.lookUpAll(['ErrorOccuredWhileGettingCities', 'Error']);
+    await this.showError(texts.get('ErrorOccuredWhileGettingCities')!, texts.get('Error')!);
+  }
+}

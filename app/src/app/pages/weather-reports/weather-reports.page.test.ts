@@ -1,0 +1,371 @@
+import { Component, Input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { ChangeFilterDialog } from '../../components/change-filter/change-filter.dialog';
+import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
+import { DistanceUnit } from '../../core/enums';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { FilterData } from '../../core/user-settings.models';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { Place } from '../../reports/location.models';
+import { WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { WeatherReportsPage } from './weather-reports.page';
+
+const TEXTS: Record<string, string> = {
+  SelectLocation: 'Select a location',
+  ErrorOccuredWhileGettingReports:
+    'An unexpected error occured while getting weather reports. Please try again later.',
+  Error: 'Error',
+};
+
+const UTRECHT: Place = {
+  name: 'Utrecht',
+  formattedAddress: 'Utrecht, Utrecht, Netherlands',
+  latitude: 52.09,
+  longitude: 5.12,
+  placeId: '2745912',
+};
+const FILTER: FilterData = { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre };
+
+@Component({ selector: 'app-weather-report-item', template: '{{ report.description }}' })
+class CardStandIn {
+  @Input() report!: WeatherReport;
+}
+
+interface PageRequest {
+  index: number;
+  filter: FilterData;
+  answer(page: WeatherReport[]): Promise<void>;
+  fail(error: unknown): Promise<void>;
+}
+
+/** Holds every page request open until the test answers it. */
+class FakeReportService {
+  readonly requests: PageRequest[] = [];
+
+  getWeatherReports(index: number, filter: FilterData): Promise<WeatherReport[]> {
+    return new Promise((resolve, reject) => {
+      this.requests.push({
+        index,
+        filter,
+        answer: async (page) => {
+          resolve(page);
+          await settle();
+        },
+        fail: async (error) => {
+          reject(error);
+          await settle();
+        },
+      });
+    });
+  }
+}
+
+function reports(...descriptions: string[]): WeatherReport[] {
+  return descriptions.map((description, i) => ({ id: `${description}-${i}`, description }) as WeatherReport);
+}
+
+describe('WeatherReportsPage', () => {
+  let service: FakeReportService;
+  let stored: FilterData | undefined;
+  let storedWrites: string[];
+  let nav: { push: ReturnType<typeof vi.fn>; selectTab: ReturnType<typeof vi.fn> };
+  let toasts: { message: string; duration: number; position: string }[];
+  let alerts: { header: string; message: string }[];
+  let fixture: ComponentFixture<WeatherReportsPage>;
+  let page: WeatherReportsPage;
+
+  beforeEach(() => {
+    service = new FakeReportService();
+    stored = undefined;
+    storedWrites = [];
+    toasts = [];
+    alerts = [];
+    nav = { push: vi.fn(async () => undefined), selectTab: vi.fn(async () => undefined) };
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: WeatherReportService, useValue: service },
+        { provide: NavigationService, useValue: nav },
+        {
+          provide: UserSettingsService,
+          useValue: {
+            getLastSelectedFilters: async () => (stored ? JSON.parse(JSON.stringify(stored)) : undefined),
+            setLastSelectedFilters: (filter: FilterData) => storedWrites.push(JSON.stringify(filter)),
+          },
+        },
+        {
+          provide: TextResources,
+          useValue: {
+            current: (key: string) => key,
+            lookUp: async (key: string) => TEXTS[key] ?? key,
+            lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: { create: async (options: never) => (toasts.push(options), { present: async () => undefined }) },
+        },
+        {
+          provide: AlertController,
+          useValue: { create: async (options: never) => (alerts.push(options), { present: async () => undefined }) },
+        },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(WeatherReportsPage, {
+      remove: { imports: [WeatherReportItemComponent] },
+      add: { imports: [CardStandIn] },
+    });
+  });
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(WeatherReportsPage);
+    page = fixture.componentInstance;
+    await settle();
+    await fixture.whenStable();
+  }
+
+  async function drawn(): Promise<string> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+  }
+
+  const cards = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-weather-report-item')].map((card) =>
+      card.textContent!.trim(),
+    );
+
+  function endOfList(): Promise<void> {
+    const complete = vi.fn(async () => undefined);
+    return page.onEndOfList({ target: { complete } } as never).then(() => expect(complete).toHaveBeenCalled());
+  }
+
+  it('starts without a stored filter on the no-location card, asking for nothing', async () => {
+    await open();
+    const text = await drawn();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Select a location');
+    expect(text).toContain('No location selected');
+    expect(text).toContain('Change filter');
+    expect(service.requests).toEqual([]);
+    expect(storedWrites).toEqual([]);
+  });
+
+  it('reads the stored filter back, stores it again unchanged and asks for page 0 at once', async () => {
+    stored = FILTER;
+    await open();
+    expect(storedWrites).toEqual([JSON.stringify(FILTER)]);
+    expect(service.requests.map((r) => [r.index, r.filter])).toEqual([[0, FILTER]]);
+    expect(page.isBusy()).toBe(true);
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Utrecht');
+    await service.requests[0].answer(reports('a', 'b'));
+    expect(page.isBusy()).toBe(false);
+    await drawn();
+    expect(cards()).toEqual(['a', 'b']);
+  });
+
+  describe('paging', () => {
+    it.each([
+      { pages: [[]], items: [], index: 1, noMore: true, noneYet: true, shows: 'No reports added yet', hides: 'No more reports' },
+      { pages: [['a', 'b']], items: ['a', 'b'], index: 1, noMore: false, noneYet: false, shows: '', hides: 'No more' },
+      {
+        pages: [['a', 'b'], ['c'], []],
+        items: ['a', 'b', 'c'],
+        index: 3,
+        noMore: true,
+        noneYet: false,
+        shows: 'No more reports',
+        hides: 'No reports added yet',
+      },
+    ])('pages $pages end with $items', async ({ pages, items, index, noMore, noneYet, shows, hides }) => {
+      stored = FILTER;
+      await open();
+      for (const [i, answer] of pages.entries()) {
+        if (i > 0) {
+          const loaded = endOfList();
+          await settle();
+          await service.requests[i].answer(reports(...answer));
+          await loaded;
+        } else {
+          await service.requests[0].answer(reports(...answer));
+        }
+      }
+      expect(service.requests.map((r) => r.index)).toEqual(pages.map((_, i) => i));
+      const text = await drawn();
+      expect(cards()).toEqual(items);
+      expect(page.loadedItemsIndex).toBe(index);
+      expect([page.noMorePages(), page.noReportsAddedYet()]).toEqual([noMore, noneYet]);
+      if (shows) expect(text).toContain(shows);
+      expect(text).not.toContain(hides);
+    });
+
+    it('makes no request at the end of the list once a page came back empty', async () => {
+      stored = FILTER;
+      await open();
+      await service.requests[0].answer([]);
+      await endOfList();
+      expect(service.requests).toHaveLength(1);
+    });
+
+    it('keeps the listed reports and the page number when a page fails, and asks for it again', async () => {
+      stored = FILTER;
+      await open();
+      await service.requests[0].answer(reports('a'));
+      const failed = endOfList();
+      await settle();
+      await service.requests[1].fail(new Error('offline'));
+      await failed;
+      expect(alerts).toEqual([
+        {
+          header: 'Error',
+          message: 'An unexpected error occured while getting weather reports. Please try again later.',
+        },
+      ]);
+      expect(page.loadedItemsIndex).toBe(1);
+      await drawn();
+      expect(cards()).toEqual(['a']);
+      void endOfList();
+      await settle();
+      expect(service.requests.map((r) => r.index)).toEqual([0, 1, 1]);
+    });
+  });
+
+  describe('overlapping loads', () => {
+    it('drops the answer of a page asked for before a refresh', async () => {
+      stored = FILTER;
+      await open();
+      await service.requests[0].answer(reports('old a', 'old b'));
+      const staleTrigger = endOfList();
+      await settle();
+      const refreshed = page.refreshPage();
+      await settle();
+      expect(service.requests.map((r) => r.index)).toEqual([0, 1, 0]);
+      // The stale page 1 arrives after the refresh started, then the fresh page 0.
+      await service.requests[1].answer(reports('stale'));
+      await staleTrigger;
+      expect(page.WeatherReportItems()).toEqual([]);
+      expect(page.isBusy()).toBe(true);
+      await service.requests[2].answer(reports('new a'));
+      await refreshed;
+      await drawn();
+      expect(cards()).toEqual(['new a']);
+      expect(page.loadedItemsIndex).toBe(1);
+      expect(page.isBusy()).toBe(false);
+    });
+
+    it('drops the first page of a refresh that a newer refresh replaced, whatever the order of arrival', async () => {
+      stored = FILTER;
+      await open();
+      const second = page.refreshPage();
+      await settle();
+      await service.requests[1].answer(reports('second'));
+      await second;
+      await service.requests[0].answer(reports('first'));
+      await drawn();
+      expect(cards()).toEqual(['second']);
+      expect(page.loadedItemsIndex).toBe(1);
+    });
+
+    it('lets the end-of-list trigger during a refresh wait for that page rather than ask for it again', async () => {
+      stored = FILTER;
+      await open();
+      const trigger = endOfList();
+      await settle();
+      expect(service.requests).toHaveLength(1);
+      await service.requests[0].answer(reports('a'));
+      await trigger;
+      await drawn();
+      expect(cards()).toEqual(['a']);
+      void endOfList();
+      await settle();
+      expect(service.requests.map((r) => r.index)).toEqual([0, 1]);
+    });
+
+    it('shows no alert for a failed page that a refresh replaced', async () => {
+      stored = FILTER;
+      await open();
+      void page.refreshPage();
+      await settle();
+      await service.requests[0].fail(new Error('offline'));
+      expect(alerts).toEqual([]);
+    });
+  });
+
+  describe('refreshing', () => {
+    it('completes the pull control at once and shows the spinner until the first page arrives', async () => {
+      stored = FILTER;
+      await open();
+      await service.requests[0].answer(reports('a'));
+      const complete = vi.fn(async () => undefined);
+      const refreshed = page.refreshPage({ target: { complete } } as never);
+      expect(complete).toHaveBeenCalled();
+      await drawn();
+      expect(fixture.nativeElement.querySelector('.busy ion-spinner')).not.toBeNull();
+      expect(cards()).toEqual([]);
+      await settle();
+      await service.requests[1].answer(reports('b'));
+      await refreshed;
+      await drawn();
+      expect(fixture.nativeElement.querySelector('.busy')).toBeNull();
+      expect(cards()).toEqual(['b']);
+    });
+
+    it('without a place shows the select-location toast and completes the pull control', async () => {
+      await open();
+      const complete = vi.fn(async () => undefined);
+      await page.refreshPage({ target: { complete } } as never);
+      await settle();
+      expect(complete).toHaveBeenCalled();
+      expect(toasts).toEqual([{ message: 'Select a location', duration: 3000, position: 'middle' }]);
+      await expect(page.loadMoreWeatherReports()).rejects.toBe('Select a location');
+      await endOfList();
+      expect(service.requests).toEqual([]);
+    });
+  });
+
+  describe('filter', () => {
+    it('opens the filter page with a copy and reloads from page 0 with what is confirmed', async () => {
+      stored = FILTER;
+      await open();
+      await service.requests[0].answer(reports('a'));
+      await page.selectFilter();
+      const [dialog, params] = nav.push.mock.calls[0] as [unknown, { filterData: FilterData; selectFilterCallback: (f: FilterData) => void }];
+      expect(dialog).toBe(ChangeFilterDialog);
+      expect(params.filterData).toEqual(FILTER);
+      params.filterData.location!.name = 'Edited';
+      expect(page.filterData().location!.name).toBe('Utrecht');
+
+      const confirmed: FilterData = { ...FILTER, range: 10, distanceUnit: DistanceUnit.mile };
+      params.selectFilterCallback(confirmed);
+      await settle();
+      expect(storedWrites.at(-1)).toBe(JSON.stringify(confirmed));
+      expect(service.requests.at(-1)).toMatchObject({ index: 0, filter: confirmed });
+      expect(page.WeatherReportItems()).toEqual([]);
+    });
+
+    it('stores a filter confirmed without a place and shows the select-location toast', async () => {
+      await open();
+      await page.selectFilter();
+      const params = nav.push.mock.calls[0][1] as { selectFilterCallback: (f: FilterData) => void };
+      params.selectFilterCallback({ range: 30, distanceUnit: DistanceUnit.kilometre });
+      await settle();
+      expect(storedWrites).toEqual([JSON.stringify({ range: 30, distanceUnit: 'kilometre' })]);
+      expect(toasts.map((t) => t.message)).toEqual(['Select a location']);
+      expect(service.requests).toEqual([]);
+    });
+  });
+
+  it('"Add first report" switches to the add report tab', async () => {
+    stored = FILTER;
+    await open();
+    await service.requests[0].answer([]);
+    await drawn();
+    const button = [...fixture.nativeElement.querySelectorAll('.no-reports ion-button')][0] as HTMLElement;
+    button.click();
+    expect(nav.selectTab).toHaveBeenCalledWith(1);
+  });
+});
