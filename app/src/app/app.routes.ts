@@ -1,9 +1,5 @@
 import { Routes } from '@angular/router';
+import { REGISTERED_PAGES, TAB_ROOT_SEGMENTS } from './shell/registered-pages';
+import { shellRoutes } from './shell/shell-routes';
 
-export const routes: Routes = [
-  {
-    path: '',
-    loadComponent: () =>
-      import('./pages/weather-reports/weather-reports.page').then((m) => m.WeatherReportsPage),
-  },
-];
+export const routes: Routes = shellRoutes(REGISTERED_PAGES, TAB_ROOT_SEGMENTS);

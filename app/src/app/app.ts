@@ -1,9 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { AppStartup } from './shell/app-startup';
 
+/** The root stack, whose only page is the tab page. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class App {}
+export class App {
+  constructor() {
+    void inject(AppStartup).run();
+  }
+}

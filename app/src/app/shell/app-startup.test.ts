@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { UserSettingsService } from '../core/user-settings.service';
+import { PLATFORM_INFO } from '../platform/platform-info';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { AdsService } from './ads.service';
+import { AppStartup } from './app-startup';
+
+describe('AppStartup', () => {
+  let calls: string[];
+  let becomeReady: () => void;
+  let failing: Set<string>;
+
+  // Each fake records its call; a name in `failing` rejects, or throws when it ends in "!".
+  function record(name: string): () => Promise<void> {
+    return () => {
+      calls.push(name);
+      if (failing.has(`${name}!`)) throw new Error(`${name} broke`);
+      return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+    };
+  }
+
+  beforeEach(() => {
+    calls = [];
+    failing = new Set();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const ready = new Promise<void>((resolve) => (becomeReady = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PLATFORM_INFO,
+          useValue: { ready: () => ready.then(() => void calls.push('ready')), isIos: () => false, isNative: () => true },
+        },
+        {
+          provide: STATUS_BAR,
+          useValue: {
+            setDefaultStyle: record('style default'),
+            setOverlaysWebView: (overlay: boolean) => record(`overlay ${overlay}`)(),
+            setBackgroundColor: (color: string) => record(`background ${color}`)(),
+          },
+        },
+        { provide: SPLASH_SCREEN, useValue: { hide: record('hide splash') } },
+        {
+          provide: UserSettingsService,
+          useValue: { setDefaultLanguage: () => void record('default language')() },
+        },
+        { provide: AdsService, useValue: { configureBanner: record('banner') } },
+      ],
+    });
+  });
+
+  const ORDER = [
+    'ready',
+    'style default',
+    'overlay false',
+    'hide splash',
+    'default language',
+    'banner',
+    'overlay false',
+    'background #2191ff',
+  ];
+
+  it('waits for the platform, then runs the steps in order', async () => {
+    const started = TestBed.inject(AppStartup).run();
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+
+    becomeReady();
+    await started;
+    expect(calls).toEqual(ORDER);
+  });
+
+  it.each([['hide splash'], ['banner'], ['style default!'], ['hide splash!']])(
+    'goes on past a step that fails (%s) and does not fail itself',
+    async (step) => {
+      failing.add(step);
+      becomeReady();
+
+      await expect(TestBed.inject(AppStartup).run()).resolves.toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(calls).toEqual(ORDER);
+    },
+  );
+});

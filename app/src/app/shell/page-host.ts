@@ -1,0 +1,85 @@
+import {
+  Component,
+  ComponentRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  Type,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { PageParams } from './page-params';
+import { NAV_PARAM, PushedPages } from './pushed-pages';
+
+const LIFECYCLE_HOOKS = [
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+  'ionViewWillUnload',
+] as const;
+
+type LifecycleHook = (typeof LIFECYCLE_HOOKS)[number];
+
+/**
+ * The routed component of every page in a tab. It creates the page itself with an injector
+ * that holds the page's own `PageParams`, and passes Ionic's page events on to it.
+ */
+@Component({
+  selector: 'app-page-host',
+  template: '<ng-container #slot />',
+})
+export class PageHost implements OnInit, OnDestroy {
+  @ViewChild('slot', { read: ViewContainerRef, static: true })
+  private slot!: ViewContainerRef;
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly pushedPages = inject(PushedPages);
+  private readonly injector = inject(Injector);
+  private readonly navId = this.route.snapshot.paramMap.get(NAV_PARAM);
+  private pageRef?: ComponentRef<unknown>;
+
+  ngOnInit(): void {
+    const entry = this.pushedPages.get(this.navId);
+    // A registered page names its type in the route; an unregistered one only in its entry.
+    const page = (this.route.snapshot.data['page'] as Type<unknown> | undefined) ?? entry?.page;
+    if (!page) return;
+    const injector = Injector.create({
+      providers: [{ provide: PageParams, useValue: new PageParams(entry?.params) }],
+      parent: this.injector,
+    });
+    this.pageRef = this.slot.createComponent(page, { injector });
+    (this.pageRef.location.nativeElement as HTMLElement).classList.add('ion-page');
+  }
+
+  ngOnDestroy(): void {
+    this.pushedPages.delete(this.navId);
+  }
+
+  ionViewWillEnter(): void {
+    this.forward('ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    this.forward('ionViewDidEnter');
+  }
+
+  ionViewWillLeave(): void {
+    this.forward('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    this.forward('ionViewDidLeave');
+  }
+
+  ionViewWillUnload(): void {
+    this.forward('ionViewWillUnload');
+  }
+
+  private forward(hook: LifecycleHook): void {
+    const page = this.pageRef?.instance as Partial<Record<LifecycleHook, () => void>> | undefined;
+    page?.[hook]?.();
+  }
+}

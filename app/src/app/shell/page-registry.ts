@@ -1,0 +1,13 @@
+import { InjectionToken, Type } from '@angular/core';
+
+/**
+ * A page that has its own route: `segment` names it in a location path. Pages load on
+ * demand, so the registry holds how to load each one.
+ */
+export interface RegisteredPage {
+  readonly segment: string;
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/** The registered pages, provided by the app next to its routes. */
+export const PAGE_REGISTRY = new InjectionToken<readonly RegisteredPage[]>('PAGE_REGISTRY');

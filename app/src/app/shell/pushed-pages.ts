@@ -1,0 +1,38 @@
+import { Injectable, Type } from '@angular/core';
+
+/** Matrix parameter of a pushed page's path that keys its entry here, e.g. `login;nav=3-lx2k9`. */
+export const NAV_PARAM = 'nav';
+
+/** Path segment under which a page without a registered segment is pushed. */
+export const UNREGISTERED_SEGMENT = 'page';
+
+export interface PushedPage {
+  readonly page: Type<unknown>;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Pages opened through navigation, with their parameters, for as long as they are on a stack.
+ * Parameters stay in memory because callbacks can't travel through a URL.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushedPages {
+  // A per-run part keeps ids from an earlier run (a reloaded URL) from matching new pages.
+  private readonly run = Date.now().toString(36);
+  private counter = 0;
+  private readonly entries = new Map<string, PushedPage>();
+
+  add(entry: PushedPage): string {
+    const id = `${++this.counter}-${this.run}`;
+    this.entries.set(id, entry);
+    return id;
+  }
+
+  get(id: string | null | undefined): PushedPage | undefined {
+    return id ? this.entries.get(id) : undefined;
+  }
+
+  delete(id: string | null | undefined): void {
+    if (id) this.entries.delete(id);
+  }
+}

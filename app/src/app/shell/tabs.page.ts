@@ -1,0 +1,36 @@
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, partlySunny, settings } from 'ionicons/icons';
+import { TABS } from './tabs';
+import { TabsHost, TabsView } from './tabs-host';
+
+/** The three tabs, each with a stack of its own; the tab bar stays under pushed pages. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" color="primary">
+        @for (tab of tabs; track tab.name) {
+          <ion-tab-button [tab]="tab.name">
+            <ion-icon [name]="tab.icon" aria-hidden="true" />
+            <ion-label>{{ tab.title }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  protected readonly tabs = TABS;
+  private readonly ionTabs = viewChild.required(IonTabs);
+
+  constructor() {
+    addIcons({ partlySunny, addCircle, settings });
+    const host = inject(TabsHost);
+    const view: TabsView = { select: (tab) => this.ionTabs().select(tab) };
+    host.attach(view);
+    inject(DestroyRef).onDestroy(() => host.detach(view));
+  }
+}
