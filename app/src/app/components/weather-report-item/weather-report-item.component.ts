@@ -97,11 +97,14 @@ export class WeatherReportItemComponent extends BasePage {
   private readonly record = signal<WeatherReport | undefined>(undefined);
   private userSettings?: UserSettings;
 
-  /** The shown record, redrawn whenever a shared record is written. */
-  protected readonly weatherReport = computed(() => {
-    this.reports.revision();
-    return this.record();
-  });
+  /** The shown record; the same object, so it counts as new whenever a shared record is written. */
+  protected readonly weatherReport = computed(
+    () => {
+      this.reports.revision();
+      return this.record();
+    },
+    { equal: () => false },
+  );
   protected readonly isBad = computed(() => isBadReport(this.weatherReport()?.points ?? 0));
   protected readonly showPhenomena = computed(() => hasPhenomena(this.weatherReport()?.phenomenas));
 

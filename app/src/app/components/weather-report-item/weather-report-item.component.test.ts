@@ -1,0 +1,429 @@
+import { provideHttpClient } from '@angular/common/http';
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { UserService } from '../../accounts/user.service';
+import { BASE_URL } from '../../core/config.service';
+import { DistanceUnit, SpeedUnit, TemperatureUnit } from '../../core/enums';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { UserSettings } from '../../core/user-settings.models';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { FlagDetails } from '../../moderation/flag.models';
+import { FlaggingPage } from '../../pages/flagging/flagging.page';
+import { LoginPage } from '../../pages/login/login.page';
+import { UserPage } from '../../pages/user/user.page';
+import { WeatherReportCommentsPage } from '../../pages/weather-report-comments/weather-report-comments.page';
+import { GEOLOCATION } from '../../platform/geolocation';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer';
+import { Position } from '../../reports/location.models';
+import { WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { FlagMenu } from '../flag-menu/flag-menu.component';
+import { PHOTO_PLACEHOLDER } from './lazy-image.directive';
+import { WeatherReportItemComponent } from './weather-report-item.component';
+
+const API = 'https://orvella.test/api';
+const HERE: Position = { latitude: 52.0907, longitude: 5.1214 };
+const KM_PER_DEGREE = 111.195;
+
+const TEXTS: Record<string, string> = {
+  Error: 'Error',
+  Cloudy: 'Cloudy',
+  GentleBreeze: 'Gentle breeze',
+  Calm: 'Calm',
+  Fog: 'Fog',
+  Raining: 'Raining',
+  ThunderStorm: 'Thunderstorm',
+  UnexpectedErrorOccuredVoting: 'An unexpected error occured while voting report. Please try again later.',
+  ErrorOccuredWhileFlaggingContent: 'An unexpected error occured while sending flag details. Please try again later.',
+  SentFlagDetails: 'Thanks for your support! We will look into this in details.',
+};
+const text = (key: string) => TEXTS[key] ?? key;
+
+function fullReport(): WeatherReport {
+  return {
+    id: 'r1',
+    name: 'Maarssen',
+    dateString: '2026-06-01T22:15:00',
+    latitude: HERE.latitude + 16 / KM_PER_DEGREE,
+    longitude: HERE.longitude,
+    sky: 'PartiallyCloudy',
+    phenomenas: ['Fog', 'Raining'],
+    temperature: 21,
+    temperatureUnit: TemperatureUnit.Celsius,
+    windScale: 'GentleBreeze',
+    humidity: 0,
+    description: '<b>not bold</b>\nsecond line',
+    images: [{ id: 'img1' }, { id: 'img2', url: 'https://cdn.test/kept.jpg' }],
+    points: 2,
+    upPoints: 3,
+    downPoints: 1,
+    currentUserPoints: 1,
+    numberOfComments: 4,
+    user: { id: 'u1', userName: 'Ada', imageUrl: null },
+  } as WeatherReport;
+}
+
+function bareReport(): WeatherReport {
+  return {
+    id: 'r2',
+    dateString: '2026-06-01T12:00:00',
+    latitude: HERE.latitude,
+    longitude: HERE.longitude,
+    sky: 'Cloudy',
+    phenomenas: ['None'],
+    temperatureUnit: TemperatureUnit.Celsius,
+    description: '',
+    images: [],
+    points: -2,
+    upPoints: 0,
+    downPoints: 2,
+    currentUserPoints: 0,
+    numberOfComments: 0,
+  } as WeatherReport;
+}
+
+/** Lets a test decide when photos scroll into view. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  readonly targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(target: Element): void {
+    this.targets.push(target);
+  }
+  disconnect(): void {
+    this.targets.length = 0;
+  }
+  enter(): void {
+    const entries = this.targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+describe('WeatherReportItemComponent', () => {
+  let settings: UserSettings;
+  let position: Position | null;
+  let loginValid: boolean;
+  let reports: Record<string, ReturnType<typeof vi.fn>> & { revision: ReturnType<typeof signal<number>> };
+  let nav: Record<string, ReturnType<typeof vi.fn>>;
+  let alerts: { header: string; message: string }[];
+  let toasts: { message: string; duration: number; position: string }[];
+  let loadingDismissed: number;
+  let shownPhotos: string[];
+  let fixture: ComponentFixture<WeatherReportItemComponent>;
+
+  beforeEach(() => {
+    settings = {
+      language: 'en',
+      speedUnit: SpeedUnit.kmh,
+      temperatureUnit: TemperatureUnit.Fahrenheit,
+      distanceUnit: DistanceUnit.mile,
+    };
+    position = HERE;
+    loginValid = true;
+    alerts = [];
+    toasts = [];
+    loadingDismissed = 0;
+    shownPhotos = [];
+    FakeIntersectionObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const revision = signal(0);
+    reports = {
+      revision,
+      updateReport: vi.fn((report: WeatherReport, changes: Partial<WeatherReport>) => {
+        Object.assign(report, changes);
+        revision.update((n) => n + 1);
+      }),
+      addWeatherPoint: vi.fn(async () => undefined),
+      removeWeatherPoint: vi.fn(async () => undefined),
+      resetWeatherPoint: vi.fn(async () => undefined),
+      getById: vi.fn(async () => ({
+        ...fullReport(),
+        name: 'Changed elsewhere',
+        points: 1,
+        upPoints: 2,
+        downPoints: 1,
+        currentUserPoints: 0,
+      })),
+      flagWeatherReport: vi.fn(async () => undefined),
+    } as never;
+    nav = {
+      push: vi.fn(async () => undefined),
+      openPopover: vi.fn(async () => undefined),
+      openModal: vi.fn(async () => undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        {
+          provide: GEOLOCATION,
+          useValue: {
+            getCurrentPosition: async () => {
+              if (!position) throw new Error('User denied Geolocation');
+              return position;
+            },
+          },
+        },
+        {
+          provide: TextResources,
+          useValue: {
+            current: text,
+            lookUp: async (key: string) => text(key),
+            lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, text(key)])),
+          },
+        },
+        { provide: UserSettingsService, useValue: { getUserSettings: async () => settings } },
+        {
+          provide: UserService,
+          useValue: { assertLoginValid: async () => loginValid, isLoginValid: async () => loginValid },
+        },
+        { provide: WeatherReportService, useValue: reports },
+        { provide: NavigationService, useValue: nav },
+        { provide: PHOTO_VIEWER, useValue: { show: async (url: string) => void shownPhotos.push(url) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, dismiss: async () => void loadingDismissed++ }),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header: string; message: string }) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string; duration: number; position: string }) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function show(report: WeatherReport): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(WeatherReportItemComponent);
+    fixture.componentRef.setInput('report', report);
+    await settle();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  async function redraw(): Promise<HTMLElement> {
+    await settle();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const textOf = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim();
+
+  describe('what it shows', () => {
+    it('a full report: header, detail rows in order, photos, description and counters', async () => {
+      const report = fullReport();
+      const card = await show(report);
+
+      expect(textOf(card, '.place strong')).toBe('Maarssen');
+      expect(textOf(card, '.distance')).toBe('10 mi');
+      expect(textOf(card, '.user-name')).toBe('Ada');
+      expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe('assets/imgs/default-user.svg');
+      expect(card.querySelector('.alert-icon')).not.toBeNull();
+      expect(card.querySelector('.snow-icon')).toBeNull();
+      expect(card.querySelector('.hot-icon')).toBeNull();
+
+      const rows = [...card.querySelectorAll('.details .row')].map((row) => [row.classList[1], row.textContent!.trim()]);
+      expect(rows).toEqual([
+        ['temperature', '69.8°F'],
+        ['humidity', '0 %'],
+        ['sky', 'Partially cloudy'],
+        ['wind', 'Gentle breeze'],
+        ['phenomena', 'Fog, Raining'],
+      ]);
+      // 22:15 is night.
+      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe('assets/imgs/partially-cloudy-night.svg');
+      expect(card.querySelector('.wind img')!.getAttribute('src')).toBe('assets/imgs/wind.svg');
+
+      // Report texts stay text.
+      const description = card.querySelector('.description')!;
+      expect(description.textContent).toBe('<b>not bold</b>\nsecond line');
+      expect(description.querySelector('b')).toBeNull();
+
+      expect(report.images.map((image) => image.url)).toEqual([
+        API + '/images/thumbnail?id=img1',
+        'https://cdn.test/kept.jpg',
+      ]);
+
+      expect(textOf(card, '.vote-up')).toBe('3');
+      expect(textOf(card, '.vote-down')).toBe('1');
+      expect(textOf(card, '.comments')).toBe('4');
+      expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(true);
+      expect(card.querySelector('.vote-down')!.classList.contains('active')).toBe(false);
+      expect(card.querySelector('.report')!.classList.contains('bad')).toBe(false);
+    });
+
+    it('a bare report hides what it lacks and shows the default user picture', async () => {
+      const card = await show(bareReport());
+      expect(card.querySelector('.place')).toBeNull();
+      expect(card.querySelector('.distance')).toBeNull();
+      expect(card.querySelector('.user-name')).toBeNull();
+      expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe('assets/imgs/default-user.svg');
+      expect([...card.querySelectorAll('.details .row')].map((row) => row.classList[1])).toEqual(['sky']);
+      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe('assets/imgs/cloudy.svg');
+      expect(card.querySelector('.photos')).toBeNull();
+      expect(card.querySelector('.description')).toBeNull();
+      expect(card.querySelector('.warning')).toBeNull();
+      // points −2 still draws normally
+      expect(card.querySelector('.report')!.classList.contains('bad')).toBe(false);
+
+      await fixture.componentInstance.showUserPage();
+      expect(nav['push']).not.toHaveBeenCalled();
+    });
+
+    it('a report at −3 points is drawn faded; Fahrenheit thresholds follow the converted value', async () => {
+      settings.temperatureUnit = TemperatureUnit.Celsius;
+      const card = await show({ ...bareReport(), points: -3, temperature: 86, temperatureUnit: TemperatureUnit.Fahrenheit });
+      expect(card.querySelector('.report')!.classList.contains('bad')).toBe(true);
+      expect(card.querySelector('.hot-icon')).not.toBeNull();
+      expect(textOf(card, '.temperature')).toBe('30°C');
+    });
+
+    it('without a device position there is no distance label', async () => {
+      position = null;
+      const card = await show(fullReport());
+      expect(textOf(card, '.distance')).toBe('');
+    });
+
+    it('a photo shows the placeholder until it scrolls into view, and opens full size when tapped', async () => {
+      const card = await show(fullReport());
+      const photos = () => [...card.querySelectorAll<HTMLImageElement>('.photo img')].map((img) => img.getAttribute('src'));
+      expect(photos()).toEqual([PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER]);
+
+      FakeIntersectionObserver.all[0].enter();
+      await redraw();
+      expect(photos()).toEqual([API + '/images/thumbnail?id=img1', PHOTO_PLACEHOLDER]);
+
+      card.querySelector<HTMLButtonElement>('.photo')!.click();
+      await settle();
+      expect(shownPhotos).toEqual([API + '/Images/Image?id=img1']);
+    });
+  });
+
+  describe('voting', () => {
+    it('thumbs-up on an up-voted report resets it and copies exactly the four counters back', async () => {
+      const report = fullReport();
+      const card = await show(report);
+      await fixture.componentInstance.tryPointUp();
+      const html = await redraw();
+
+      expect(reports['resetWeatherPoint']).toHaveBeenCalledWith(report);
+      expect(reports['addWeatherPoint']).not.toHaveBeenCalled();
+      expect(reports['getById']).toHaveBeenCalledWith('r1');
+      expect(report).toMatchObject({ name: 'Maarssen', points: 1, upPoints: 2, downPoints: 1, currentUserPoints: 0 });
+      expect(textOf(html, '.vote-up')).toBe('2');
+      expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(false);
+      expect(loadingDismissed).toBe(1);
+      expect(alerts).toEqual([]);
+    });
+
+    it('thumbs-down on an up-voted report votes down directly', async () => {
+      const report = fullReport();
+      await show(report);
+      await fixture.componentInstance.tryPointDown();
+      expect(reports['removeWeatherPoint']).toHaveBeenCalledWith(report);
+      expect(reports['resetWeatherPoint']).not.toHaveBeenCalled();
+    });
+
+    it('a failed vote shows the voting alert, keeps the counters and closes the loading indicator', async () => {
+      const report = fullReport();
+      reports['resetWeatherPoint'].mockRejectedValueOnce(new Error('offline'));
+      await show(report);
+      await fixture.componentInstance.tryPointUp();
+      expect(alerts).toEqual([
+        expect.objectContaining({ header: 'Error', message: TEXTS['UnexpectedErrorOccuredVoting'] }),
+      ]);
+      expect(reports['getById']).not.toHaveBeenCalled();
+      expect(report.upPoints).toBe(3);
+      expect(loadingDismissed).toBe(1);
+    });
+
+    it('without a valid login it opens the login page, and votes only once the login succeeded', async () => {
+      loginValid = false;
+      const report = { ...fullReport(), currentUserPoints: 0 };
+      await show(report);
+      await fixture.componentInstance.tryPointUp();
+
+      expect(nav['push']).toHaveBeenCalledWith(LoginPage, { successCallback: expect.any(Function) });
+      expect(reports['addWeatherPoint']).not.toHaveBeenCalled();
+
+      const { successCallback } = nav['push'].mock.calls[0][1] as { successCallback: () => Promise<void> };
+      await successCallback();
+      expect(reports['addWeatherPoint']).toHaveBeenCalledWith(report);
+    });
+  });
+
+  describe('flagging', () => {
+    const details: FlagDetails = { flagReasonId: '3', remarks: '' };
+
+    it('menu → flagging page → send, then the thank-you toast', async () => {
+      const report = fullReport();
+      nav['openPopover'].mockResolvedValueOnce('flag');
+      nav['openModal'].mockResolvedValueOnce(details);
+      await show(report);
+      const event = new Event('click');
+      await fixture.componentInstance.showMenu(event);
+
+      expect(nav['openPopover']).toHaveBeenCalledWith(FlagMenu, {}, event);
+      expect(nav['openModal']).toHaveBeenCalledWith(FlaggingPage);
+      expect(reports['flagWeatherReport']).toHaveBeenCalledWith(report, details);
+      expect(toasts).toEqual([{ message: TEXTS['SentFlagDetails'], duration: 3000, position: 'middle' }]);
+    });
+
+    it.each([
+      ['the menu is closed beside it', undefined, details],
+      ['the flagging page is cancelled', 'flag', undefined],
+    ])('nothing is sent when %s', async (_name, menuResult, pageResult) => {
+      nav['openPopover'].mockResolvedValueOnce(menuResult);
+      nav['openModal'].mockResolvedValueOnce(pageResult);
+      await show(fullReport());
+      await fixture.componentInstance.showMenu(new Event('click'));
+      expect(reports['flagWeatherReport']).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    });
+
+    it('a failed flag shows the flagging alert', async () => {
+      nav['openPopover'].mockResolvedValueOnce('flag');
+      nav['openModal'].mockResolvedValueOnce(details);
+      reports['flagWeatherReport'].mockRejectedValueOnce(new Error('offline'));
+      await show(fullReport());
+      await fixture.componentInstance.showMenu(new Event('click'));
+      expect(alerts).toEqual([
+        expect.objectContaining({ header: 'Error', message: TEXTS['ErrorOccuredWhileFlaggingContent'] }),
+      ]);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  it('the avatar opens the poster’s page and the comments button the comments page', async () => {
+    const report = fullReport();
+    await show(report);
+    await fixture.componentInstance.showUserPage();
+    await fixture.componentInstance.showComments();
+    expect(nav['push']).toHaveBeenNthCalledWith(1, UserPage, { user: report.user });
+    expect(nav['push']).toHaveBeenNthCalledWith(2, WeatherReportCommentsPage, { item: report });
+  });
+});

@@ -1,0 +1,216 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { UserService } from '../accounts/user.service';
+import { BASE_URL } from '../core/config.service';
+import { DistanceUnit, Sky } from '../core/enums';
+import { FakeFileUpload, FakeKeyValueStore, FakeTokenStore, settle } from '../core/testing/fakes';
+import { TextResources } from '../core/text-resources.service';
+import { FILE_UPLOAD } from '../platform/file-upload';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { TOKEN_STORE } from '../platform/token-store';
+import type { Place } from './location.models';
+import type { PhotoSlot, WeatherReport } from './weather-report.models';
+import { WeatherReportService, rangeInKilometres } from './weather-report.service';
+
+const API = 'https://orvella.test/api';
+
+const place: Place = {
+  name: 'Utrecht',
+  formattedAddress: 'Utrecht, Utrecht, Netherlands',
+  latitude: 52.09,
+  longitude: 5.12,
+  placeId: '2745912',
+};
+
+describe('WeatherReportService', () => {
+  let service: WeatherReportService;
+  let http: HttpTestingController;
+  let loginValid: boolean;
+  let users: { isLoginValid: ReturnType<typeof vi.fn>; assertLoginValid: ReturnType<typeof vi.fn> };
+  let files: FakeFileUpload;
+
+  beforeEach(() => {
+    loginValid = false;
+    users = {
+      isLoginValid: vi.fn(async () => loginValid),
+      assertLoginValid: vi.fn(async () => loginValid),
+    };
+    files = new FakeFileUpload();
+    const tokens = new FakeTokenStore();
+    tokens.set('auth_token', 'access-1');
+    tokens.set('refresh_token', 'refresh-1');
+    tokens.set('expire_date', String(Date.now() + 3_600_000));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+        { provide: TOKEN_STORE, useValue: tokens },
+        { provide: FILE_UPLOAD, useValue: files },
+        { provide: TextResources, useValue: {} },
+        { provide: UserService, useValue: users },
+      ],
+    });
+    service = TestBed.inject(WeatherReportService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  async function expectRequest(path: string): Promise<TestRequest> {
+    await settle();
+    return http.expectOne(API + path);
+  }
+
+  describe('feed page', () => {
+    it.each([
+      [30, DistanceUnit.kilometre, 30],
+      [30, DistanceUnit.mile, 48.28032],
+      [0, DistanceUnit.mile, 0],
+      [50, undefined, 50],
+    ])('a range of %s in %s is sent as %s km', (range, unit, kilometres) => {
+      expect(rangeInKilometres(range, unit)).toBeCloseTo(kilometres, 9);
+    });
+
+    it('posts index, location and distance in that order, anonymously without a valid login', async () => {
+      const page = service.getWeatherReports(2, { location: place, range: 30, distanceUnit: DistanceUnit.mile });
+      const request = await expectRequest('/WeatherReport/GetWeatherReports');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe(
+        '{"index":2,"location":{"latitude":52.09,"longitude":5.12},"distance":48.28032}',
+      );
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush([{ id: 'r1' }]);
+      await expect(page).resolves.toEqual([{ id: 'r1' }]);
+    });
+
+    it('carries the bearer token with a valid login', async () => {
+      loginValid = true;
+      const page = service.getWeatherReports(0, { location: place, range: 10, distanceUnit: DistanceUnit.kilometre });
+      const request = await expectRequest('/WeatherReport/GetWeatherReports');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
+      request.flush([]);
+      await expect(page).resolves.toEqual([]);
+    });
+
+    it('a filter without a place sends nothing', async () => {
+      await expect(service.getWeatherReports(0, { range: 30 })).rejects.toThrow();
+      http.expectNone(() => true);
+    });
+  });
+
+  it('getById asks assertLoginValid and goes anonymously without a valid login', async () => {
+    const report = service.getById('r 7');
+    const request = await expectRequest('/WeatherReport/GetById?id=r%207');
+    expect(users.assertLoginValid).toHaveBeenCalled();
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({ id: 'r 7', points: 1 });
+    await expect(report).resolves.toEqual({ id: 'r 7', points: 1 });
+  });
+
+  it('a blank new report arrives as partially cloudy whatever the service says, fetched without a token', async () => {
+    const blank = service.getNewPostWeatherReportModel();
+    const request = await expectRequest('/WeatherReport/GetNew');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({ sky: Sky.Cloudy, temperatureUnit: 'Celsius', extra: 'kept' });
+    await expect(blank).resolves.toEqual({ sky: Sky.PartiallyCloudy, temperatureUnit: 'Celsius', extra: 'kept' });
+  });
+
+  describe('bodies of the writes, always with the bearer token', () => {
+    const report = { id: 'r1' } as WeatherReport;
+    it.each([
+      ['addWeatherPoint', '/WeatherReport/AddPointToWeatherReport', () => service.addWeatherPoint(report), '{"id":"r1"}'],
+      ['removeWeatherPoint', '/WeatherReport/RemovePointFromWeatherReport', () => service.removeWeatherPoint(report), '{"id":"r1"}'],
+      ['resetWeatherPoint', '/WeatherReport/ResetPointForWeatherReport', () => service.resetWeatherPoint(report), '{"id":"r1"}'],
+      [
+        'top-level comment',
+        '/WeatherReport/AddComment',
+        () => service.addComment('r1', null, 'Sunny here too'),
+        '{"itemId":"r1","parentCommentId":null,"content":"Sunny here too"}',
+      ],
+      [
+        'flag a report',
+        '/WeatherReport/FlagWeatherReport',
+        () => service.flagWeatherReport(report, { flagReasonId: '3', remarks: '' }),
+        '{"flagReasonId":"3","remarks":"","objectId":"r1"}',
+      ],
+      [
+        'flag a comment',
+        '/WeatherReport/FlagComment',
+        () => service.flagWeatherReportComment({ id: 'c9', content: '', dateString: '' }, { flagReasonId: '1', remarks: 'spam' }),
+        '{"flagReasonId":"1","remarks":"spam","objectId":"c9"}',
+      ],
+    ])('%s', async (_name, path, send, body) => {
+      const done = send();
+      const request = await expectRequest(path);
+      expect(request.request.body).toBe(body);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
+      request.flush(null);
+      await expect(done).resolves.toBeUndefined();
+    });
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('comments and a user’s reports carry the token only with a valid login (%s)', async (valid, bearer) => {
+    loginValid = valid;
+    const comments = service.getComments('r1');
+    const reports = service.getUserWeatherReport(1, 'u5');
+    await settle();
+    const [commentsRequest] = http.match(API + '/WeatherReport/GetComments');
+    const [reportsRequest] = http.match(API + '/WeatherReport/GetUserWeatherReports');
+    expect(commentsRequest.request.body).toBe('{"id":"r1"}');
+    expect(reportsRequest.request.body).toBe('{"index":1,"userId":"u5"}');
+    expect(commentsRequest.request.headers.has('Authorization')).toBe(bearer);
+    expect(reportsRequest.request.headers.has('Authorization')).toBe(bearer);
+    commentsRequest.flush([]);
+    reportsRequest.flush([]);
+    await Promise.all([comments, reports]);
+  });
+
+  describe('photo upload into a slot', () => {
+    const freeSlot = (): PhotoSlot => ({ imageUri: null, isUploading: false, errorOccured: false });
+
+    it('uploads from the address without its first "file://" and fills the slot', async () => {
+      const slot = freeSlot();
+      const done = service.uploadImageToServer(slot, 'file:///data/pic-file://.jpg');
+      expect(slot.imageUri).toBe('/data/pic-file://.jpg');
+      expect(slot.isUploading).toBe(true);
+      const request = await expectRequest('/images/UploadImage');
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      expect(files.read).toEqual(['/data/pic-file://.jpg']);
+      request.flush('{"id":"img-4"}');
+      await done;
+      expect(slot).toEqual({
+        imageUri: '/data/pic-file://.jpg',
+        isUploading: false,
+        errorOccured: false,
+        id: 'img-4',
+        thumbnailUrl: API + '/Images/Thumbnail?id=img-4',
+      });
+    });
+
+    it.each([
+      ['a refused upload', (r: TestRequest) => r.flush('too big', { status: 413, statusText: 'Too Large' })],
+      ['an answer without an id', (r: TestRequest) => r.flush('{}')],
+    ])('%s marks the slot and does not fail the operation', async (_name, answer) => {
+      const slot = freeSlot();
+      const done = service.uploadImageToServer(slot, 'blob:http://localhost/abc');
+      answer(await expectRequest('/images/UploadImage'));
+      await expect(done).resolves.toBeUndefined();
+      expect(slot).toMatchObject({ imageUri: 'blob:http://localhost/abc', isUploading: false, errorOccured: true });
+      expect(slot.id).toBeUndefined();
+    });
+  });
+
+  it('updateReport writes into the shared record and moves the revision on', () => {
+    const report = { id: 'r1', points: 0, upPoints: 0 } as WeatherReport;
+    const before = service.revision();
+    service.updateReport(report, { points: 1, upPoints: 1 });
+    expect(report).toMatchObject({ points: 1, upPoints: 1 });
+    expect(service.revision()).toBe(before + 1);
+  });
+});
