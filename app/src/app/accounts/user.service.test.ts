@@ -169,13 +169,11 @@ describe('UserService', () => {
 
     it('passes a failure on unchanged', async () => {
       const done = service().getCurrentUserFbLogin('t');
-      http
-        .expectOne(API + '/externalauth/GetCurrentUserFbLogin')
-        .flush('', {
-          status: 503,
-          statusText: 'Unavailable',
-          headers: { 'Application-Error': 'Not configured.' },
-        });
+      http.expectOne(API + '/externalauth/GetCurrentUserFbLogin').flush('', {
+        status: 503,
+        statusText: 'Unavailable',
+        headers: { 'Application-Error': 'Not configured.' },
+      });
       await expect(done).rejects.toMatchObject({ status: 503 });
     });
   });

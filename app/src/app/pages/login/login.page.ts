@@ -1,18 +1,146 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook } from 'ionicons/icons';
+import { createLoginForm, validity } from '../../accounts/account-forms';
+import { AccountPage } from '../../accounts/account-page';
+import { UserService } from '../../accounts/user.service';
+import { debugLog } from '../../core/debug-log';
+import { TextPipe } from '../../core/text.pipe';
+import { FACEBOOK_LOGIN, type FacebookLoginAnswer } from '../../platform/facebook-login';
+import { NavigationService } from '../../shell/navigation.service';
+import { PageParams } from '../../shell/page-params';
+import { FbRegisterPage } from '../fb-register/fb-register.page';
+import { RegisterPage } from '../register/register.page';
 
-// Title bar only until the accounts work brings the login form.
+const FACEBOOK_FAILURE =
+  'An unexpected error while trying to login with Facebook. Please try again later.';
+
+/** Login with e-mail and password or with Facebook; goes back to the page that opened it. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Login</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    TextPipe,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: '../../accounts/account-pages.scss',
 })
-export class LoginPage {}
+export class LoginPage extends AccountPage {
+  private readonly users = inject(UserService);
+  private readonly nav = inject(NavigationService);
+  private readonly facebook = inject(FACEBOOK_LOGIN);
+  private readonly params = inject(PageParams);
+
+  readonly loginForm = createLoginForm();
+  readonly isFormValid = validity(this.loginForm);
+  readonly brandNew = this.params.get<boolean>('brandNew') === true;
+  private readonly successfulLoginCallback = this.params.get<() => void>('successCallback');
+  readonly forgotPasswordUrl = this.configService.getForgotPasswordUrl();
+
+  constructor() {
+    super();
+    addIcons({ logoFacebook });
+  }
+
+  async login(): Promise<void> {
+    if (!this.loginForm.valid) return;
+    const { email, password } = this.loginForm.getRawValue();
+    const loading = await this.showPleaseWait();
+    try {
+      const loggedIn = await this.users.login(email, password).then(
+        () => true,
+        async (failure: unknown) => {
+          await this.showFailure(failure);
+          return false;
+        },
+      );
+      if (loggedIn) await this.afterSuccessfulLogin();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  async fbLogin(): Promise<void> {
+    try {
+      const answer = await this.facebook.login(['public_profile', 'email']);
+      const account = await this.users.getCurrentUserFbLogin(answer.authResponse.accessToken);
+      if (account === null || account === undefined || account === '') {
+        await this.nav.push(FbRegisterPage, {
+          okCallback: (nickname: string) => this.continueFbLogin(answer, nickname),
+        });
+      } else {
+        await this.continueFbLogin(answer, null);
+      }
+    } catch (failure) {
+      // Cancelling the Facebook dialog lands here too: nothing to show.
+      debugLog('fb login did not go on: ' + describe(failure));
+    }
+  }
+
+  async continueFbLogin(answer: FacebookLoginAnswer, userName: string | null): Promise<void> {
+    debugLog('continue fb login ' + userName);
+    const loading = await this.showPleaseWait();
+    try {
+      const loggedIn = await this.users
+        .facebookLogin(answer.authResponse.accessToken, userName)
+        .then(
+          () => true,
+          async (failure: unknown) => {
+            debugLog('fb error: ' + describe(failure));
+            const alert = await this.alertController.create({
+              header: await this.texts.lookUp('Error'),
+              message: FACEBOOK_FAILURE,
+              buttons: ['Ok'],
+            });
+            await alert.present();
+            return false;
+          },
+        );
+      if (loggedIn) await this.afterSuccessfulLogin();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** Runs the interrupted action on, then goes back (a login page at the root of its tab stays). */
+  async afterSuccessfulLogin(): Promise<void> {
+    this.successfulLoginCallback?.();
+    await this.nav.pop();
+  }
+
+  goToRegisterPage(event?: Event): Promise<void> {
+    event?.preventDefault();
+    return this.nav.push(RegisterPage);
+  }
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,35 @@
+import { Directive, inject } from '@angular/core';
+import { BasePage } from '../core/base-page';
+import { ConfigService } from '../core/config.service';
+import { OPEN_ADDRESS } from '../platform/open-address';
+import { failureText } from './failure-text';
+
+/** What the login and registration pages share: the wait indicator, the error alert, the links. */
+@Directive()
+export abstract class AccountPage extends BasePage {
+  private readonly openAddress = inject(OPEN_ADDRESS);
+  protected readonly configService = inject(ConfigService);
+
+  readonly privacyUrl = this.configService.getPrivacyUrl();
+  readonly termsOfServiceUrl = this.configService.getTermsOfServiceUrl();
+
+  protected async showPleaseWait(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({
+      spinner: 'dots',
+      message: 'Please wait',
+    });
+    await loading.present();
+    return loading;
+  }
+
+  /** The "Error" alert with a refused request's failure value in words. */
+  protected async showFailure(failure: unknown): Promise<void> {
+    await this.showError(failureText(failure), await this.texts.lookUp('Error'));
+  }
+
+  /** Links carry their address for the browser's sake; the tap opens it through the device. */
+  openLink(event: Event, url: string): void {
+    event.preventDefault();
+    void this.openAddress.open(url);
+  }
+}

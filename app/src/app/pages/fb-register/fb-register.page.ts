@@ -1,0 +1,51 @@
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { createNicknameForm, validity } from '../../accounts/account-forms';
+import { AccountPage } from '../../accounts/account-page';
+import { TextPipe } from '../../core/text.pipe';
+import { NavigationService } from '../../shell/navigation.service';
+import { PageParams } from '../../shell/page-params';
+
+/** The nickname of the account a first Facebook login makes; the login goes on beneath. */
+@Component({
+  selector: 'app-fb-register',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonFooter,
+    TextPipe,
+  ],
+  templateUrl: './fb-register.page.html',
+  styleUrl: '../../accounts/account-pages.scss',
+})
+export class FbRegisterPage extends AccountPage {
+  private readonly nav = inject(NavigationService);
+  private readonly okCallback = inject(PageParams).get<(nickname: string) => void>('okCallback');
+
+  readonly registerForm = createNicknameForm();
+  readonly isFormValid = validity(this.registerForm);
+
+  async login(): Promise<void> {
+    if (!this.registerForm.valid) return;
+    this.okCallback?.(this.registerForm.getRawValue().nickname);
+    await this.nav.pop();
+  }
+}

@@ -1,0 +1,222 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { UserService } from '../../accounts/user.service';
+import { BASE_URL } from '../../core/config.service';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
+import { OPEN_ADDRESS } from '../../platform/open-address';
+import { NavigationService } from '../../shell/navigation.service';
+import { PageParams } from '../../shell/page-params';
+import { FbRegisterPage } from '../fb-register/fb-register.page';
+import { RegisterPage } from '../register/register.page';
+import { LoginPage } from './login.page';
+
+const FB_ANSWER = { authResponse: { accessToken: 'fb-token' } };
+
+describe('LoginPage', () => {
+  let steps: string[];
+  let alerts: Record<string, unknown>[];
+  let users: {
+    login: ReturnType<typeof vi.fn>;
+    getCurrentUserFbLogin: ReturnType<typeof vi.fn>;
+    facebookLogin: ReturnType<typeof vi.fn>;
+  };
+  let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let facebook: { login: ReturnType<typeof vi.fn> };
+  let opened: string[];
+
+  beforeEach(() => {
+    steps = [];
+    alerts = [];
+    opened = [];
+    users = {
+      login: vi.fn(async () => (steps.push('login'), true)),
+      getCurrentUserFbLogin: vi.fn(async () => null),
+      facebookLogin: vi.fn(async () => (steps.push('facebookLogin'), true)),
+    };
+    nav = {
+      push: vi.fn(async () => undefined),
+      pop: vi.fn(async () => void steps.push('pop')),
+    };
+    facebook = { login: vi.fn(async () => FB_ANSWER) };
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  function open(params: Record<string, unknown> = {}): LoginPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: users },
+        { provide: NavigationService, useValue: nav },
+        { provide: FACEBOOK_LOGIN, useValue: facebook },
+        { provide: PageParams, useValue: new PageParams(params) },
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
+        {
+          provide: TextResources,
+          useValue: { current: (k: string) => k, lookUp: async (k: string) => k },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              steps.push(`loading ${options['spinner']} "${options['message']}"`);
+              return {
+                present: async () => undefined,
+                dismiss: async () => void steps.push('dismiss'),
+              };
+            },
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  function fill(page: LoginPage): void {
+    page.loginForm.setValue({ email: 'anna@example.org', password: 'secret' });
+  }
+
+  it('runs the success callback after the login and before the page closes', async () => {
+    const page = open({ successCallback: () => steps.push('callback') });
+    fill(page);
+    await page.login();
+    expect(users.login).toHaveBeenCalledWith('anna@example.org', 'secret');
+    expect(steps).toEqual(['loading dots "Please wait"', 'login', 'callback', 'pop', 'dismiss']);
+  });
+
+  it('shows a refused login in words, keeps the form and stays', async () => {
+    const callback = vi.fn();
+    users.login.mockRejectedValue({ message: 'Too many attempts. Try again in a minute.' });
+    const page = open({ successCallback: callback });
+    fill(page);
+    await page.login();
+    expect(alerts).toEqual([
+      { header: 'Error', message: 'Too many attempts. Try again in a minute.' },
+    ]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(page.loginForm.getRawValue()).toEqual({ email: 'anna@example.org', password: 'secret' });
+    expect(steps.at(-1)).toBe('dismiss');
+  });
+
+  it('sends nothing while the form is invalid', async () => {
+    const page = open();
+    page.loginForm.setValue({ email: 'anna@example', password: 'secret' });
+    await page.login();
+    expect(users.login).not.toHaveBeenCalled();
+  });
+
+  it('opens the registration page and the forgotten-password page', async () => {
+    const page = open();
+    await page.goToRegisterPage();
+    expect(nav.push).toHaveBeenCalledWith(RegisterPage);
+    page.openLink(new Event('click'), page.forgotPasswordUrl);
+    expect(opened).toEqual(['https://orvella.test/forgot-password']);
+  });
+
+  describe('Facebook', () => {
+    it('asks a first-time user for a nickname, then logs in with it', async () => {
+      const callback = vi.fn(() => steps.push('callback'));
+      const page = open({ successCallback: callback });
+      await page.fbLogin();
+      expect(facebook.login).toHaveBeenCalledWith(['public_profile', 'email']);
+      expect(users.getCurrentUserFbLogin).toHaveBeenCalledWith('fb-token');
+      expect(nav.push).toHaveBeenCalledWith(FbRegisterPage, { okCallback: expect.any(Function) });
+      expect(users.facebookLogin).not.toHaveBeenCalled();
+
+      const { okCallback } = nav.push.mock.calls[0][1] as {
+        okCallback: (nickname: string) => void;
+      };
+      okCallback('anna');
+      await settle();
+      expect(users.facebookLogin).toHaveBeenCalledWith('fb-token', 'anna');
+      expect(steps).toEqual([
+        'loading dots "Please wait"',
+        'facebookLogin',
+        'callback',
+        'pop',
+        'dismiss',
+      ]);
+    });
+
+    it('logs an existing account in at once, with no nickname', async () => {
+      users.getCurrentUserFbLogin.mockResolvedValue({ userName: 'anna' });
+      const page = open();
+      await page.fbLogin();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(users.facebookLogin).toHaveBeenCalledWith('fb-token', null);
+      expect(nav.pop).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the dialog is cancelled', () => facebook.login.mockRejectedValue(new Error('cancelled'))],
+      ['the lookup fails', () => users.getCurrentUserFbLogin.mockRejectedValue({ status: 503 })],
+    ])('shows nothing when %s', async (_name, arrange) => {
+      arrange();
+      const page = open();
+      await page.fbLogin();
+      expect(alerts).toEqual([]);
+      expect(users.facebookLogin).not.toHaveBeenCalled();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('shows its fixed alert, not the service text, when the Facebook login is refused', async () => {
+      users.facebookLogin.mockRejectedValue('Nickname taken.');
+      const page = open();
+      await page.continueFbLogin(FB_ANSWER, 'anna');
+      expect(alerts).toEqual([
+        {
+          header: 'Error',
+          message:
+            'An unexpected error while trying to login with Facebook. Please try again later.',
+          buttons: ['Ok'],
+        },
+      ]);
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(steps.at(-1)).toBe('dismiss');
+    });
+  });
+});
+
+describe('FbRegisterPage', () => {
+  function open(okCallback: (nickname: string) => void, pop: () => Promise<void>): FbRegisterPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: { pop } },
+        { provide: PageParams, useValue: new PageParams({ okCallback }) },
+        { provide: TextResources, useValue: { current: (k: string) => k } },
+        { provide: AlertController, useValue: {} },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(FbRegisterPage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  it('hands the nickname over, then closes; without one it does nothing', async () => {
+    const steps: string[] = [];
+    const page = open(
+      (nickname) => steps.push(`ok ${nickname}`),
+      async () => void steps.push('pop'),
+    );
+    await page.login();
+    expect(steps).toEqual([]);
+    page.registerForm.setValue({ nickname: 'anna' });
+    await page.login();
+    expect(steps).toEqual(['ok anna', 'pop']);
+  });
+});

@@ -1,0 +1,69 @@
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { createRegisterForm, validity } from '../../accounts/account-forms';
+import { AccountPage } from '../../accounts/account-page';
+import { UserService } from '../../accounts/user.service';
+import { TextPipe } from '../../core/text.pipe';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoginPage } from '../login/login.page';
+
+/** A new account from nickname, e-mail and password; hands over to a greeting login page. */
+@Component({
+  selector: 'app-register',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    IonFooter,
+    TextPipe,
+  ],
+  templateUrl: './register.page.html',
+  styleUrl: '../../accounts/account-pages.scss',
+})
+export class RegisterPage extends AccountPage {
+  private readonly users = inject(UserService);
+  private readonly nav = inject(NavigationService);
+
+  readonly registerForm = createRegisterForm();
+  readonly isFormValid = validity(this.registerForm);
+
+  async register(): Promise<void> {
+    if (!this.registerForm.valid) return;
+    const data = this.registerForm.getRawValue();
+    const loading = await this.showPleaseWait();
+    try {
+      const registered = await this.users.register(data).then(
+        () => true,
+        async (failure: unknown) => {
+          await this.showFailure(failure);
+          return false;
+        },
+      );
+      if (registered) {
+        await this.nav.pop();
+        await this.nav.push(LoginPage, { brandNew: true });
+      }
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}
