@@ -73,4 +73,20 @@ export class ApiClient {
     if (!res.ok) throw new Error(`upload: ${res.status} ${res.headers.get('Application-Error')}`);
     return ((await res.json()) as { id: string }).id;
   }
+
+  /** Posts a report as the token's user: the service's blank report with `fields` written over it. */
+  async postReport(token: string, fields: Record<string, unknown>): Promise<void> {
+    const blank = await this.get<Record<string, unknown>>('/WeatherReport/GetNew');
+    await this.post('/WeatherReport/Post', { ...blank, ...fields }, token);
+  }
+
+  /** One page of the feed within `distance` km of a position, for the token's user or anonymously. */
+  getFeed(
+    location: { latitude: number; longitude: number },
+    distance: number,
+    token?: string,
+    index = 0,
+  ): Promise<{ id: string | number; [member: string]: unknown }[]> {
+    return this.post('/WeatherReport/GetWeatherReports', { index, location, distance }, token);
+  }
 }
