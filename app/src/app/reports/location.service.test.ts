@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
 import { BASE_URL } from '../core/config.service';
 import { DistanceUnit } from '../core/enums';
 import { FakeKeyValueStore, FakeTokenStore, settle } from '../core/testing/fakes';
 import { TextResources } from '../core/text-resources.service';
 import { GEOLOCATION, PositionRequest } from '../platform/geolocation';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { PLATFORM_INFO } from '../platform/platform-info';
 import { TOKEN_STORE } from '../platform/token-store';
 import { Position } from './location.models';
 import { LocationService } from './location.service';
@@ -52,7 +52,7 @@ describe('LocationService', () => {
         { provide: TOKEN_STORE, useValue: new FakeTokenStore() },
         { provide: TextResources, useValue: {} },
         { provide: GEOLOCATION, useValue: geolocation },
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: PLATFORM_INFO, useValue: { ready: () => Promise.resolve() } },
       ],
     });
     service = TestBed.inject(LocationService);
@@ -122,7 +122,7 @@ describe('LocationService', () => {
 
     it('waits for the platform before asking the device', async () => {
       let ready!: () => void;
-      const platform = TestBed.inject(Platform) as unknown as { ready: () => Promise<unknown> };
+      const platform = TestBed.inject(PLATFORM_INFO);
       platform.ready = () => new Promise<void>((resolve) => (ready = resolve));
       const outcome = service.getCurrentLocation();
       await settle();

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
 import { BaseApiService } from '../core/base-api.service';
 import { debugLog } from '../core/debug-log';
 import { DistanceCalculator, DistanceLabelHelper } from '../core/distance';
 import { DistanceUnit } from '../core/enums';
 import { UserSettingsService } from '../core/user-settings.service';
 import { GEOLOCATION } from '../platform/geolocation';
+import { PLATFORM_INFO } from '../platform/platform-info';
 import { Place, PlaceSearchQuery, Position } from './location.models';
 
 const DEFAULT_TIMEOUT_MS = 3000;
@@ -16,7 +16,7 @@ const LOW_ACCURACY_TIMEOUT_MS = 3000;
 export class LocationService {
   private readonly api = inject(BaseApiService);
   private readonly geolocation = inject(GEOLOCATION);
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(PLATFORM_INFO);
   private readonly distanceCalculator = inject(DistanceCalculator);
   private readonly userSettings = inject(UserSettingsService);
 

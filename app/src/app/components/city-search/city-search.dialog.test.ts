@@ -1,12 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, Platform } from '@ionic/angular';
+import { AlertController, LoadingController } from '@ionic/angular';
 import { BASE_URL } from '../../core/config.service';
 import { FakeKeyValueStore, FakeTokenStore, settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
 import { GEOLOCATION, PositionRequest } from '../../platform/geolocation';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { PLATFORM_INFO } from '../../platform/platform-info';
 import { TOKEN_STORE } from '../../platform/token-store';
 import { Place, Position } from '../../reports/location.models';
 import { NavigationService } from '../../shell/navigation.service';
@@ -61,7 +62,7 @@ describe('CitySearchDialog', () => {
         { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: TOKEN_STORE, useValue: new FakeTokenStore() },
-        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: PLATFORM_INFO, useValue: { ready: async () => undefined } },
         {
           provide: GEOLOCATION,
           useValue: {
