@@ -23,7 +23,9 @@ export interface PhotoViewer {
     <ion-header class="ion-no-border">
       <ion-toolbar color="dark">
         <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="close()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button aria-label="Close" (click)="close()"
+            ><ion-icon slot="icon-only" name="close"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -32,8 +34,17 @@ export interface PhotoViewer {
     </ion-content>
   `,
   styles: `
-    .frame { display: flex; align-items: center; justify-content: center; min-height: 100%; }
-    img { max-width: 100%; max-height: 100%; object-fit: contain; }
+    .frame {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 100%;
+    }
+    img {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+    }
   `,
 })
 export class PhotoViewerComponent {
@@ -55,7 +66,10 @@ export class ModalPhotoViewer implements PhotoViewer {
   constructor(private readonly modals: ModalController) {}
 
   async show(imageUrl: string): Promise<void> {
-    const modal = await this.modals.create({ component: PhotoViewerComponent, componentProps: { imageUrl } });
+    const modal = await this.modals.create({
+      component: PhotoViewerComponent,
+      componentProps: { imageUrl },
+    });
     await modal.present();
   }
 }

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UserService } from '../accounts/user.service';
 import { BASE_URL } from '../core/config.service';
@@ -75,7 +79,11 @@ describe('WeatherReportService', () => {
     });
 
     it('posts index, location and distance in that order, anonymously without a valid login', async () => {
-      const page = service.getWeatherReports(2, { location: place, range: 30, distanceUnit: DistanceUnit.mile });
+      const page = service.getWeatherReports(2, {
+        location: place,
+        range: 30,
+        distanceUnit: DistanceUnit.mile,
+      });
       const request = await expectRequest('/WeatherReport/GetWeatherReports');
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe(
@@ -88,7 +96,11 @@ describe('WeatherReportService', () => {
 
     it('carries the bearer token with a valid login', async () => {
       loginValid = true;
-      const page = service.getWeatherReports(0, { location: place, range: 10, distanceUnit: DistanceUnit.kilometre });
+      const page = service.getWeatherReports(0, {
+        location: place,
+        range: 10,
+        distanceUnit: DistanceUnit.kilometre,
+      });
       const request = await expectRequest('/WeatherReport/GetWeatherReports');
       expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
       request.flush([]);
@@ -115,15 +127,34 @@ describe('WeatherReportService', () => {
     const request = await expectRequest('/WeatherReport/GetNew');
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush({ sky: Sky.Cloudy, temperatureUnit: 'Celsius', extra: 'kept' });
-    await expect(blank).resolves.toEqual({ sky: Sky.PartiallyCloudy, temperatureUnit: 'Celsius', extra: 'kept' });
+    await expect(blank).resolves.toEqual({
+      sky: Sky.PartiallyCloudy,
+      temperatureUnit: 'Celsius',
+      extra: 'kept',
+    });
   });
 
   describe('bodies of the writes, always with the bearer token', () => {
     const report = { id: 'r1' } as WeatherReport;
     it.each([
-      ['addWeatherPoint', '/WeatherReport/AddPointToWeatherReport', () => service.addWeatherPoint(report), '{"id":"r1"}'],
-      ['removeWeatherPoint', '/WeatherReport/RemovePointFromWeatherReport', () => service.removeWeatherPoint(report), '{"id":"r1"}'],
-      ['resetWeatherPoint', '/WeatherReport/ResetPointForWeatherReport', () => service.resetWeatherPoint(report), '{"id":"r1"}'],
+      [
+        'addWeatherPoint',
+        '/WeatherReport/AddPointToWeatherReport',
+        () => service.addWeatherPoint(report),
+        '{"id":"r1"}',
+      ],
+      [
+        'removeWeatherPoint',
+        '/WeatherReport/RemovePointFromWeatherReport',
+        () => service.removeWeatherPoint(report),
+        '{"id":"r1"}',
+      ],
+      [
+        'resetWeatherPoint',
+        '/WeatherReport/ResetPointForWeatherReport',
+        () => service.resetWeatherPoint(report),
+        '{"id":"r1"}',
+      ],
       [
         'top-level comment',
         '/WeatherReport/AddComment',
@@ -139,7 +170,11 @@ describe('WeatherReportService', () => {
       [
         'flag a comment',
         '/WeatherReport/FlagComment',
-        () => service.flagWeatherReportComment({ id: 'c9', content: '', dateString: '' }, { flagReasonId: '1', remarks: 'spam' }),
+        () =>
+          service.flagWeatherReportComment(
+            { id: 'c9', content: '', dateString: '' },
+            { flagReasonId: '1', remarks: 'spam' },
+          ),
         '{"flagReasonId":"1","remarks":"spam","objectId":"c9"}',
       ],
     ])('%s', async (_name, path, send, body) => {
@@ -155,21 +190,24 @@ describe('WeatherReportService', () => {
   it.each([
     [false, false],
     [true, true],
-  ])('comments and a user’s reports carry the token only with a valid login (%s)', async (valid, bearer) => {
-    loginValid = valid;
-    const comments = service.getComments('r1');
-    const reports = service.getUserWeatherReport(1, 'u5');
-    await settle();
-    const [commentsRequest] = http.match(API + '/WeatherReport/GetComments');
-    const [reportsRequest] = http.match(API + '/WeatherReport/GetUserWeatherReports');
-    expect(commentsRequest.request.body).toBe('{"id":"r1"}');
-    expect(reportsRequest.request.body).toBe('{"index":1,"userId":"u5"}');
-    expect(commentsRequest.request.headers.has('Authorization')).toBe(bearer);
-    expect(reportsRequest.request.headers.has('Authorization')).toBe(bearer);
-    commentsRequest.flush([]);
-    reportsRequest.flush([]);
-    await Promise.all([comments, reports]);
-  });
+  ])(
+    'comments and a user’s reports carry the token only with a valid login (%s)',
+    async (valid, bearer) => {
+      loginValid = valid;
+      const comments = service.getComments('r1');
+      const reports = service.getUserWeatherReport(1, 'u5');
+      await settle();
+      const [commentsRequest] = http.match(API + '/WeatherReport/GetComments');
+      const [reportsRequest] = http.match(API + '/WeatherReport/GetUserWeatherReports');
+      expect(commentsRequest.request.body).toBe('{"id":"r1"}');
+      expect(reportsRequest.request.body).toBe('{"index":1,"userId":"u5"}');
+      expect(commentsRequest.request.headers.has('Authorization')).toBe(bearer);
+      expect(reportsRequest.request.headers.has('Authorization')).toBe(bearer);
+      commentsRequest.flush([]);
+      reportsRequest.flush([]);
+      await Promise.all([comments, reports]);
+    },
+  );
 
   describe('photo upload into a slot', () => {
     const freeSlot = (): PhotoSlot => ({ imageUri: null, isUploading: false, errorOccured: false });
@@ -194,14 +232,21 @@ describe('WeatherReportService', () => {
     });
 
     it.each([
-      ['a refused upload', (r: TestRequest) => r.flush('too big', { status: 413, statusText: 'Too Large' })],
+      [
+        'a refused upload',
+        (r: TestRequest) => r.flush('too big', { status: 413, statusText: 'Too Large' }),
+      ],
       ['an answer without an id', (r: TestRequest) => r.flush('{}')],
     ])('%s marks the slot and does not fail the operation', async (_name, answer) => {
       const slot = freeSlot();
       const done = service.uploadImageToServer(slot, 'blob:http://localhost/abc');
       answer(await expectRequest('/images/UploadImage'));
       await expect(done).resolves.toBeUndefined();
-      expect(slot).toMatchObject({ imageUri: 'blob:http://localhost/abc', isUploading: false, errorOccured: true });
+      expect(slot).toMatchObject({
+        imageUri: 'blob:http://localhost/abc',
+        isUploading: false,
+        errorOccured: true,
+      });
       expect(slot.id).toBeUndefined();
     });
   });

@@ -26,7 +26,10 @@ const KILOMETRES_PER_MILE = 1.609344;
  * The feed's range in kilometres, which is what the service filters by. A range chosen in
  * miles is converted (30 mi is 48.28032 km).
  */
-export function rangeInKilometres(range: number, unit: DistanceUnit | string | null | undefined): number {
+export function rangeInKilometres(
+  range: number,
+  unit: DistanceUnit | string | null | undefined,
+): number {
   return unit === DistanceUnit.mile ? range * KILOMETRES_PER_MILE : range;
 }
 
@@ -78,30 +81,54 @@ export class WeatherReportService extends BaseApiService {
       distance: rangeInKilometres(filter.range ?? 0, filter.distanceUnit),
     };
     const bearer = await this.users.isLoginValid();
-    return this.makePostRequestWithResult<WeatherReport[]>('/WeatherReport/GetWeatherReports', query, bearer);
+    return this.makePostRequestWithResult<WeatherReport[]>(
+      '/WeatherReport/GetWeatherReports',
+      query,
+      bearer,
+    );
   }
 
   async getUserWeatherReport(index: number, userId: Id): Promise<WeatherReport[]> {
     const query: UserWeatherReportsQuery = { index, userId };
     const bearer = await this.users.isLoginValid();
-    return this.makePostRequestWithResult<WeatherReport[]>('/WeatherReport/GetUserWeatherReports', query, bearer);
+    return this.makePostRequestWithResult<WeatherReport[]>(
+      '/WeatherReport/GetUserWeatherReports',
+      query,
+      bearer,
+    );
   }
 
   async addWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.makePostRequest('/WeatherReport/AddPointToWeatherReport', reference(report.id), true);
+    await this.makePostRequest(
+      '/WeatherReport/AddPointToWeatherReport',
+      reference(report.id),
+      true,
+    );
   }
 
   async removeWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.makePostRequest('/WeatherReport/RemovePointFromWeatherReport', reference(report.id), true);
+    await this.makePostRequest(
+      '/WeatherReport/RemovePointFromWeatherReport',
+      reference(report.id),
+      true,
+    );
   }
 
   async resetWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.makePostRequest('/WeatherReport/ResetPointForWeatherReport', reference(report.id), true);
+    await this.makePostRequest(
+      '/WeatherReport/ResetPointForWeatherReport',
+      reference(report.id),
+      true,
+    );
   }
 
   async getComments(reportId: Id): Promise<WeatherReportComment[]> {
     const bearer = await this.users.isLoginValid();
-    return this.makePostRequestWithResult<WeatherReportComment[]>('/WeatherReport/GetComments', reference(reportId), bearer);
+    return this.makePostRequestWithResult<WeatherReportComment[]>(
+      '/WeatherReport/GetComments',
+      reference(reportId),
+      bearer,
+    );
   }
 
   async addComment(reportId: Id, parentCommentId: Id | null, content: string): Promise<void> {
@@ -109,12 +136,23 @@ export class WeatherReportService extends BaseApiService {
     await this.makePostRequest('/WeatherReport/AddComment', body, true);
   }
 
-  async flagWeatherReportComment(comment: WeatherReportComment, details: FlagDetails): Promise<void> {
-    await this.makePostRequest('/WeatherReport/FlagComment', flagRequest(details, comment.id), true);
+  async flagWeatherReportComment(
+    comment: WeatherReportComment,
+    details: FlagDetails,
+  ): Promise<void> {
+    await this.makePostRequest(
+      '/WeatherReport/FlagComment',
+      flagRequest(details, comment.id),
+      true,
+    );
   }
 
   async flagWeatherReport(report: WeatherReport, details: FlagDetails): Promise<void> {
-    await this.makePostRequest('/WeatherReport/FlagWeatherReport', flagRequest(details, report.id), true);
+    await this.makePostRequest(
+      '/WeatherReport/FlagWeatherReport',
+      flagRequest(details, report.id),
+      true,
+    );
   }
 
   /**
@@ -129,7 +167,8 @@ export class WeatherReportService extends BaseApiService {
     try {
       const id = await this.images.uploadImageToServer(slot.imageUri);
       // An answer that parses but holds no id is no upload either.
-      if (id === undefined || id === null || id === '') throw new Error('The upload answer holds no image id.');
+      if (id === undefined || id === null || id === '')
+        throw new Error('The upload answer holds no image id.');
       slot.id = id;
       slot.thumbnailUrl = this.images.getThumbnailUrl(id);
       debugLog('uploaded image. Response: ' + JSON.stringify({ id }));

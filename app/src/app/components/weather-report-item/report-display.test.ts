@@ -28,8 +28,18 @@ describe('report display', () => {
 
   it.each([
     [Sky.Cloudless, 'assets/imgs/cloudless.svg', 'assets/imgs/cloudless-night.svg', 'Cloudless'],
-    [Sky.MostlyClear, 'assets/imgs/mostly-clear.svg', 'assets/imgs/mostly-clear-night.svg', 'Mostly clear'],
-    [Sky.PartiallyCloudy, 'assets/imgs/partially-cloudy.svg', 'assets/imgs/partially-cloudy-night.svg', 'Partially cloudy'],
+    [
+      Sky.MostlyClear,
+      'assets/imgs/mostly-clear.svg',
+      'assets/imgs/mostly-clear-night.svg',
+      'Mostly clear',
+    ],
+    [
+      Sky.PartiallyCloudy,
+      'assets/imgs/partially-cloudy.svg',
+      'assets/imgs/partially-cloudy-night.svg',
+      'Partially cloudy',
+    ],
     [Sky.Cloudy, 'assets/imgs/cloudy.svg', 'assets/imgs/cloudy.svg', 'Cloudy'],
     ['Foggy', '', '', ''],
   ])('sky %s: day %s, night %s, text key "%s"', (sky, day, night, key) => {
@@ -67,7 +77,13 @@ describe('report display', () => {
       ['86 °F (30.0 °C)', [P.None], 86, F, { alert: false, snow: false, hot: true }],
       ['85.8 °F (29.9 °C)', [P.None], 85.8, F, { alert: false, snow: false, hot: false }],
       ['no temperature', [P.None], null, C, { alert: false, snow: false, hot: false }],
-      ['no temperature, snowing', [P.Snowing], undefined, C, { alert: false, snow: true, hot: false }],
+      [
+        'no temperature, snowing',
+        [P.Snowing],
+        undefined,
+        C,
+        { alert: false, snow: true, hot: false },
+      ],
     ])('%s', (_name, phenomenas, temperature, temperatureUnit, icons) => {
       expect(warningIcons({ phenomenas, temperature, temperatureUnit }, calculator)).toEqual(icons);
     });

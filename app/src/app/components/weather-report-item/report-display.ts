@@ -12,7 +12,11 @@ export function isDayTime(dateString: string | null | undefined): boolean {
 const SKY_PICTURES: Record<Sky, { day: string; night: string; textKey: string }> = {
   [Sky.Cloudless]: { day: 'cloudless', night: 'cloudless-night', textKey: 'Cloudless' },
   [Sky.MostlyClear]: { day: 'mostly-clear', night: 'mostly-clear-night', textKey: 'Mostly clear' },
-  [Sky.PartiallyCloudy]: { day: 'partially-cloudy', night: 'partially-cloudy-night', textKey: 'Partially cloudy' },
+  [Sky.PartiallyCloudy]: {
+    day: 'partially-cloudy',
+    night: 'partially-cloudy-night',
+    textKey: 'Partially cloudy',
+  },
   [Sky.Cloudy]: { day: 'cloudy', night: 'cloudy', textKey: 'Cloudy' },
 };
 
@@ -56,11 +60,17 @@ export function warningIcons(
   const phenomenas: readonly string[] = report.phenomenas ?? [];
   const hasTemperature = report.temperature !== null && report.temperature !== undefined;
   const celsius = hasTemperature
-    ? calculator.calculateTemperature(report.temperature!, report.temperatureUnit, TemperatureUnit.Celsius)
+    ? calculator.calculateTemperature(
+        report.temperature!,
+        report.temperatureUnit,
+        TemperatureUnit.Celsius,
+      )
     : undefined;
   return {
     alert: phenomenas.some((p) => ALERT_PHENOMENA.includes(p)),
-    snow: phenomenas.includes(WeatherPhenomenon.Snowing) || (celsius !== undefined && celsius <= SNOW_AT_MOST_CELSIUS),
+    snow:
+      phenomenas.includes(WeatherPhenomenon.Snowing) ||
+      (celsius !== undefined && celsius <= SNOW_AT_MOST_CELSIUS),
     hot: celsius !== undefined && celsius >= HOT_AT_LEAST_CELSIUS,
   };
 }
@@ -72,7 +82,10 @@ export type VoteRequest = 'addWeatherPoint' | 'removeWeatherPoint' | 'resetWeath
  * Tapping the highlighted thumb takes the vote back; the other thumb casts the other vote
  * directly, without a reset first.
  */
-export function chooseVoteRequest(direction: VoteDirection, currentUserPoints: number): VoteRequest {
+export function chooseVoteRequest(
+  direction: VoteDirection,
+  currentUserPoints: number,
+): VoteRequest {
   if (direction === 'up') return currentUserPoints > 0 ? 'resetWeatherPoint' : 'addWeatherPoint';
   return currentUserPoints < 0 ? 'resetWeatherPoint' : 'removeWeatherPoint';
 }

@@ -36,8 +36,10 @@ const TEXTS: Record<string, string> = {
   Fog: 'Fog',
   Raining: 'Raining',
   ThunderStorm: 'Thunderstorm',
-  UnexpectedErrorOccuredVoting: 'An unexpected error occured while voting report. Please try again later.',
-  ErrorOccuredWhileFlaggingContent: 'An unexpected error occured while sending flag details. Please try again later.',
+  UnexpectedErrorOccuredVoting:
+    'An unexpected error occured while voting report. Please try again later.',
+  ErrorOccuredWhileFlaggingContent:
+    'An unexpected error occured while sending flag details. Please try again later.',
   SentFlagDetails: 'Thanks for your support! We will look into this in details.',
 };
 const text = (key: string) => TEXTS[key] ?? key;
@@ -99,7 +101,9 @@ class FakeIntersectionObserver {
     this.targets.length = 0;
   }
   enter(): void {
-    const entries = this.targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+    const entries = this.targets.map(
+      (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+    );
     this.callback(entries, this as unknown as IntersectionObserver);
   }
 }
@@ -108,7 +112,9 @@ describe('WeatherReportItemComponent', () => {
   let settings: UserSettings;
   let position: Position | null;
   let loginValid: boolean;
-  let reports: Record<string, ReturnType<typeof vi.fn>> & { revision: ReturnType<typeof signal<number>> };
+  let reports: Record<string, ReturnType<typeof vi.fn>> & {
+    revision: ReturnType<typeof signal<number>>;
+  };
   let nav: Record<string, ReturnType<typeof vi.fn>>;
   let alerts: { header: string; message: string }[];
   let toasts: { message: string; duration: number; position: string }[];
@@ -182,15 +188,24 @@ describe('WeatherReportItemComponent', () => {
         { provide: UserSettingsService, useValue: { getUserSettings: async () => settings } },
         {
           provide: UserService,
-          useValue: { assertLoginValid: async () => loginValid, isLoginValid: async () => loginValid },
+          useValue: {
+            assertLoginValid: async () => loginValid,
+            isLoginValid: async () => loginValid,
+          },
         },
         { provide: WeatherReportService, useValue: reports },
         { provide: NavigationService, useValue: nav },
-        { provide: PHOTO_VIEWER, useValue: { show: async (url: string) => void shownPhotos.push(url) } },
+        {
+          provide: PHOTO_VIEWER,
+          useValue: { show: async (url: string) => void shownPhotos.push(url) },
+        },
         {
           provide: LoadingController,
           useValue: {
-            create: async () => ({ present: async () => undefined, dismiss: async () => void loadingDismissed++ }),
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: async () => void loadingDismissed++,
+            }),
           },
         },
         {
@@ -231,7 +246,8 @@ describe('WeatherReportItemComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const textOf = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim();
+  const textOf = (root: HTMLElement, selector: string) =>
+    root.querySelector(selector)?.textContent?.trim();
 
   describe('what it shows', () => {
     it('a full report: header, detail rows in order, photos, description and counters', async () => {
@@ -241,12 +257,17 @@ describe('WeatherReportItemComponent', () => {
       expect(textOf(card, '.place strong')).toBe('Maarssen');
       expect(textOf(card, '.distance')).toBe('10 mi');
       expect(textOf(card, '.user-name')).toBe('Ada');
-      expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe('assets/imgs/default-user.svg');
+      expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe(
+        'assets/imgs/default-user.svg',
+      );
       expect(card.querySelector('.alert-icon')).not.toBeNull();
       expect(card.querySelector('.snow-icon')).toBeNull();
       expect(card.querySelector('.hot-icon')).toBeNull();
 
-      const rows = [...card.querySelectorAll('.details .row')].map((row) => [row.classList[1], row.textContent!.trim()]);
+      const rows = [...card.querySelectorAll('.details .row')].map((row) => [
+        row.classList[1],
+        row.textContent!.trim(),
+      ]);
       expect(rows).toEqual([
         ['temperature', '69.8°F'],
         ['humidity', '0 %'],
@@ -255,7 +276,9 @@ describe('WeatherReportItemComponent', () => {
         ['phenomena', 'Fog, Raining'],
       ]);
       // 22:15 is night.
-      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe('assets/imgs/partially-cloudy-night.svg');
+      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe(
+        'assets/imgs/partially-cloudy-night.svg',
+      );
       expect(card.querySelector('.wind img')!.getAttribute('src')).toBe('assets/imgs/wind.svg');
 
       // Report texts stay text.
@@ -281,8 +304,12 @@ describe('WeatherReportItemComponent', () => {
       expect(card.querySelector('.place')).toBeNull();
       expect(card.querySelector('.distance')).toBeNull();
       expect(card.querySelector('.user-name')).toBeNull();
-      expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe('assets/imgs/default-user.svg');
-      expect([...card.querySelectorAll('.details .row')].map((row) => row.classList[1])).toEqual(['sky']);
+      expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe(
+        'assets/imgs/default-user.svg',
+      );
+      expect([...card.querySelectorAll('.details .row')].map((row) => row.classList[1])).toEqual([
+        'sky',
+      ]);
       expect(card.querySelector('.sky img')!.getAttribute('src')).toBe('assets/imgs/cloudy.svg');
       expect(card.querySelector('.photos')).toBeNull();
       expect(card.querySelector('.description')).toBeNull();
@@ -296,7 +323,12 @@ describe('WeatherReportItemComponent', () => {
 
     it('a report at −3 points is drawn faded; Fahrenheit thresholds follow the converted value', async () => {
       settings.temperatureUnit = TemperatureUnit.Celsius;
-      const card = await show({ ...bareReport(), points: -3, temperature: 86, temperatureUnit: TemperatureUnit.Fahrenheit });
+      const card = await show({
+        ...bareReport(),
+        points: -3,
+        temperature: 86,
+        temperatureUnit: TemperatureUnit.Fahrenheit,
+      });
       expect(card.querySelector('.report')!.classList.contains('bad')).toBe(true);
       expect(card.querySelector('.hot-icon')).not.toBeNull();
       expect(textOf(card, '.temperature')).toBe('30°C');
@@ -310,7 +342,10 @@ describe('WeatherReportItemComponent', () => {
 
     it('a photo shows the placeholder until it scrolls into view, and opens full size when tapped', async () => {
       const card = await show(fullReport());
-      const photos = () => [...card.querySelectorAll<HTMLImageElement>('.photo img')].map((img) => img.getAttribute('src'));
+      const photos = () =>
+        [...card.querySelectorAll<HTMLImageElement>('.photo img')].map((img) =>
+          img.getAttribute('src'),
+        );
       expect(photos()).toEqual([PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER]);
 
       FakeIntersectionObserver.all[0].enter();
@@ -333,7 +368,13 @@ describe('WeatherReportItemComponent', () => {
       expect(reports['resetWeatherPoint']).toHaveBeenCalledWith(report);
       expect(reports['addWeatherPoint']).not.toHaveBeenCalled();
       expect(reports['getById']).toHaveBeenCalledWith('r1');
-      expect(report).toMatchObject({ name: 'Maarssen', points: 1, upPoints: 2, downPoints: 1, currentUserPoints: 0 });
+      expect(report).toMatchObject({
+        name: 'Maarssen',
+        points: 1,
+        upPoints: 2,
+        downPoints: 1,
+        currentUserPoints: 0,
+      });
       expect(textOf(html, '.vote-up')).toBe('2');
       expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(false);
       expect(loadingDismissed).toBe(1);
@@ -354,7 +395,10 @@ describe('WeatherReportItemComponent', () => {
       await show(report);
       await fixture.componentInstance.tryPointUp();
       expect(alerts).toEqual([
-        expect.objectContaining({ header: 'Error', message: TEXTS['UnexpectedErrorOccuredVoting'] }),
+        expect.objectContaining({
+          header: 'Error',
+          message: TEXTS['UnexpectedErrorOccuredVoting'],
+        }),
       ]);
       expect(reports['getById']).not.toHaveBeenCalled();
       expect(report.upPoints).toBe(3);
@@ -367,10 +411,14 @@ describe('WeatherReportItemComponent', () => {
       await show(report);
       await fixture.componentInstance.tryPointUp();
 
-      expect(nav['push']).toHaveBeenCalledWith(LoginPage, { successCallback: expect.any(Function) });
+      expect(nav['push']).toHaveBeenCalledWith(LoginPage, {
+        successCallback: expect.any(Function),
+      });
       expect(reports['addWeatherPoint']).not.toHaveBeenCalled();
 
-      const { successCallback } = nav['push'].mock.calls[0][1] as { successCallback: () => Promise<void> };
+      const { successCallback } = nav['push'].mock.calls[0][1] as {
+        successCallback: () => Promise<void>;
+      };
       await successCallback();
       expect(reports['addWeatherPoint']).toHaveBeenCalledWith(report);
     });
@@ -390,7 +438,9 @@ describe('WeatherReportItemComponent', () => {
       expect(nav['openPopover']).toHaveBeenCalledWith(FlagMenu, {}, event);
       expect(nav['openModal']).toHaveBeenCalledWith(FlaggingPage);
       expect(reports['flagWeatherReport']).toHaveBeenCalledWith(report, details);
-      expect(toasts).toEqual([{ message: TEXTS['SentFlagDetails'], duration: 3000, position: 'middle' }]);
+      expect(toasts).toEqual([
+        { message: TEXTS['SentFlagDetails'], duration: 3000, position: 'middle' },
+      ]);
     });
 
     it.each([
@@ -412,7 +462,10 @@ describe('WeatherReportItemComponent', () => {
       await show(fullReport());
       await fixture.componentInstance.showMenu(new Event('click'));
       expect(alerts).toEqual([
-        expect.objectContaining({ header: 'Error', message: TEXTS['ErrorOccuredWhileFlaggingContent'] }),
+        expect.objectContaining({
+          header: 'Error',
+          message: TEXTS['ErrorOccuredWhileFlaggingContent'],
+        }),
       ]);
       expect(toasts).toEqual([]);
     });

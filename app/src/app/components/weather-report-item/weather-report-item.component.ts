@@ -70,7 +70,7 @@ const NO_WARNINGS: WarningIcons = { alert: false, snow: false, hot: false };
     IonItem,
     IonAvatar,
     IonLabel,
-      IonIcon,
+    IonIcon,
     IonButton,
     TextPipe,
     AvatarTransform,
@@ -164,7 +164,8 @@ export class WeatherReportItemComponent extends BasePage {
 
   private async setWeatherPhenomenasDescription(report: WeatherReport): Promise<void> {
     const texts = await this.texts.lookUpAll(report.phenomenas ?? []);
-    if (this.record() === report) this.weatherPhenomenasDescription.set([...texts.values()].join(', '));
+    if (this.record() === report)
+      this.weatherPhenomenasDescription.set([...texts.values()].join(', '));
   }
 
   private setIconsVisibility(report: WeatherReport): void {
@@ -210,7 +211,8 @@ export class WeatherReportItemComponent extends BasePage {
     const report = this.record();
     if (!report) return;
     // Loaded on demand: the comments page shows this card above its comments.
-    const { WeatherReportCommentsPage } = await import('../../pages/weather-report-comments/weather-report-comments.page');
+    const { WeatherReportCommentsPage } =
+      await import('../../pages/weather-report-comments/weather-report-comments.page');
     // On the comments page itself the button has nowhere further to go.
     if (this.isInside(WeatherReportCommentsPage)) return;
     await this.nav.push(WeatherReportCommentsPage, { item: report });

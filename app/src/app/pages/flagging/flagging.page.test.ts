@@ -29,14 +29,24 @@ describe('FlaggingPage', () => {
       providers: [
         { provide: FlagReasonsService, useValue: { getFlagReasons: () => reasons() } },
         { provide: NavigationService, useValue: { closeModal } },
-        { provide: PLATFORM_INFO, useValue: { isIos: () => ios, isNative: () => ios, ready: async () => undefined } },
+        {
+          provide: PLATFORM_INFO,
+          useValue: { isIos: () => ios, isNative: () => ios, ready: async () => undefined },
+        },
         {
           provide: TextResources,
           useValue: {
             current: (key: string) => key,
             lookUp: async (key: string) => key,
             lookUpAll: async (keys: string[]) =>
-              new Map(keys.map((key) => [key, key === 'UnexpectedError' ? 'Unexpected error occured. Please try again later.' : key])),
+              new Map(
+                keys.map((key) => [
+                  key,
+                  key === 'UnexpectedError'
+                    ? 'Unexpected error occured. Please try again later.'
+                    : key,
+                ]),
+              ),
           },
         },
         {
@@ -60,13 +70,18 @@ describe('FlaggingPage', () => {
     return fixture.componentInstance;
   }
 
-  const sendButtons = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonButtonElement>('.send-top, .send')];
+  const sendButtons = () => [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonButtonElement>(
+      '.send-top, .send',
+    ),
+  ];
 
   it('lists the reasons with their ids as text values, and the send buttons wait for a reason', async () => {
     const page = await open();
     const radios = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-radio')];
-    expect(radios.map((radio) => [radio.textContent!.trim(), (radio as HTMLIonRadioElement).value])).toEqual([
+    expect(
+      radios.map((radio) => [radio.textContent!.trim(), (radio as HTMLIonRadioElement).value]),
+    ).toEqual([
       ['Spam', '3'],
       ['Not a weather report', '7'],
     ]);
@@ -101,7 +116,10 @@ describe('FlaggingPage', () => {
     reasons = async () => Promise.reject(undefined);
     const page = await open();
     expect(alerts).toEqual([
-      expect.objectContaining({ header: 'Error', message: 'Unexpected error occured. Please try again later.' }),
+      expect.objectContaining({
+        header: 'Error',
+        message: 'Unexpected error occured. Please try again later.',
+      }),
     ]);
     expect(page.isBusy()).toBe(false);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-radio')).toHaveLength(0);
@@ -114,6 +132,9 @@ describe('FlaggingPage', () => {
     ios = onIos;
     await open();
     const root = fixture.nativeElement as HTMLElement;
-    expect([root.querySelector('.cancel')!.textContent!.trim(), root.querySelector('.send-top')!.textContent!.trim()]).toEqual(labels);
+    expect([
+      root.querySelector('.cancel')!.textContent!.trim(),
+      root.querySelector('.send-top')!.textContent!.trim(),
+    ]).toEqual(labels);
   });
 });

@@ -32,7 +32,7 @@ import { NavigationService } from '../../shell/navigation.service';
  * modal; closes with the `FlagDetails`, or with nothing when cancelled.
  */
 @Component({
-  selector: 'page-flagging',
+  selector: 'app-flagging',
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -72,7 +72,9 @@ export class FlaggingPage extends BasePage implements OnInit {
   constructor() {
     super();
     addIcons({ checkmark, close, informationCircle });
-    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.isReadyToSend.set(this.form.valid));
+    this.form.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.isReadyToSend.set(this.form.valid));
   }
 
   async ngOnInit(): Promise<void> {
