@@ -15,7 +15,10 @@ import { LocationService } from './location.service';
 const API = 'https://orvella.test/api';
 const UTRECHT: Position = { latitude: 52.0907, longitude: 5.1214 };
 // 12.4 km due north of Utrecht (one degree of latitude is 111.195 km on the haversine sphere).
-const NORTH_12_4_KM: Position = { latitude: UTRECHT.latitude + 12.4 / 111.195, longitude: UTRECHT.longitude };
+const NORTH_12_4_KM: Position = {
+  latitude: UTRECHT.latitude + 12.4 / 111.195,
+  longitude: UTRECHT.longitude,
+};
 const COARSE: Position = { latitude: 52.1, longitude: 5.1 };
 
 /** Answers high-accuracy and coarse requests as told and records what was asked. */
@@ -161,7 +164,11 @@ describe('LocationService', () => {
       ['kilometre', NORTH_12_4_KM, '12 km'],
       ['mile', NORTH_12_4_KM, '8 mi'],
       ['kilometre', UTRECHT, '<1 km'],
-      ['mile', { latitude: UTRECHT.latitude + 16 / 111.195, longitude: UTRECHT.longitude }, '10 mi'],
+      [
+        'mile',
+        { latitude: UTRECHT.latitude + 16 / 111.195, longitude: UTRECHT.longitude },
+        '10 mi',
+      ],
     ] as const)('in %s, %j is labelled %s', async (distanceUnit, place, label) => {
       store.data.set('userSettings', JSON.stringify({ language: 'en', distanceUnit }));
       await expect(service.getDistanceLabel(place)).resolves.toBe(label);

@@ -37,7 +37,10 @@ export class LocationService {
 
   getCurrentLocationLowAccuracy(): Promise<Position> {
     debugLog('getting current location low accuracy');
-    return this.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: LOW_ACCURACY_TIMEOUT_MS });
+    return this.geolocation.getCurrentPosition({
+      enableHighAccuracy: false,
+      timeout: LOW_ACCURACY_TIMEOUT_MS,
+    });
   }
 
   /** Places matching `query.place`, nearer ones first when `query.location` is known. */
@@ -52,10 +55,17 @@ export class LocationService {
   }
 
   /** "12 km", "8 mi", "<1 km"; empty when either position is unknown. */
-  distanceLabel(from: Position | null | undefined, to: Position | null | undefined, unit: DistanceUnit): string {
+  distanceLabel(
+    from: Position | null | undefined,
+    to: Position | null | undefined,
+    unit: DistanceUnit,
+  ): string {
     const kilometres = this.distanceCalculator.calculateDistance(from, to);
     if (kilometres === undefined) return '';
-    return DistanceLabelHelper.getDisplayLabel(this.distanceCalculator.convert(kilometres, unit), unit);
+    return DistanceLabelHelper.getDisplayLabel(
+      this.distanceCalculator.convert(kilometres, unit),
+      unit,
+    );
   }
 
   /**

@@ -31,10 +31,16 @@ describe('ChangeFilterDialog', () => {
       providers: [
         { provide: NavigationService, useValue: nav },
         { provide: TextResources, useValue: { current: (key: string) => key } },
-        { provide: UserSettingsService, useValue: { getUserSettings: async () => ({ distanceUnit }) } },
+        {
+          provide: UserSettingsService,
+          useValue: { getUserSettings: async () => ({ distanceUnit }) },
+        },
         {
           provide: PageParams,
-          useValue: new PageParams({ filterData, selectFilterCallback: (f: FilterData) => confirmed.push(f) }),
+          useValue: new PageParams({
+            filterData,
+            selectFilterCallback: (f: FilterData) => confirmed.push(f),
+          }),
         },
       ],
     });
@@ -46,19 +52,34 @@ describe('ChangeFilterDialog', () => {
     return filterData;
   }
 
-  const badge = () => (fixture.nativeElement as HTMLElement).querySelector('.range-badge')!.textContent!.trim();
-  const placeRow = () => (fixture.nativeElement as HTMLElement).querySelector('.location-item')!.textContent!.trim();
+  const badge = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('.range-badge')!.textContent!.trim();
+  const placeRow = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('.location-item')!.textContent!.trim();
 
   it.each([
-    [{ location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.mile, '30 mi', 30],
-    [{ location: UTRECHT, range: 0, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.kilometre, '<1 km', 0],
+    [
+      { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre },
+      DistanceUnit.mile,
+      '30 mi',
+      30,
+    ],
+    [
+      { location: UTRECHT, range: 0, distanceUnit: DistanceUnit.kilometre },
+      DistanceUnit.kilometre,
+      '<1 km',
+      0,
+    ],
     [{}, DistanceUnit.kilometre, '30 km', 30],
-  ] as const)('opened with %j while the unit is %s reads %s', async (filter, unit, label, range) => {
-    const copy = await open(JSON.parse(JSON.stringify(filter)), unit);
-    expect(badge()).toBe(label);
-    expect(copy.range).toBe(range);
-    expect(copy.distanceUnit).toBe(unit);
-  });
+  ] as const)(
+    'opened with %j while the unit is %s reads %s',
+    async (filter, unit, label, range) => {
+      const copy = await open(JSON.parse(JSON.stringify(filter)), unit);
+      expect(badge()).toBe(label);
+      expect(copy.range).toBe(range);
+      expect(copy.distanceUnit).toBe(unit);
+    },
+  );
 
   it('leaves the badge empty until the settings arrive', async () => {
     nav = { push: vi.fn(), pop: vi.fn() };
@@ -66,7 +87,10 @@ describe('ChangeFilterDialog', () => {
       providers: [
         { provide: NavigationService, useValue: nav },
         { provide: TextResources, useValue: { current: (key: string) => key } },
-        { provide: UserSettingsService, useValue: { getUserSettings: () => new Promise(() => undefined) } },
+        {
+          provide: UserSettingsService,
+          useValue: { getUserSettings: () => new Promise(() => undefined) },
+        },
         { provide: PageParams, useValue: new PageParams({ filterData: { range: 20 } }) },
       ],
     });
@@ -77,7 +101,10 @@ describe('ChangeFilterDialog', () => {
   });
 
   it('confirms the edited copy in the unit of the settings, then closes', async () => {
-    const copy = await open({ location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.mile);
+    const copy = await open(
+      { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre },
+      DistanceUnit.mile,
+    );
     dialog.onRangeInput(12);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -89,7 +116,10 @@ describe('ChangeFilterDialog', () => {
   });
 
   it('cancels without calling back', async () => {
-    await open({ location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre }, DistanceUnit.mile);
+    await open(
+      { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre },
+      DistanceUnit.mile,
+    );
     await dialog.cancel();
     expect(confirmed).toEqual([]);
     expect(nav.pop).toHaveBeenCalledTimes(1);
@@ -99,7 +129,10 @@ describe('ChangeFilterDialog', () => {
     const copy = await open({ range: 30 }, DistanceUnit.kilometre);
     expect(placeRow()).toBe('Select a location');
     await dialog.selectLocation();
-    const [pushed, params] = nav.push.mock.calls[0] as [unknown, { selectLocationCallback: (p: Place) => void }];
+    const [pushed, params] = nav.push.mock.calls[0] as [
+      unknown,
+      { selectLocationCallback: (p: Place) => void },
+    ];
     expect(pushed).toBe(CitySearchDialog);
     params.selectLocationCallback(UTRECHT);
     fixture.detectChanges();

@@ -106,7 +106,8 @@ export class ChangeFilterDialog {
   private readonly nav = inject(NavigationService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly params = inject(PageParams);
-  private readonly selectFilterCallback = this.params.get<(filter: FilterData) => void>('selectFilterCallback');
+  private readonly selectFilterCallback =
+    this.params.get<(filter: FilterData) => void>('selectFilterCallback');
 
   readonly maxRange = MAX_RANGE;
   /** The feed's copy, edited in place and handed back on confirm. */

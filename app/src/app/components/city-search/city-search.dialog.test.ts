@@ -32,7 +32,8 @@ const MAARSSEN = placeNorth('Maarssen', 12.4);
 const BREUKELEN = placeNorth('Breukelen', 0.4);
 
 const TEXTS: Record<string, string> = {
-  ErrorOccuredWhileGettingCities: 'An unexpected error occured while getting cities. Please try again later.',
+  ErrorOccuredWhileGettingCities:
+    'An unexpected error occured while getting cities. Please try again later.',
   Error: 'Error',
 };
 
@@ -77,16 +78,25 @@ describe('CitySearchDialog', () => {
           provide: TextResources,
           useValue: {
             current: (key: string) => key,
-            lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
+            lookUpAll: async (keys: string[]) =>
+              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
           },
         },
         {
           provide: AlertController,
-          useValue: { create: async (options: never) => (alerts.push(options), { present: async () => undefined }) },
+          useValue: {
+            create: async (options: never) => (
+              alerts.push(options),
+              { present: async () => undefined }
+            ),
+          },
         },
         { provide: LoadingController, useValue: {} },
         { provide: NavigationService, useValue: nav },
-        { provide: PageParams, useValue: new PageParams({ selectLocationCallback: (p: Place) => chosen.push(p) }) },
+        {
+          provide: PageParams,
+          useValue: new PageParams({ selectLocationCallback: (p: Place) => chosen.push(p) }),
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -112,7 +122,8 @@ describe('CitySearchDialog', () => {
     }));
   }
 
-  const spinner = () => (fixture.nativeElement as HTMLElement).querySelector('.requesting ion-spinner');
+  const spinner = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('.requesting ion-spinner');
 
   function setDistanceUnit(distanceUnit: string): void {
     store.data.set('userSettings', JSON.stringify({ language: 'en', distanceUnit }));
@@ -179,10 +190,15 @@ describe('CitySearchDialog', () => {
     await drawn();
     const search = dialog.onSearch();
     await settle();
-    http.expectOne(`${API}/cities/GetPlaces`).flush('down', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(`${API}/cities/GetPlaces`)
+      .flush('down', { status: 500, statusText: 'Server Error' });
     await search;
     expect(alerts).toEqual([
-      { header: 'Error', message: 'An unexpected error occured while getting cities. Please try again later.' },
+      {
+        header: 'Error',
+        message: 'An unexpected error occured while getting cities. Please try again later.',
+      },
     ]);
     expect(await drawn()).toEqual([]);
     expect(dialog.isRequesting()).toBe(false);

@@ -104,7 +104,8 @@ export class CitySearchDialog extends BasePage {
   private readonly locationService = inject(LocationService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly nav = inject(NavigationService);
-  private readonly selectLocationCallback = inject(PageParams).get<(place: Place) => void>('selectLocationCallback');
+  private readonly selectLocationCallback =
+    inject(PageParams).get<(place: Place) => void>('selectLocationCallback');
   private readonly searchbar = viewChild(IonSearchbar);
 
   /** A request chain runs; further submissions are dropped meanwhile. */
@@ -146,7 +147,10 @@ export class CitySearchDialog extends BasePage {
     this.locations.set([]);
     try {
       await this.trySetLocation();
-      const answer = await this.locationService.get({ location: this.currentLocation, place: this.searchText });
+      const answer = await this.locationService.get({
+        location: this.currentLocation,
+        place: this.searchText,
+      });
       await this.setLocations(answer);
     } catch (error) {
       await this.showErrorGettingCities(error);
@@ -188,7 +192,10 @@ export class CitySearchDialog extends BasePage {
     await this.trySetLocation();
     const here = this.currentLocation;
     this.locations.set(
-      answer.map((place) => ({ place, distance: this.locationService.distanceLabel(here, place, distanceUnit) })),
+      answer.map((place) => ({
+        place,
+        distance: this.locationService.distanceLabel(here, place, distanceUnit),
+      })),
     );
   }
 

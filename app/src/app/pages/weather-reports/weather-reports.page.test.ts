@@ -65,7 +65,9 @@ class FakeReportService {
 }
 
 function reports(...descriptions: string[]): WeatherReport[] {
-  return descriptions.map((description, i) => ({ id: `${description}-${i}`, description }) as WeatherReport);
+  return descriptions.map(
+    (description, i) => ({ id: `${description}-${i}`, description }) as WeatherReport,
+  );
 }
 
 describe('WeatherReportsPage', () => {
@@ -93,8 +95,10 @@ describe('WeatherReportsPage', () => {
         {
           provide: UserSettingsService,
           useValue: {
-            getLastSelectedFilters: async () => (stored ? JSON.parse(JSON.stringify(stored)) : undefined),
-            setLastSelectedFilters: (filter: FilterData) => storedWrites.push(JSON.stringify(filter)),
+            getLastSelectedFilters: async () =>
+              stored ? JSON.parse(JSON.stringify(stored)) : undefined,
+            setLastSelectedFilters: (filter: FilterData) =>
+              storedWrites.push(JSON.stringify(filter)),
           },
         },
         {
@@ -102,16 +106,27 @@ describe('WeatherReportsPage', () => {
           useValue: {
             current: (key: string) => key,
             lookUp: async (key: string) => TEXTS[key] ?? key,
-            lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
+            lookUpAll: async (keys: string[]) =>
+              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
           },
         },
         {
           provide: ToastController,
-          useValue: { create: async (options: never) => (toasts.push(options), { present: async () => undefined }) },
+          useValue: {
+            create: async (options: never) => (
+              toasts.push(options),
+              { present: async () => undefined }
+            ),
+          },
         },
         {
           provide: AlertController,
-          useValue: { create: async (options: never) => (alerts.push(options), { present: async () => undefined }) },
+          useValue: {
+            create: async (options: never) => (
+              alerts.push(options),
+              { present: async () => undefined }
+            ),
+          },
         },
         { provide: LoadingController, useValue: {} },
       ],
@@ -136,19 +151,23 @@ describe('WeatherReportsPage', () => {
   }
 
   const cards = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-weather-report-item')].map((card) =>
-      card.textContent!.trim(),
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-weather-report-item')].map(
+      (card) => card.textContent!.trim(),
     );
 
   function endOfList(): Promise<void> {
     const complete = vi.fn(async () => undefined);
-    return page.onEndOfList({ target: { complete } } as never).then(() => expect(complete).toHaveBeenCalled());
+    return page
+      .onEndOfList({ target: { complete } } as never)
+      .then(() => expect(complete).toHaveBeenCalled());
   }
 
   it('starts without a stored filter on the no-location card, asking for nothing', async () => {
     await open();
     const text = await drawn();
-    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Select a location');
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe(
+      'Select a location',
+    );
     expect(text).toContain('No location selected');
     expect(text).toContain('Change filter');
     expect(service.requests).toEqual([]);
@@ -170,8 +189,24 @@ describe('WeatherReportsPage', () => {
 
   describe('paging', () => {
     it.each([
-      { pages: [[]], items: [], index: 1, noMore: true, noneYet: true, shows: 'No reports added yet', hides: 'No more reports' },
-      { pages: [['a', 'b']], items: ['a', 'b'], index: 1, noMore: false, noneYet: false, shows: '', hides: 'No more' },
+      {
+        pages: [[]],
+        items: [],
+        index: 1,
+        noMore: true,
+        noneYet: true,
+        shows: 'No reports added yet',
+        hides: 'No more reports',
+      },
+      {
+        pages: [['a', 'b']],
+        items: ['a', 'b'],
+        index: 1,
+        noMore: false,
+        noneYet: false,
+        shows: '',
+        hides: 'No more',
+      },
       {
         pages: [['a', 'b'], ['c'], []],
         items: ['a', 'b', 'c'],
@@ -181,27 +216,30 @@ describe('WeatherReportsPage', () => {
         shows: 'No more reports',
         hides: 'No reports added yet',
       },
-    ])('pages $pages end with $items', async ({ pages, items, index, noMore, noneYet, shows, hides }) => {
-      stored = FILTER;
-      await open();
-      for (const [i, answer] of pages.entries()) {
-        if (i > 0) {
-          const loaded = endOfList();
-          await settle();
-          await service.requests[i].answer(reports(...answer));
-          await loaded;
-        } else {
-          await service.requests[0].answer(reports(...answer));
+    ])(
+      'pages $pages end with $items',
+      async ({ pages, items, index, noMore, noneYet, shows, hides }) => {
+        stored = FILTER;
+        await open();
+        for (const [i, answer] of pages.entries()) {
+          if (i > 0) {
+            const loaded = endOfList();
+            await settle();
+            await service.requests[i].answer(reports(...answer));
+            await loaded;
+          } else {
+            await service.requests[0].answer(reports(...answer));
+          }
         }
-      }
-      expect(service.requests.map((r) => r.index)).toEqual(pages.map((_, i) => i));
-      const text = await drawn();
-      expect(cards()).toEqual(items);
-      expect(page.loadedItemsIndex).toBe(index);
-      expect([page.noMorePages(), page.noReportsAddedYet()]).toEqual([noMore, noneYet]);
-      if (shows) expect(text).toContain(shows);
-      expect(text).not.toContain(hides);
-    });
+        expect(service.requests.map((r) => r.index)).toEqual(pages.map((_, i) => i));
+        const text = await drawn();
+        expect(cards()).toEqual(items);
+        expect(page.loadedItemsIndex).toBe(index);
+        expect([page.noMorePages(), page.noReportsAddedYet()]).toEqual([noMore, noneYet]);
+        if (shows) expect(text).toContain(shows);
+        expect(text).not.toContain(hides);
+      },
+    );
 
     it('makes no request at the end of the list once a page came back empty', async () => {
       stored = FILTER;
@@ -222,7 +260,8 @@ describe('WeatherReportsPage', () => {
       expect(alerts).toEqual([
         {
           header: 'Error',
-          message: 'An unexpected error occured while getting weather reports. Please try again later.',
+          message:
+            'An unexpected error occured while getting weather reports. Please try again later.',
         },
       ]);
       expect(page.loadedItemsIndex).toBe(1);
@@ -320,7 +359,9 @@ describe('WeatherReportsPage', () => {
       await page.refreshPage({ target: { complete } } as never);
       await settle();
       expect(complete).toHaveBeenCalled();
-      expect(toasts).toEqual([{ message: 'Select a location', duration: 3000, position: 'middle' }]);
+      expect(toasts).toEqual([
+        { message: 'Select a location', duration: 3000, position: 'middle' },
+      ]);
       await expect(page.loadMoreWeatherReports()).rejects.toBe('Select a location');
       await endOfList();
       expect(service.requests).toEqual([]);
@@ -333,7 +374,10 @@ describe('WeatherReportsPage', () => {
       await open();
       await service.requests[0].answer(reports('a'));
       await page.selectFilter();
-      const [dialog, params] = nav.push.mock.calls[0] as [unknown, { filterData: FilterData; selectFilterCallback: (f: FilterData) => void }];
+      const [dialog, params] = nav.push.mock.calls[0] as [
+        unknown,
+        { filterData: FilterData; selectFilterCallback: (f: FilterData) => void },
+      ];
       expect(dialog).toBe(ChangeFilterDialog);
       expect(params.filterData).toEqual(FILTER);
       params.filterData.location!.name = 'Edited';
@@ -364,7 +408,9 @@ describe('WeatherReportsPage', () => {
     await open();
     await service.requests[0].answer([]);
     await drawn();
-    const button = [...fixture.nativeElement.querySelectorAll('.no-reports ion-button')][0] as HTMLElement;
+    const button = [
+      ...fixture.nativeElement.querySelectorAll('.no-reports ion-button'),
+    ][0] as HTMLElement;
     button.click();
     expect(nav.selectTab).toHaveBeenCalledWith(1);
   });

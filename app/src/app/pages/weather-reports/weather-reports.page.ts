@@ -115,7 +115,9 @@ interface PageLoad {
         <ion-card class="notice-card no-location">
           <ion-card-content>
             <span>{{ 'No location selected' | text }}</span>
-            <ion-button fill="clear" size="small" (click)="selectFilter()">{{ 'Change filter' | text }}</ion-button>
+            <ion-button fill="clear" size="small" (click)="selectFilter()">{{
+              'Change filter' | text
+            }}</ion-button>
           </ion-card-content>
         </ion-card>
       }
@@ -128,8 +130,14 @@ interface PageLoad {
         <div class="busy"><ion-spinner /></div>
       }
 
-      <ion-infinite-scroll [disabled]="noMorePages() || !filterData().location" (ionInfinite)="onEndOfList($any($event))">
-        <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="'Loading more data...' | text" />
+      <ion-infinite-scroll
+        [disabled]="noMorePages() || !filterData().location"
+        (ionInfinite)="onEndOfList($any($event))"
+      >
+        <ion-infinite-scroll-content
+          loadingSpinner="bubbles"
+          [loadingText]="'Loading more data...' | text"
+        />
       </ion-infinite-scroll>
 
       @if (noMorePages() && !noReportsAddedYet()) {
