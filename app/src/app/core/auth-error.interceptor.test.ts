@@ -59,7 +59,7 @@ describe('AuthErrorInterceptor', () => {
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).status).toBe(401);
     expect(tokens.data.size).toBe(0);
-    expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage);
+    await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage));
     expect(console.debug).toHaveBeenCalledWith(
       'The authentication session expired or the user is not authorized. Force refresh of the current page.',
     );
@@ -86,7 +86,7 @@ describe('AuthErrorInterceptor', () => {
       .flush({ message: 'Invalid refresh token.' }, { status: 401, statusText: 'Unauthorized' });
     await expect(answer).rejects.toMatchObject({ status: 401 });
     expect(tokens.data.size).toBe(0);
-    expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage);
+    await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage));
     backend.expectNone(() => true);
   });
 });

@@ -7,7 +7,6 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { LoginPage } from '../pages/login/login.page';
 import { NavigationService } from '../shell/navigation.service';
 import { debugLog } from './debug-log';
 import { TokenProvider } from './token-provider.service';
@@ -28,9 +27,10 @@ export class AuthErrorInterceptor {
               'The authentication session expired or the user is not authorized. Force refresh of the current page.',
             );
             this.tokenProvider.reset();
-            this.injector
-              .get(NavigationService)
-              .setRoot(LoginPage)
+            // Loaded on demand: the login page and its forms stay out of the first bundle.
+            const navigation = this.injector.get(NavigationService);
+            import('../pages/login/login.page')
+              .then((m) => navigation.setRoot(m.LoginPage))
               .catch(() => undefined);
           }
         },
