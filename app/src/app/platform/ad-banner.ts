@@ -41,5 +41,6 @@ export class NoAdBanner implements AdBannerFacility {
 
 export const AD_BANNER = new InjectionToken<AdBannerFacility>('AD_BANNER', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new AdMobBanner(inject(DOCUMENT)) : new NoAdBanner()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new AdMobBanner(inject(DOCUMENT)) : new NoAdBanner(),
 });

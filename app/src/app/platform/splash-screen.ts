@@ -19,5 +19,6 @@ export class NoSplashScreen implements SplashScreenFacility {
 
 export const SPLASH_SCREEN = new InjectionToken<SplashScreenFacility>('SPLASH_SCREEN', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSplashScreen() : new NoSplashScreen()),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorSplashScreen() : new NoSplashScreen(),
 });

@@ -4,8 +4,15 @@ import { AD_BANNER, AdBannerFacility } from '../platform/ad-banner';
 import { PLATFORM_INFO, PlatformInfo } from '../platform/platform-info';
 import { AdsService } from './ads.service';
 
-function fakePlatform(platform: 'ios' | 'android' | 'web', ready = Promise.resolve()): PlatformInfo {
-  return { ready: () => ready, isIos: () => platform === 'ios', isNative: () => platform !== 'web' };
+function fakePlatform(
+  platform: 'ios' | 'android' | 'web',
+  ready = Promise.resolve(),
+): PlatformInfo {
+  return {
+    ready: () => ready,
+    isIos: () => platform === 'ios',
+    isNative: () => platform !== 'web',
+  };
 }
 
 function setUp(platform: PlatformInfo, banner: AdBannerFacility): AdsService {
@@ -25,7 +32,9 @@ describe('AdsService', () => {
     ['web', buildSettings.adUnitIdAndroid],
   ] as const)('on %s shows the banner of unit %s', async (platform, unitId) => {
     const shown: string[] = [];
-    const ads = setUp(fakePlatform(platform), { showBottomBanner: async (id) => void shown.push(id) });
+    const ads = setUp(fakePlatform(platform), {
+      showBottomBanner: async (id) => void shown.push(id),
+    });
 
     await ads.configureBanner();
 

@@ -11,7 +11,9 @@ export class AdsService {
   private readonly banner = inject(AD_BANNER);
 
   /** The iOS unit on iOS, the Android unit everywhere else. */
-  readonly adUnitId = this.platform.isIos() ? buildSettings.adUnitIdIos : buildSettings.adUnitIdAndroid;
+  readonly adUnitId = this.platform.isIos()
+    ? buildSettings.adUnitIdIos
+    : buildSettings.adUnitIdAndroid;
 
   /** Shows the banner; one that can't be created is left out, and the app runs without it. */
   async configureBanner(): Promise<void> {

@@ -29,7 +29,11 @@ describe('AppStartup', () => {
       providers: [
         {
           provide: PLATFORM_INFO,
-          useValue: { ready: () => ready.then(() => void calls.push('ready')), isIos: () => false, isNative: () => true },
+          useValue: {
+            ready: () => ready.then(() => void calls.push('ready')),
+            isIos: () => false,
+            isNative: () => true,
+          },
         },
         {
           provide: STATUS_BAR,

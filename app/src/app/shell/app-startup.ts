@@ -37,7 +37,9 @@ export class AppStartup {
   private step(name: string, run: () => Promise<void> | void): void {
     try {
       const pending = run();
-      pending?.catch((error: unknown) => debugLog(`start-up step "${name}" failed: ${describe(error)}`));
+      pending?.catch((error: unknown) =>
+        debugLog(`start-up step "${name}" failed: ${describe(error)}`),
+      );
     } catch (error) {
       debugLog(`start-up step "${name}" failed: ${describe(error)}`);
     }

@@ -53,7 +53,10 @@ export class NavigationService {
 
   /** Shows the page above the tabs; resolves when it closes, with the result it closed with. */
   async openModal<R = unknown>(page: Type<unknown>, params: Params = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({ component: page, injector: this.paramsInjector(params) });
+    const modal = await this.modals.create({
+      component: page,
+      injector: this.paramsInjector(params),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -69,7 +72,11 @@ export class NavigationService {
     params: Params,
     event?: Event,
   ): Promise<R | undefined> {
-    const popover = await this.popovers.create({ component, event, injector: this.paramsInjector(params) });
+    const popover = await this.popovers.create({
+      component,
+      event,
+      injector: this.paramsInjector(params),
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<R>();
     return data;
@@ -106,7 +113,9 @@ export class NavigationService {
   }
 
   private async loadSegments(): Promise<ReadonlyMap<Type<unknown>, string>> {
-    const loaded = await Promise.all(this.registry.map(async (entry) => [await entry.load(), entry.segment] as const));
+    const loaded = await Promise.all(
+      this.registry.map(async (entry) => [await entry.load(), entry.segment] as const),
+    );
     return new Map(loaded);
   }
 

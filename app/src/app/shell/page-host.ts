@@ -13,15 +13,12 @@ import { ActivatedRoute } from '@angular/router';
 import { PageParams } from './page-params';
 import { NAV_PARAM, PushedPages } from './pushed-pages';
 
-const LIFECYCLE_HOOKS = [
-  'ionViewWillEnter',
-  'ionViewDidEnter',
-  'ionViewWillLeave',
-  'ionViewDidLeave',
-  'ionViewWillUnload',
-] as const;
-
-type LifecycleHook = (typeof LIFECYCLE_HOOKS)[number];
+type LifecycleHook =
+  | 'ionViewWillEnter'
+  | 'ionViewDidEnter'
+  | 'ionViewWillLeave'
+  | 'ionViewDidLeave'
+  | 'ionViewWillUnload';
 
 /**
  * The routed component of every page in a tab. It creates the page itself with an injector

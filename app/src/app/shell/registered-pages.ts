@@ -3,26 +3,47 @@ import type { TabName } from './tabs';
 
 // Loaded on demand: the start shows only the tab bar and the first tab's page.
 export const REGISTERED_PAGES: readonly RegisteredPage[] = [
-  { segment: 'add-raport', load: () => import('../pages/add-raport/add-raport.page').then((m) => m.AddRaportPage) },
+  {
+    segment: 'add-raport',
+    load: () => import('../pages/add-raport/add-raport.page').then((m) => m.AddRaportPage),
+  },
   {
     segment: 'blocked-users',
     load: () => import('../pages/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),
   },
-  { segment: 'fb-register', load: () => import('../pages/fb-register/fb-register.page').then((m) => m.FbRegisterPage) },
-  { segment: 'flagging', load: () => import('../pages/flagging/flagging.page').then((m) => m.FlaggingPage) },
+  {
+    segment: 'fb-register',
+    load: () => import('../pages/fb-register/fb-register.page').then((m) => m.FbRegisterPage),
+  },
+  {
+    segment: 'flagging',
+    load: () => import('../pages/flagging/flagging.page').then((m) => m.FlaggingPage),
+  },
   { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  { segment: 'my-profile', load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage) },
-  { segment: 'register', load: () => import('../pages/register/register.page').then((m) => m.RegisterPage) },
-  { segment: 'settings', load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    segment: 'my-profile',
+    load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+  },
+  {
+    segment: 'register',
+    load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    segment: 'settings',
+    load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   { segment: 'user', load: () => import('../pages/user/user.page').then((m) => m.UserPage) },
   {
     segment: 'weather-report-comments',
     load: () =>
-      import('../pages/weather-report-comments/weather-report-comments.page').then((m) => m.WeatherReportCommentsPage),
+      import('../pages/weather-report-comments/weather-report-comments.page').then(
+        (m) => m.WeatherReportCommentsPage,
+      ),
   },
   {
     segment: 'weather-reports',
-    load: () => import('../pages/weather-reports/weather-reports.page').then((m) => m.WeatherReportsPage),
+    load: () =>
+      import('../pages/weather-reports/weather-reports.page').then((m) => m.WeatherReportsPage),
   },
 ];
 

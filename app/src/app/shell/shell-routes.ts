@@ -20,7 +20,10 @@ function pageRoute(path: string, page: RegisteredPage): Route {
  * route under its segment, `/tabs/<tab>/<segment>`, and pages without a segment are pushed
  * under `/tabs/<tab>/page;nav=<id>`.
  */
-export function shellRoutes(pages: readonly RegisteredPage[], tabRoots: Record<TabName, string>): Routes {
+export function shellRoutes(
+  pages: readonly RegisteredPage[],
+  tabRoots: Record<TabName, string>,
+): Routes {
   const bySegment = (segment: string): RegisteredPage => {
     const page = pages.find((entry) => entry.segment === segment);
     if (!page) throw new Error(`No page registered under "${segment}"`);

@@ -1,0 +1,250 @@
+import { Component, Type, inject } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { NavigationService } from './navigation.service';
+import { PageParams } from './page-params';
+import { PAGE_REGISTRY, RegisteredPage } from './page-registry';
+import { shellRoutes } from './shell-routes';
+
+// Every page made records itself, so a test can tell the same page from a new one.
+const made: TestPage[] = [];
+
+abstract class TestPage {
+  readonly params = inject(PageParams);
+  timesShown = 0;
+  constructor() {
+    made.push(this);
+  }
+  ionViewWillEnter(): void {
+    this.timesShown++;
+  }
+}
+
+@Component({ selector: 'app-test-feed', template: 'feed' })
+class FeedPage extends TestPage {}
+@Component({ selector: 'app-test-add', template: 'add' })
+class AddPage extends TestPage {}
+@Component({ selector: 'app-test-settings', template: 'settings' })
+class SettingsPage extends TestPage {}
+@Component({ selector: 'app-test-login', template: 'login' })
+class LoginPage extends TestPage {}
+@Component({ selector: 'app-test-user', template: 'user' })
+class UserPage extends TestPage {}
+/** Pushed but not registered, like the filter page. */
+@Component({ selector: 'app-test-filter', template: 'filter' })
+class FilterPage extends TestPage {}
+
+const registry: RegisteredPage[] = [
+  { segment: 'weather-reports', load: async () => FeedPage },
+  { segment: 'add-raport', load: async () => AddPage },
+  { segment: 'settings', load: async () => SettingsPage },
+  { segment: 'login', load: async () => LoginPage },
+  { segment: 'user', load: async () => UserPage },
+];
+
+@Component({
+  selector: 'app-test-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+})
+class Root {}
+
+describe('NavigationService', () => {
+  let fixture: ComponentFixture<Root>;
+  let nav: NavigationService;
+  let router: Router;
+
+  beforeEach(async () => {
+    made.length = 0;
+    // Ionic hides and drops the pages that left a stack on the next frame.
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      setTimeout(() => callback(0)),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        provideRouter(
+          shellRoutes(registry, {
+            weather: 'weather-reports',
+            'add-report': 'add-raport',
+            settings: 'settings',
+          }),
+        ),
+        { provide: PAGE_REGISTRY, useValue: registry },
+      ],
+    });
+    fixture = TestBed.createComponent(Root);
+    nav = TestBed.inject(NavigationService);
+    router = TestBed.inject(Router);
+    await settle(router.navigateByUrl('/'));
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.unstubAllGlobals();
+  });
+
+  async function settle<T>(action: Promise<T>): Promise<T> {
+    const result = await action;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await fixture.whenStable();
+    return result;
+  }
+
+  /** The page shown in front: the last page of the tab outlet not hidden by Ionic. */
+  function shownPage(): string {
+    const outlet = fixture.nativeElement.querySelector('ion-tabs ion-router-outlet') as HTMLElement;
+    const hosts = [...outlet.querySelectorAll(':scope > app-page-host:not(.ion-page-hidden)')];
+    return hosts.at(-1)?.firstElementChild?.tagName.toLowerCase() ?? 'none';
+  }
+
+  function last<T extends TestPage>(type: Type<T>): T {
+    const page = [...made].reverse().find((p) => p instanceof type);
+    if (!page) throw new Error(`no ${type.name} was made`);
+    return page as T;
+  }
+
+  it('opens on the first tab with its root page', () => {
+    expect(router.url).toBe('/tabs/weather');
+    expect(shownPage()).toBe('app-test-feed');
+  });
+
+  it('pushes a page onto the selected tab with its own parameters, callbacks included', async () => {
+    const chosen: string[] = [];
+    await settle(nav.selectTab(2));
+    await settle(
+      nav.push(LoginPage, { successCallback: (v: string) => chosen.push(v), note: 'first' }),
+    );
+
+    expect(router.url).toMatch(/^\/tabs\/settings\/login;nav=/);
+    expect(shownPage()).toBe('app-test-login');
+    last(LoginPage).params.get<(v: string) => void>('successCallback')!('done');
+    expect(chosen).toEqual(['done']);
+
+    await settle(nav.push(LoginPage, { note: 'second' }));
+    expect(made.filter((p) => p instanceof LoginPage).map((p) => p.params.get('note'))).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('pushes pages that have no registered segment', async () => {
+    await settle(nav.push(FilterPage, { range: 20 }));
+
+    expect(router.url).toMatch(/^\/tabs\/weather\/page;nav=/);
+    expect(shownPage()).toBe('app-test-filter');
+    expect(last(FilterPage).params.get('range')).toBe(20);
+  });
+
+  it('pops back to the page below', async () => {
+    await settle(nav.push(UserPage));
+    const feed = last(FeedPage);
+
+    await settle(nav.pop());
+
+    expect(router.url).toBe('/tabs/weather');
+    expect(shownPage()).toBe('app-test-feed');
+    expect(last(FeedPage)).toBe(feed);
+  });
+
+  it('tells a page each time it is about to be shown', async () => {
+    await settle(nav.push(UserPage));
+    const user = last(UserPage);
+    await settle(nav.push(LoginPage));
+    await settle(nav.pop());
+
+    expect(user.timesShown).toBe(2);
+  });
+
+  it('keeps each tab’s stack, with the same pages, across tab switches', async () => {
+    await settle(nav.push(UserPage, { id: 'u1' }));
+    const user = last(UserPage);
+    await settle(nav.selectTab(2));
+    await settle(nav.push(LoginPage));
+    const login = last(LoginPage);
+
+    await settle(nav.selectTab(0));
+    expect(shownPage()).toBe('app-test-user');
+    expect(last(UserPage)).toBe(user);
+
+    await settle(nav.selectTab(2));
+    expect(shownPage()).toBe('app-test-login');
+    expect(last(LoginPage)).toBe(login);
+
+    await settle(nav.pop());
+    expect(shownPage()).toBe('app-test-settings');
+  });
+
+  it('selecting the tab already shown leaves its stack alone', async () => {
+    await settle(nav.push(UserPage));
+    await settle(nav.selectTab(0));
+    expect(shownPage()).toBe('app-test-user');
+  });
+
+  it('sets the root of the selected tab only', async () => {
+    await settle(nav.push(UserPage));
+    const user = last(UserPage);
+    await settle(nav.selectTab(2));
+    await settle(nav.push(UserPage));
+
+    await settle(nav.setRoot(LoginPage));
+    expect(shownPage()).toBe('app-test-login');
+    await settle(nav.pop());
+    expect(shownPage()).toBe('app-test-login');
+
+    await settle(nav.selectTab(0));
+    expect(shownPage()).toBe('app-test-user');
+    expect(last(UserPage)).not.toBe(user);
+    await settle(nav.pop());
+    expect(shownPage()).toBe('app-test-feed');
+  });
+
+  it('opens a registered page by its route inside any tab', async () => {
+    await settle(router.navigateByUrl('/tabs/add-report/user'));
+    expect(shownPage()).toBe('app-test-user');
+    expect(last(UserPage).params.get('id')).toBeUndefined();
+  });
+
+  it('sends a reloaded address of an unregistered page back to its tab root', async () => {
+    await settle(router.navigateByUrl('/tabs/settings/page;nav=1-gone'));
+    expect(router.url).toBe('/tabs/settings');
+    expect(shownPage()).toBe('app-test-settings');
+  });
+
+  it.each([
+    [
+      'modal',
+      (page: Type<unknown>, params: Record<string, unknown>) => nav.openModal(page, params),
+      (r?: unknown) => nav.closeModal(r),
+    ],
+    [
+      'popover',
+      (page: Type<unknown>, params: Record<string, unknown>) => nav.openPopover(page, params),
+      (r?: unknown) => nav.closePopover(r),
+    ],
+  ] as const)(
+    'a %s gets its parameters and resolves with the result it closes with',
+    async (_, open, close) => {
+      const opened = open(FilterPage, { range: 5 });
+      await vi.waitFor(() => expect(last(FilterPage).params.get('range')).toBe(5));
+
+      await close({ range: 7 });
+
+      await expect(opened).resolves.toEqual({ range: 7 });
+    },
+  );
+
+  it('a modal closed without a result resolves with nothing, and closing with none open is harmless', async () => {
+    const opened = nav.openModal(FilterPage);
+    await vi.waitFor(() => expect(made.some((p) => p instanceof FilterPage)).toBe(true));
+    await nav.closeModal();
+    await expect(opened).resolves.toBeUndefined();
+    await expect(nav.closeModal('late')).resolves.toBeUndefined();
+  });
+
+  it('refuses a tab that does not exist', async () => {
+    await expect(nav.selectTab(3)).rejects.toThrow(RangeError);
+  });
+});
