@@ -1,0 +1,203 @@
+// The report card against the real service: votes (with and without a login) and flagging.
+import type { Locator, Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import type { ApiClient, TestUser } from '../support/api.ts';
+import { expect, test, useLogin } from '../support/fixtures.ts';
+
+/** A spot of its own for each journey, far from the places other journeys use. */
+function lonelySpot(): { latitude: number; longitude: number } {
+  return { latitude: -40 + randomInt(0, 2000) / 100, longitude: -150 + randomInt(0, 2000) / 100 };
+}
+
+/** Posts one report at a spot of its own and opens the app with the feed filtered to that spot. */
+async function openFeedWithReport(
+  page: Page,
+  api: ApiClient,
+  description: string,
+  imageIds: string[] = [],
+): Promise<{ poster: TestUser; card: Locator; reportId: string | number }> {
+  const spot = lonelySpot();
+  const poster = await api.newUser('poster');
+  await api.postReport(poster.tokens.auth_token, {
+    ...spot,
+    name: 'Lonely Point',
+    formattedAddress: 'Lonely Point, Nowhere',
+    placeId: 'lonely',
+    sky: 'Cloudless',
+    weatherPhenomena: ['Fog'],
+    temperature: 2,
+    windScale: 3,
+    humidity: 0,
+    description,
+    imageIds,
+  });
+  const [report] = await api.getFeed(spot, 5);
+  await page.addInitScript(
+    (filter) => {
+      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
+    },
+    {
+      location: {
+        name: 'Lonely Point',
+        formattedAddress: 'Lonely Point, Nowhere',
+        placeId: 'lonely',
+        ...spot,
+      },
+      range: 5,
+      distanceUnit: 'kilometre',
+    },
+  );
+  await page.goto('/');
+  const card = page.locator('app-weather-report-item').filter({ hasText: description });
+  await expect(card).toBeVisible();
+  return { poster, card, reportId: report.id };
+}
+
+/** A JPEG photo drawn in the browser: a sky over a green field. */
+async function drawPhoto(page: Page): Promise<Uint8Array> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#7fb3e6';
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = '#5a9a4a';
+    g.fillRect(0, 320, 640, 160);
+    g.fillStyle = '#ffd75e';
+    g.beginPath();
+    g.arc(500, 110, 50, 0, 2 * Math.PI);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+async function expectVotes(
+  card: Locator,
+  up: number,
+  down: number,
+  voted: 'up' | 'down' | 'none',
+): Promise<void> {
+  await expect(card.locator('.vote-up .count')).toHaveText(String(up));
+  await expect(card.locator('.vote-down .count')).toHaveText(String(down));
+  await expect(card.locator('.vote-up')).toHaveClass(
+    voted === 'up' ? /\bactive\b/ : /^(?!.*\bactive\b)/,
+  );
+  await expect(card.locator('.vote-down')).toHaveClass(
+    voted === 'down' ? /\bactive\b/ : /^(?!.*\bactive\b)/,
+  );
+  // The counters arrive while the vote's loading indicator is still up.
+  await expect(card.page().locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('report card', () => {
+  test.use({ geolocation: { latitude: -30, longitude: -140 }, permissions: ['geolocation'] });
+
+  test('shows the report as text, then votes up, down and back to none as a logged-in user', async ({
+    page,
+    api,
+  }) => {
+    const voter = await api.newUser('voter');
+    await useLogin(page, voter.tokens);
+    const description = 'Fog at the <b>pier</b>, ' + randomInt(1e9);
+    const photoId = await api.uploadImage(await drawPhoto(page));
+    const { card, reportId } = await openFeedWithReport(page, api, description, [photoId]);
+
+    await expect(card.locator('.place strong')).toHaveText('Lonely Point');
+    await expect(card.locator('.description')).toHaveText(description);
+    await expect(card.locator('.description b')).toHaveCount(0);
+    await expect(card.locator('.details .row')).toHaveText([
+      '2°C',
+      '0 %',
+      'Cloudless',
+      'Gentle breeze',
+      'Fog',
+    ]);
+    await expect(card.locator('.alert-icon')).toBeVisible();
+    await expect(card.locator('.snow-icon')).toBeVisible();
+    await expectVotes(card, 0, 0, 'none');
+
+    // The photo's thumbnail loads once it is in view, and opens full size in the viewer.
+    const thumbnail = card.locator('.photo img');
+    await expect(thumbnail).toHaveAttribute(
+      'src',
+      new RegExp(`/api/images/thumbnail\\?id=${photoId}$`),
+    );
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await thumbnail.click();
+    const viewer = page.locator('app-photo-viewer');
+    await expect(viewer.locator('img')).toHaveAttribute(
+      'src',
+      new RegExp(`/api/Images/Image\\?id=${photoId}$`),
+    );
+    await expect
+      .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(640);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    await card.locator('.vote-up').click();
+    await expectVotes(card, 1, 0, 'up');
+    await card.locator('.vote-down').click();
+    await expectVotes(card, 0, 1, 'down');
+    await card.locator('.vote-down').click();
+    await expectVotes(card, 0, 0, 'none');
+
+    const stored = await api.get<{ points: number; currentUserPoints: number }>(
+      `/WeatherReport/GetById?id=${reportId}`,
+      voter.tokens.auth_token,
+    );
+    expect(stored).toMatchObject({ points: 0, currentUserPoints: 0 });
+  });
+
+  test('voting without a login goes through the login page, and counts only after the login', async ({
+    page,
+    api,
+  }) => {
+    const voter = await api.newUser('voter');
+    const { card } = await openFeedWithReport(page, api, 'Clear skies, ' + randomInt(1e9));
+
+    // Leaving the login page without logging in casts no vote.
+    await card.locator('.vote-up').click();
+    const login = page.locator('app-login');
+    await expect(login).toBeVisible();
+    await login.locator('ion-back-button').click();
+    await expect(card).toBeVisible();
+    await expectVotes(card, 0, 0, 'none');
+
+    await card.locator('.vote-up').click();
+    await expect(login).toBeVisible();
+    await login.locator('ion-input[formcontrolname="email"] input').fill(voter.email);
+    await login.locator('ion-input[formcontrolname="password"] input').fill(voter.password);
+    await login.locator('ion-button[type="submit"]').click();
+
+    await expect(card).toBeVisible();
+    await expectVotes(card, 1, 0, 'up');
+  });
+
+  test('flags a report with a reason', async ({ page, api }) => {
+    const flagger = await api.newUser('flagger');
+    await useLogin(page, flagger.tokens);
+    const { card } = await openFeedWithReport(page, api, 'Suspicious report, ' + randomInt(1e9));
+
+    await card.locator('.more').click();
+    await page.locator('app-flag-menu ion-item').click();
+
+    const form = page.locator('app-flagging');
+    await expect(form.getByText('Provide feedback')).toBeVisible();
+    const send = form.locator('ion-button.send');
+    await expect(send).toHaveAttribute('disabled', /.*/);
+    await form.locator('ion-radio').filter({ hasText: 'Spam' }).click();
+    await form.locator('ion-textarea textarea').fill('Advertises a shop');
+    await expect(send).not.toHaveAttribute('disabled', /.*/);
+    await send.click();
+
+    await expect(page.locator('ion-toast')).toContainText(
+      'Thanks for your support! We will look into this in details.',
+    );
+    await expect(form).toHaveCount(0);
+  });
+});
