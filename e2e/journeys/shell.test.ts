@@ -1,0 +1,114 @@
+// The shell: the tabs, a stack per tab that survives switching, and the login page put at the
+// root of the selected tab when the service answers 401.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+
+const tabButton = (page: Page, title: string) =>
+  page.locator('ion-tab-button').filter({ hasText: title });
+const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+
+/** A page counts as shown when Ionic has not hidden the page host that holds it. */
+const shown = (page: Page, selector: string) =>
+  page.locator(`app-page-host:not(.ion-page-hidden) > ${selector}`);
+
+test.describe('shell', () => {
+  test('opens on Weather, and every tab keeps its own stack across switches', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/weather$/);
+    await expect(selectedTab(page)).toHaveText('Weather');
+    await expect(page.locator('ion-tab-button')).toHaveText(['Weather', 'Add report', 'Settings']);
+    await expect(shown(page, 'app-weather-reports')).toBeVisible();
+
+    // A real push on the Weather tab: the feed opens its filter page.
+    await shown(page, 'app-weather-reports')
+      .locator('ion-toolbar')
+      .getByRole('button', { name: 'Change filter' })
+      .click();
+    await expect(shown(page, 'app-change-filter-dialog')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/weather\/page;nav=/);
+    const filterUrl = page.url();
+
+    await tabButton(page, 'Add report').click();
+    await expect(page).toHaveURL(/\/tabs\/add-report$/);
+    await expect(shown(page, 'app-add-raport')).toBeVisible();
+    await expect(selectedTab(page)).toHaveText('Add report');
+
+    await tabButton(page, 'Settings').click();
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(shown(page, 'app-settings')).toBeVisible();
+
+    // Back on Weather the pushed page is still there: the same page, not a new one.
+    await tabButton(page, 'Weather').click();
+    await expect(page).toHaveURL(filterUrl);
+    await expect(shown(page, 'app-change-filter-dialog')).toBeVisible();
+    await expect(page.locator('app-change-filter-dialog')).toHaveCount(1);
+
+    // Leaving it shows the feed below it; the tab bar stayed under the pushed page throughout.
+    await shown(page, 'app-change-filter-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/tabs\/weather$/);
+    await expect(shown(page, 'app-weather-reports')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a registered page opens by its route inside a tab', async ({ page }) => {
+    await page.goto('/tabs/add-report/blocked-users');
+    await expect(selectedTab(page)).toHaveText('Add report');
+    await expect(shown(page, 'app-blocked-users')).toBeVisible();
+  });
+
+  test('a 401 puts the login page at the root of the selected tab; the other tabs keep theirs', async ({
+    page,
+  }) => {
+    // A login the service no longer accepts, and a place so that the feed loads at once.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('shell-401-set')) return;
+      sessionStorage.setItem('shell-401-set', '1');
+      localStorage.setItem('auth_token', 'revoked-access-token');
+      localStorage.setItem('refresh_token', 'revoked-refresh-token');
+      localStorage.setItem('expire_date', String(Date.now() + 3_600_000));
+      localStorage.setItem(
+        'CapacitorStorage.filter-weather-reports',
+        JSON.stringify({
+          location: { name: 'Utrecht', latitude: 52.09083, longitude: 5.12222 },
+          range: 25,
+          distanceUnit: 'kilometre',
+        }),
+      );
+    });
+    const answers: number[] = [];
+    page.on('response', (response) => {
+      if (/GetWeatherReports/i.test(response.url())) answers.push(response.status());
+    });
+
+    // The Settings tab starts with a page of its own on its stack.
+    await page.goto('/tabs/settings/user');
+    await expect(shown(page, 'app-user')).toBeVisible();
+
+    // Showing the feed loads it with the bearer token; the service refuses the token.
+    await tabButton(page, 'Weather').click();
+    await expect(page).toHaveURL(/\/tabs\/weather\/login;nav=/);
+    await expect(shown(page, 'app-login')).toBeVisible();
+    expect(answers).toContain(401);
+    expect(
+      await page.evaluate(() =>
+        ['auth_token', 'refresh_token', 'expire_date'].map((k) => localStorage.getItem(k)),
+      ),
+    ).toEqual([null, null, null]);
+    // The feed reports its failed load, as it does for any failure.
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('An unexpected error occured while getting weather reports');
+    await alert.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(alert).toHaveCount(0);
+
+    // The login page is the only page of the Weather tab: nothing to go back to.
+    await expect(shown(page, 'app-login').locator('ion-back-button')).toBeHidden();
+    await expect(page.locator('app-weather-reports')).toHaveCount(0);
+
+    // Settings still shows what it showed; Weather still shows the login page.
+    await tabButton(page, 'Settings').click();
+    await expect(page).toHaveURL(/\/tabs\/settings\/user$/);
+    await expect(shown(page, 'app-user')).toBeVisible();
+    await tabButton(page, 'Weather').click();
+    await expect(shown(page, 'app-login')).toBeVisible();
+  });
+});
