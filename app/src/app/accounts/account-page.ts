@@ -13,13 +13,21 @@ export abstract class AccountPage extends BasePage {
   readonly privacyUrl = this.configService.getPrivacyUrl();
   readonly termsOfServiceUrl = this.configService.getTermsOfServiceUrl();
 
-  protected async showPleaseWait(): Promise<HTMLIonLoadingElement> {
+  /**
+   * Runs `work` under the "Please wait" indicator. The indicator is gone before the caller
+   * shows an alert, which would otherwise sit beneath it and not take taps.
+   */
+  protected async whilePleaseWait<T>(work: () => Promise<T>): Promise<T> {
     const loading = await this.loadingController.create({
       spinner: 'dots',
       message: 'Please wait',
     });
     await loading.present();
-    return loading;
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
   }
 
   /** The "Error" alert with a refused request's failure value in words. */

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { UserService } from '../../accounts/user.service';
 import { BASE_URL } from '../../core/config.service';
-import { settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { OPEN_ADDRESS } from '../../platform/open-address';
@@ -61,7 +60,7 @@ describe('LoginPage', () => {
           useValue: {
             create: async (options: Record<string, unknown>) => {
               alerts.push(options);
-              return { present: async () => undefined };
+              return { present: async () => void steps.push('alert') };
             },
           },
         },
@@ -93,7 +92,7 @@ describe('LoginPage', () => {
     fill(page);
     await page.login();
     expect(users.login).toHaveBeenCalledWith('anna@example.org', 'secret');
-    expect(steps).toEqual(['loading dots "Please wait"', 'login', 'callback', 'pop', 'dismiss']);
+    expect(steps).toEqual(['loading dots "Please wait"', 'login', 'dismiss', 'callback', 'pop']);
   });
 
   it('shows a refused login in words, keeps the form and stays', async () => {
@@ -108,7 +107,8 @@ describe('LoginPage', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.loginForm.getRawValue()).toEqual({ email: 'anna@example.org', password: 'secret' });
-    expect(steps.at(-1)).toBe('dismiss');
+    // The indicator goes first: an alert beneath it would not take the tap that closes it.
+    expect(steps).toEqual(['loading dots "Please wait"', 'dismiss', 'alert']);
   });
 
   it('sends nothing while the form is invalid', async () => {
@@ -139,15 +139,14 @@ describe('LoginPage', () => {
       const { okCallback } = nav.push.mock.calls[0][1] as {
         okCallback: (nickname: string) => void;
       };
-      okCallback('anna');
-      await settle();
+      await okCallback('anna');
       expect(users.facebookLogin).toHaveBeenCalledWith('fb-token', 'anna');
       expect(steps).toEqual([
         'loading dots "Please wait"',
         'facebookLogin',
+        'dismiss',
         'callback',
         'pop',
-        'dismiss',
       ]);
     });
 
@@ -186,7 +185,7 @@ describe('LoginPage', () => {
         },
       ]);
       expect(nav.pop).not.toHaveBeenCalled();
-      expect(steps.at(-1)).toBe('dismiss');
+      expect(steps).toEqual(['loading dots "Please wait"', 'dismiss', 'alert']);
     });
   });
 });

@@ -68,19 +68,13 @@ export class LoginPage extends AccountPage {
   async login(): Promise<void> {
     if (!this.loginForm.valid) return;
     const { email, password } = this.loginForm.getRawValue();
-    const loading = await this.showPleaseWait();
     try {
-      const loggedIn = await this.users.login(email, password).then(
-        () => true,
-        async (failure: unknown) => {
-          await this.showFailure(failure);
-          return false;
-        },
-      );
-      if (loggedIn) await this.afterSuccessfulLogin();
-    } finally {
-      await loading.dismiss();
+      await this.whilePleaseWait(() => this.users.login(email, password));
+    } catch (failure) {
+      await this.showFailure(failure);
+      return;
     }
+    await this.afterSuccessfulLogin();
   }
 
   async fbLogin(): Promise<void> {
@@ -102,27 +96,21 @@ export class LoginPage extends AccountPage {
 
   async continueFbLogin(answer: FacebookLoginAnswer, userName: string | null): Promise<void> {
     debugLog('continue fb login ' + userName);
-    const loading = await this.showPleaseWait();
     try {
-      const loggedIn = await this.users
-        .facebookLogin(answer.authResponse.accessToken, userName)
-        .then(
-          () => true,
-          async (failure: unknown) => {
-            debugLog('fb error: ' + describe(failure));
-            const alert = await this.alertController.create({
-              header: await this.texts.lookUp('Error'),
-              message: FACEBOOK_FAILURE,
-              buttons: ['Ok'],
-            });
-            await alert.present();
-            return false;
-          },
-        );
-      if (loggedIn) await this.afterSuccessfulLogin();
-    } finally {
-      await loading.dismiss();
+      await this.whilePleaseWait(() =>
+        this.users.facebookLogin(answer.authResponse.accessToken, userName),
+      );
+    } catch (failure) {
+      debugLog('fb error: ' + describe(failure));
+      const alert = await this.alertController.create({
+        header: await this.texts.lookUp('Error'),
+        message: FACEBOOK_FAILURE,
+        buttons: ['Ok'],
+      });
+      await alert.present();
+      return;
     }
+    await this.afterSuccessfulLogin();
   }
 
   /** Runs the interrupted action on, then goes back (a login page at the root of its tab stays). */

@@ -70,7 +70,7 @@ describe('RegisterPage', () => {
     page.registerForm.setValue(FILLED);
     await page.register();
     expect(register).toHaveBeenCalledWith(FILLED);
-    expect(steps).toEqual(['register', 'pop', 'push LoginPage {"brandNew":true}', 'dismiss']);
+    expect(steps).toEqual(['register', 'dismiss', 'pop', 'push LoginPage {"brandNew":true}']);
   });
 
   it('does nothing until the terms are accepted', async () => {

@@ -49,21 +49,13 @@ export class RegisterPage extends AccountPage {
   async register(): Promise<void> {
     if (!this.registerForm.valid) return;
     const data = this.registerForm.getRawValue();
-    const loading = await this.showPleaseWait();
     try {
-      const registered = await this.users.register(data).then(
-        () => true,
-        async (failure: unknown) => {
-          await this.showFailure(failure);
-          return false;
-        },
-      );
-      if (registered) {
-        await this.nav.pop();
-        await this.nav.push(LoginPage, { brandNew: true });
-      }
-    } finally {
-      await loading.dismiss();
+      await this.whilePleaseWait(() => this.users.register(data));
+    } catch (failure) {
+      await this.showFailure(failure);
+      return;
     }
+    await this.nav.pop();
+    await this.nav.push(LoginPage, { brandNew: true });
   }
 }
