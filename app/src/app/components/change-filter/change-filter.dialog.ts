@@ -48,6 +48,9 @@ export const MAX_RANGE = 50;
     TextPipe,
   ],
   styles: `
+    ion-title {
+      text-align: center;
+    }
     ion-list-header {
       padding-inline-end: 16px;
     }

@@ -52,8 +52,9 @@ export interface PlaceEntry {
   // The search field's icon lives in Ionic's own markup, out of reach of emulated styles.
   encapsulation: ViewEncapsulation.None,
   styles: `
+    /* Ionic shows the icon again on focus, with a more specific rule. */
     app-city-search-dialog .place-search .searchbar-search-icon {
-      display: none;
+      display: none !important;
     }
     app-city-search-dialog .place-search .searchbar-input {
       padding-inline-start: 12px;

@@ -63,6 +63,7 @@ interface PageLoad {
   styles: `
     .feed-title {
       cursor: pointer;
+      text-align: center;
     }
     .notice-card ion-card-content {
       display: flex;
