@@ -1,0 +1,61 @@
+// Settings from the environment.
+import { resolve } from 'node:path';
+import type { BuildOptions } from './app.ts';
+
+export interface Settings {
+  port: number;
+  host: string;
+  logLevel: string;
+  app: Omit<BuildOptions, 'logger'>;
+}
+
+const text = (env: NodeJS.ProcessEnv, name: string) => {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+};
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  return /^(1|true|yes|on)$/i.test(text(env, name) ?? '');
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number, not "${value}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const appId = text(env, 'FACEBOOK_APP_ID');
+  const appSecret = text(env, 'FACEBOOK_APP_SECRET');
+  const smtpHost = text(env, 'SMTP_HOST');
+  const smtpSecure = flag(env, 'SMTP_SECURE');
+  const webRoot = text(env, 'ORVELLA_WEB_ROOT');
+  return {
+    port: integer(env, 'PORT', 8100),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    app: {
+      dataDir: resolve(text(env, 'ORVELLA_DATA_DIR') ?? 'data'),
+      databaseUrl: text(env, 'DATABASE_URL'),
+      webRoot: webRoot ? resolve(webRoot) : undefined,
+      jwtSecret: text(env, 'ORVELLA_JWT_SECRET'),
+      publicUrl: text(env, 'ORVELLA_PUBLIC_URL'),
+      contactEmail: text(env, 'ORVELLA_CONTACT_EMAIL'),
+      trustProxy: flag(env, 'ORVELLA_TRUST_PROXY'),
+      facebook: appId && appSecret ? { appId, appSecret } : undefined,
+      smtp: smtpHost
+        ? {
+            host: smtpHost,
+            port: integer(env, 'SMTP_PORT', smtpSecure ? 465 : 587),
+            secure: smtpSecure,
+            user: text(env, 'SMTP_USER'),
+            password: text(env, 'SMTP_PASSWORD'),
+            from: text(env, 'SMTP_FROM') ?? 'Orvella <no-reply@localhost>',
+          }
+        : undefined,
+    },
+  };
+}

@@ -1,0 +1,64 @@
+// Dialect choice: SQLite file in the data folder by default, PostgreSQL when a URL is given.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import pg from 'pg';
+import { initial } from './migrations/2026-12-23-initial.ts';
+import type { Database, Db, DialectName } from './schema.ts';
+
+// bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
+pg.types.setTypeParser(20, Number);
+
+export interface OpenDatabase {
+  db: Db;
+  dialect: DialectName;
+  /** The driver underneath, for benchmarks that run the same SQL alone. */
+  sqlite?: SQLite.Database;
+  pool?: pg.Pool;
+}
+
+export function openDatabase(options: { dataDir: string; databaseUrl?: string }): OpenDatabase {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle client that loses its connection must not crash the process.
+    pool.on('error', () => {});
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      dialect: 'postgres',
+      pool,
+    };
+  }
+  mkdirSync(options.dataDir, { recursive: true });
+  const sqlite = new SQLite(join(options.dataDir, 'orvella.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('cache_size = -65536');
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    dialect: 'sqlite',
+    sqlite,
+  };
+}
+
+function migrations(dialect: DialectName): Record<string, Migration> {
+  // Dated names: they sort in the order they were written.
+  return {
+    '2026-12-23-initial': initial(dialect),
+  };
+}
+
+export async function migrate(db: Db, dialect: DialectName): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}

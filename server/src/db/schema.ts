@@ -1,0 +1,144 @@
+// Table types. Timestamps are epoch milliseconds; flags are 0/1 integers so the SQL is the same
+// on SQLite and PostgreSQL.
+import type { Generated, Kysely } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  nickname: string;
+  /** Lower-cased nickname: uniqueness without regard to letter case. */
+  nickname_key: string;
+  email: string | null;
+  email_key: string | null;
+  password_hash: string | null;
+  facebook_id: string | null;
+  about_me: string | null;
+  avatar_id: string | null;
+  created_at: number;
+}
+
+export interface RefreshTokensTable {
+  /** SHA-256 of the token, base64url; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface ImagesTable {
+  id: string;
+  created_at: number;
+  /** 1 once the image belongs to a report or a profile; unattached images are purged. */
+  attached: number;
+  report_id: number | null;
+  position: number | null;
+  width: number;
+  height: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: number;
+  name: string;
+  formatted_address: string | null;
+  place_id: string | null;
+  latitude: number;
+  longitude: number;
+  /** floor(latitude × 10): makes the bounding box a set of index range scans. */
+  lat_band: number;
+  sky: string;
+  /** Member names joined by ","; empty for none. */
+  phenomena: string;
+  temperature: number | null;
+  temperature_unit: string;
+  wind_scale: number | null;
+  humidity: number | null;
+  description: string;
+  up_points: number;
+  down_points: number;
+  comment_count: number;
+  hidden: number;
+}
+
+export interface VotesTable {
+  report_id: number;
+  user_id: number;
+  /** +1 up, −1 down; a reset deletes the row. */
+  value: number;
+  created_at: number;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  report_id: number;
+  user_id: number;
+  parent_id: number | null;
+  content: string;
+  created_at: number;
+  hidden: number;
+}
+
+export interface FlagReasonsTable {
+  id: number;
+  reason: string;
+}
+
+export interface FlagsTable {
+  id: Generated<number>;
+  /** 'report' or 'comment'. */
+  kind: string;
+  object_id: number;
+  user_id: number;
+  reason_id: number;
+  remarks: string;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+export interface PlacesTable {
+  /** GeoNames id. */
+  id: number;
+  name: string;
+  /** Lower-case name without accents, for prefix search. */
+  search_key: string;
+  country_code: string;
+  formatted_address: string;
+  latitude: number;
+  longitude: number;
+  lat_band: number;
+  population: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  refresh_tokens: RefreshTokensTable;
+  password_resets: PasswordResetsTable;
+  images: ImagesTable;
+  reports: ReportsTable;
+  votes: VotesTable;
+  comments: CommentsTable;
+  flag_reasons: FlagReasonsTable;
+  flags: FlagsTable;
+  blocks: BlocksTable;
+  places: PlacesTable;
+}
+
+export type Db = Kysely<Database>;
+export type DialectName = 'sqlite' | 'postgres';
+
+/** Latitude band of a position, as stored in `lat_band`. */
+export function latBand(latitude: number): number {
+  return Math.floor(latitude * 10);
+}

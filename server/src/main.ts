@@ -1,0 +1,36 @@
+// The service as people run it: settings from the environment, migrations and the places import
+// at start, then listen until SIGINT/SIGTERM.
+import { buildApp } from './app.ts';
+import { readSettings } from './config.ts';
+
+const settings = readSettings();
+const app = await buildApp({ ...settings.app, logger: { level: settings.logLevel } });
+const { count, ms } = app.orvella.placesImport;
+if (count > 0) console.log(`Imported ${count} places in ${ms} ms`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app
+      .close()
+      .then(() => process.exit(0))
+      .catch((err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      });
+  });
+}
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  console.error(`Orvella could not listen on ${settings.host}:${settings.port}:`, err);
+  await app.close();
+  process.exit(1);
+}
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`Orvella listening on http://${host}:${port}`);

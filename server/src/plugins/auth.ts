@@ -1,0 +1,147 @@
+// Login tokens: short-lived HS256 access tokens, long-lived single-use refresh tokens (stored
+// hashed), argon2id password hashes.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import argon2 from 'argon2';
+import type { FastifyRequest } from 'fastify';
+import { jwtVerify, SignJWT } from 'jose';
+import type { Db } from '../db/schema.ts';
+import { unauthorized } from './errors.ts';
+
+export const ACCESS_TOKEN_SECONDS = 3600;
+export const REFRESH_TOKEN_MS = 60 * 24 * 3600 * 1000;
+
+export interface TokenAnswer {
+  auth_token: string;
+  refresh_token: string;
+  expires_in: number;
+}
+
+export interface PasswordHashing {
+  memoryCost?: number;
+  timeCost?: number;
+  parallelism?: number;
+}
+
+/** The secret from the settings, else one generated into the data folder on first start. */
+export function loadSecret(dataDir: string, configured?: string): Uint8Array {
+  if (configured) return new TextEncoder().encode(configured);
+  const file = join(dataDir, 'jwt-secret');
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  }
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
+export const newToken = () => randomBytes(32).toString('base64url');
+
+export class AuthService {
+  readonly #db: Db;
+  readonly #secret: Uint8Array;
+  readonly #now: () => number;
+  readonly #hashing: PasswordHashing;
+  #dummyHash: Promise<string> | undefined;
+
+  constructor(db: Db, secret: Uint8Array, now: () => number, hashing: PasswordHashing = {}) {
+    this.#db = db;
+    this.#secret = secret;
+    this.#now = now;
+    this.#hashing = hashing;
+  }
+
+  hashPassword(password: string): Promise<string> {
+    return argon2.hash(password, { type: argon2.argon2id, ...this.#hashing });
+  }
+
+  /** Takes as long for an unknown account as for a wrong password. */
+  async verifyPassword(hash: string | null | undefined, password: string): Promise<boolean> {
+    if (!hash) {
+      this.#dummyHash ??= this.hashPassword(newToken());
+      await argon2.verify(await this.#dummyHash, password);
+      return false;
+    }
+    try {
+      return await argon2.verify(hash, password);
+    } catch {
+      return false;
+    }
+  }
+
+  async issueTokens(userId: number): Promise<TokenAnswer> {
+    const now = this.#now();
+    const auth_token = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.floor(now / 1000) + ACCESS_TOKEN_SECONDS)
+      .sign(this.#secret);
+    const refresh_token = newToken();
+    await this.#db
+      .insertInto('refresh_tokens')
+      .values({
+        token_hash: hashToken(refresh_token),
+        user_id: userId,
+        expires_at: now + REFRESH_TOKEN_MS,
+        created_at: now,
+      })
+      .execute();
+    return { auth_token, refresh_token, expires_in: ACCESS_TOKEN_SECONDS };
+  }
+
+  /** Spends the refresh token (once only, even under concurrent use) and issues a new pair. */
+  async refresh(refreshToken: string): Promise<TokenAnswer> {
+    const spent = await this.#db
+      .deleteFrom('refresh_tokens')
+      .where('token_hash', '=', hashToken(refreshToken))
+      .where('expires_at', '>', this.#now())
+      .returning('user_id')
+      .executeTakeFirst();
+    if (!spent) throw unauthorized();
+    return this.issueTokens(spent.user_id);
+  }
+
+  async revokeAll(userId: number): Promise<void> {
+    await this.#db.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
+  }
+
+  async purgeExpired(): Promise<void> {
+    const now = this.#now();
+    await this.#db.deleteFrom('refresh_tokens').where('expires_at', '<=', now).execute();
+    await this.#db.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
+  }
+
+  /** The user of the bearer token; none without a token; 401 for a token that is not accepted. */
+  async optionalUser(request: FastifyRequest): Promise<number | null> {
+    const header = request.headers.authorization;
+    if (!header) return null;
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match) throw unauthorized();
+    try {
+      const { payload } = await jwtVerify(match[1], this.#secret, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.#now()),
+      });
+      const id = Number(payload.sub);
+      if (!Number.isSafeInteger(id) || id < 1) throw unauthorized();
+      return id;
+    } catch {
+      throw unauthorized();
+    }
+  }
+
+  /** The user of the bearer token, who must still exist; 401 otherwise. */
+  async requireUser(request: FastifyRequest): Promise<number> {
+    const id = await this.optionalUser(request);
+    if (id === null) throw unauthorized();
+    const user = await this.#db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!user) throw unauthorized();
+    return id;
+  }
+}

@@ -1,0 +1,112 @@
+// One failure shape for the whole API: the status, the header Application-Error with a one-line
+// English message, and the body {"message"}. Internal details (stacks, SQL) never leave the process.
+import { Ajv, type ErrorObject } from 'ajv';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaCompiler } from 'fastify';
+
+export class HttpError extends Error {
+  readonly statusCode: number;
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export const unauthorized = () =>
+  new HttpError(401, 'Authorization has been denied for this request.');
+export const notFound = (what = 'The item') => new HttpError(404, `${what} was not found.`);
+export const badRequest = (message: string) => new HttpError(400, message);
+
+/** Header values must be one line of Latin-1 text. */
+function headerSafe(message: string): string {
+  return message
+    .replace(/[\r\n]+/g, ' ')
+    .replace(/[^\x20-\x7e\xa0-\xff]/g, '?')
+    .slice(0, 500);
+}
+
+export function sendFailure(
+  reply: FastifyReply,
+  statusCode: number,
+  message: string,
+): FastifyReply {
+  return reply
+    .code(statusCode)
+    .header('Application-Error', headerSafe(message))
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ message }));
+}
+
+// Schemas may carry `x-error`, the message to give when a value fails them.
+const errorText = (e: ErrorObject) =>
+  (e.parentSchema as Record<string, unknown> | undefined)?.['x-error'] as string | undefined;
+
+function describeValidation(errors: ErrorObject[], part: string): string {
+  const withText = errors.filter(errorText);
+  if (withText.length > 0) return errorText(withText.at(-1)!)!;
+  const e = errors[0];
+  const where = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (e.keyword === 'required') {
+    const name = where
+      ? `${where}.${String(e.params['missingProperty'])}`
+      : e.params['missingProperty'];
+    return `"${String(name)}" is required.`;
+  }
+  const subject = where ? `"${where}"` : part === 'body' ? 'The request body' : `The ${part}`;
+  if (e.keyword === 'enum') {
+    return `${subject} must be one of: ${(e.params['allowedValues'] as unknown[]).join(', ')}.`;
+  }
+  return `${subject} ${(e.message ?? 'is not valid').replace('NOT', 'not')}.`;
+}
+
+function makeAjv(coerceTypes: boolean): Ajv {
+  const ajv = new Ajv({
+    coerceTypes,
+    removeAdditional: false,
+    useDefaults: true,
+    allErrors: false,
+    verbose: true,
+  });
+  ajv.addKeyword({ keyword: 'x-error', schemaType: 'string' });
+  return ajv;
+}
+
+/** Bodies are checked as sent; query strings are text and get coerced. */
+export function validatorCompiler(): FastifySchemaCompiler<unknown> {
+  const strict = makeAjv(false);
+  const coercing = makeAjv(true);
+  return ({ schema, httpPart }) => {
+    const validate = (httpPart === 'body' ? strict : coercing).compile(schema as object);
+    return (data: unknown) => {
+      if (validate(data)) return { value: data };
+      const error = new HttpError(
+        400,
+        describeValidation(validate.errors ?? [], httpPart ?? 'request'),
+      );
+      return { error };
+    };
+  };
+}
+
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error instanceof HttpError) return sendFailure(reply, status, error.message);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendFailure(reply, 500, 'An unexpected error occurred. Please try again later.');
+    }
+    if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return sendFailure(reply, 400, 'The request body is not valid JSON.');
+    }
+    if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return sendFailure(reply, 400, 'The request body is empty.');
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+      return sendFailure(reply, 413, 'The request is too large.');
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
+      return sendFailure(reply, 415, 'This content type is not accepted here.');
+    }
+    return sendFailure(reply, status, error.message || 'The request could not be handled.');
+  });
+}

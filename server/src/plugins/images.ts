@@ -1,0 +1,144 @@
+// Uploaded pictures: checked by decoding them, stored re-encoded as JPEG without metadata (no GPS
+// position leaves with a photo), with an 800 px thumbnail. Pictures that never got attached to a
+// report or a profile are purged after a day.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp, { type Metadata, type OutputInfo } from 'sharp';
+import type { Db } from '../db/schema.ts';
+import { HttpError } from './errors.ts';
+
+export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+export const MAX_PIXELS = 50_000_000;
+export const UNATTACHED_LIFETIME_MS = 24 * 3600 * 1000;
+const THUMBNAIL_PX = 800;
+const FULL_PX = 4096;
+const accepted = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif']);
+
+export type ImageVariant = 'image' | 'thumbnail';
+
+export class ImageStore {
+  readonly #db: Db;
+  readonly #dir: string;
+  readonly #now: () => number;
+
+  constructor(db: Db, dataDir: string, now: () => number) {
+    this.#db = db;
+    this.#dir = join(dataDir, 'images');
+    this.#now = now;
+    mkdirSync(this.#dir, { recursive: true });
+  }
+
+  #path(id: string, variant: ImageVariant): string {
+    return join(this.#dir, variant === 'image' ? `${id}.jpg` : `${id}.thumb.jpg`);
+  }
+
+  async save(bytes: Buffer): Promise<string> {
+    const notAnImage = () => new HttpError(400, 'The file is not an image.');
+    let meta: Metadata;
+    try {
+      meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    } catch {
+      throw notAnImage();
+    }
+    if (!meta.format || !accepted.has(meta.format) || !meta.width || !meta.height)
+      throw notAnImage();
+    if (meta.width * meta.height > MAX_PIXELS) {
+      throw new HttpError(413, 'The image has too many pixels.');
+    }
+    let full: { data: Buffer; info: OutputInfo };
+    let thumbnail: Buffer;
+    try {
+      full = await sharp(bytes, { limitInputPixels: MAX_PIXELS, autoOrient: true })
+        .resize(FULL_PX, FULL_PX, { fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 85 })
+        .toBuffer({ resolveWithObject: true });
+      thumbnail = await sharp(full.data)
+        .resize(THUMBNAIL_PX, THUMBNAIL_PX, { fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 80 })
+        .toBuffer();
+    } catch {
+      throw notAnImage();
+    }
+    const id = randomBytes(16).toString('base64url');
+    await writeFile(this.#path(id, 'image'), full.data);
+    await writeFile(this.#path(id, 'thumbnail'), thumbnail);
+    try {
+      await this.#db
+        .insertInto('images')
+        .values({
+          id,
+          created_at: this.#now(),
+          attached: 0,
+          report_id: null,
+          position: null,
+          width: full.info.width,
+          height: full.info.height,
+        })
+        .execute();
+    } catch (err) {
+      await this.#removeFiles([id]);
+      throw err;
+    }
+    return id;
+  }
+
+  /** The JPEG bytes, or null for an unknown id. */
+  async read(id: string, variant: ImageVariant): Promise<Buffer | null> {
+    try {
+      return await readFile(this.#path(id, variant));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Ids among these that can still be attached (uploaded, unattached, not expired). */
+  async attachable(db: Db, ids: string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await db
+      .selectFrom('images')
+      .select('id')
+      .where('id', 'in', ids)
+      .where('attached', '=', 0)
+      .where('created_at', '>', this.#now() - UNATTACHED_LIFETIME_MS)
+      .execute();
+    return new Set(rows.map((r) => r.id));
+  }
+
+  async #removeFiles(ids: string[]): Promise<void> {
+    await Promise.all(
+      ids.flatMap((id) => [
+        rm(this.#path(id, 'image'), { force: true }),
+        rm(this.#path(id, 'thumbnail'), { force: true }),
+      ]),
+    );
+  }
+
+  /** Deletes images (rows first, so nobody is handed a file that is about to go). */
+  async delete(ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.#db.deleteFrom('images').where('id', 'in', ids).execute();
+    await this.#removeFiles(ids);
+  }
+
+  async purgeUnattached(): Promise<number> {
+    const stale = await this.#db
+      .selectFrom('images')
+      .select('id')
+      .where('attached', '=', 0)
+      .where('created_at', '<=', this.#now() - UNATTACHED_LIFETIME_MS)
+      .execute();
+    const ids = stale.map((r) => r.id);
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      await this.#db
+        .deleteFrom('images')
+        .where('id', 'in', chunk)
+        .where('attached', '=', 0)
+        .execute();
+      await this.#removeFiles(chunk);
+    }
+    return ids.length;
+  }
+}

@@ -1,0 +1,101 @@
+// Comments on reports.
+import { sql } from 'kysely';
+import type { Db } from '../db/schema.ts';
+import { HttpError, notFound } from '../plugins/errors.ts';
+
+export interface CommentRow {
+  id: number;
+  content: string;
+  created_at: number;
+  user_id: number;
+  nickname: string;
+  avatar_id: string | null;
+}
+
+export class CommentRepository {
+  readonly #db: Db;
+  readonly #now: () => number;
+
+  constructor(db: Db, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+  }
+
+  /** The comments the viewer may see, oldest first: not hidden, not by users the viewer blocked. */
+  list(reportId: number, viewer: number | null): Promise<CommentRow[]> {
+    return this.#db
+      .selectFrom('comments as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .select(['c.id', 'c.content', 'c.created_at', 'c.user_id', 'u.nickname', 'u.avatar_id'])
+      .where('c.report_id', '=', reportId)
+      .where(sql<boolean>`(c.hidden = 0 or c.user_id = ${viewer})`)
+      .where(
+        sql<boolean>`not exists (select 1 from blocks b where b.blocker_id = ${viewer} and b.blocked_id = c.user_id)`,
+      )
+      .orderBy('c.created_at')
+      .orderBy('c.id')
+      .execute();
+  }
+
+  byId(id: number): Promise<CommentRow | undefined> {
+    return this.#db
+      .selectFrom('comments as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .select(['c.id', 'c.content', 'c.created_at', 'c.user_id', 'u.nickname', 'u.avatar_id'])
+      .where('c.id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /** Adds a comment to a report the user may see; a parent must be a comment of that report. */
+  async add(
+    reportId: number,
+    parentId: number | null,
+    userId: number,
+    content: string,
+  ): Promise<number> {
+    return this.#db.transaction().execute(async (tx) => {
+      const touched = await tx
+        .updateTable('reports')
+        .set((eb) => ({ comment_count: eb.ref('comment_count') }))
+        .where('id', '=', reportId)
+        .where(sql<boolean>`(hidden = 0 or user_id = ${userId})`)
+        .executeTakeFirst();
+      if (Number(touched.numUpdatedRows) !== 1) throw notFound('The report');
+      if (parentId !== null) {
+        const parent = await tx
+          .selectFrom('comments')
+          .select('id')
+          .where('id', '=', parentId)
+          .where('report_id', '=', reportId)
+          .executeTakeFirst();
+        if (!parent)
+          throw new HttpError(400, 'The parent comment is not a comment of this report.');
+      }
+      const { id } = await tx
+        .insertInto('comments')
+        .values({
+          report_id: reportId,
+          user_id: userId,
+          parent_id: parentId,
+          content,
+          created_at: this.#now(),
+          hidden: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await recountComments(tx, reportId);
+      return id;
+    });
+  }
+}
+
+/** numberOfComments counts the comments that moderation has not hidden. */
+export async function recountComments(db: Db, reportId: number): Promise<void> {
+  await db
+    .updateTable('reports')
+    .set({
+      comment_count: sql<number>`(select count(*) from comments where report_id = ${reportId} and hidden = 0)`,
+    })
+    .where('id', '=', reportId)
+    .execute();
+}

@@ -1,0 +1,83 @@
+// Moderation: users flag reports and comments; three different users hide an item from everyone
+// but its author.
+import { sql } from 'kysely';
+import type { Db } from '../db/schema.ts';
+import { HttpError, notFound } from '../plugins/errors.ts';
+import { recountComments } from './comments.ts';
+
+export const HIDE_AFTER_FLAGS = 3;
+
+export type FlagKind = 'report' | 'comment';
+
+export class FlagRepository {
+  readonly #db: Db;
+  readonly #now: () => number;
+
+  constructor(db: Db, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+  }
+
+  reasons(): Promise<{ id: number; reason: string }[]> {
+    return this.#db.selectFrom('flag_reasons').select(['id', 'reason']).orderBy('id').execute();
+  }
+
+  /** Records the user's flag (once per user and item) and hides the item at the third. */
+  async flag(
+    kind: FlagKind,
+    objectId: number,
+    userId: number,
+    reasonId: number,
+    remarks: string,
+  ): Promise<void> {
+    await this.#db.transaction().execute(async (tx) => {
+      const reason = await tx
+        .selectFrom('flag_reasons')
+        .select('id')
+        .where('id', '=', reasonId)
+        .executeTakeFirst();
+      if (!reason) throw new HttpError(400, 'The flag reason is not known.');
+
+      const table = kind === 'report' ? 'reports' : 'comments';
+      // Touching the row serialises flags on the item; hidden items are gone for the flagger.
+      const touched = await tx
+        .updateTable(table)
+        .set((eb) => ({ hidden: eb.ref('hidden') }))
+        .where('id', '=', objectId)
+        .where(sql<boolean>`(hidden = 0 or user_id = ${userId})`)
+        .executeTakeFirst();
+      if (Number(touched.numUpdatedRows) !== 1) {
+        throw notFound(kind === 'report' ? 'The report' : 'The comment');
+      }
+      await tx
+        .insertInto('flags')
+        .values({
+          kind,
+          object_id: objectId,
+          user_id: userId,
+          reason_id: reasonId,
+          remarks,
+          created_at: this.#now(),
+        })
+        .onConflict((oc) => oc.columns(['kind', 'object_id', 'user_id']).doNothing())
+        .execute();
+      const { n } = await tx
+        .selectFrom('flags')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('kind', '=', kind)
+        .where('object_id', '=', objectId)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= HIDE_AFTER_FLAGS) {
+        await tx.updateTable(table).set({ hidden: 1 }).where('id', '=', objectId).execute();
+        if (kind === 'comment') {
+          const { report_id } = await tx
+            .selectFrom('comments')
+            .select('report_id')
+            .where('id', '=', objectId)
+            .executeTakeFirstOrThrow();
+          await recountComments(tx, report_id);
+        }
+      }
+    });
+  }
+}

@@ -1,0 +1,56 @@
+// Password reset links: a random token e-mailed to the user, stored hashed, valid for an hour and
+// usable once.
+import type { Db } from '../db/schema.ts';
+import { hashToken, newToken } from '../plugins/auth.ts';
+
+export const RESET_LIFETIME_MS = 3600 * 1000;
+
+export class PasswordResetRepository {
+  readonly #db: Db;
+  readonly #now: () => number;
+
+  constructor(db: Db, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+  }
+
+  /** A new reset token for the user (the only time it exists in the clear). */
+  async create(userId: number): Promise<string> {
+    const token = newToken();
+    await this.#db
+      .insertInto('password_resets')
+      .values({
+        token_hash: hashToken(token),
+        user_id: userId,
+        expires_at: this.#now() + RESET_LIFETIME_MS,
+        used_at: null,
+      })
+      .execute();
+    return token;
+  }
+
+  async isUsable(token: string): Promise<boolean> {
+    const row = await this.#db
+      .selectFrom('password_resets')
+      .select('user_id')
+      .where('token_hash', '=', hashToken(token))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', this.#now())
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Marks the token used and answers its user; none when it is unknown, used or expired. */
+  async spend(token: string): Promise<number | undefined> {
+    const now = this.#now();
+    const row = await this.#db
+      .updateTable('password_resets')
+      .set({ used_at: now })
+      .where('token_hash', '=', hashToken(token))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .returning('user_id')
+      .executeTakeFirst();
+    return row?.user_id;
+  }
+}

@@ -1,0 +1,223 @@
+// Accounts, profiles and blocks.
+import { sql } from 'kysely';
+import { isUniqueViolation } from '../db/errors.ts';
+import type { Db } from '../db/schema.ts';
+import { HttpError } from '../plugins/errors.ts';
+
+export interface UserRow {
+  id: number;
+  nickname: string;
+  email: string | null;
+  password_hash: string | null;
+  facebook_id: string | null;
+  about_me: string | null;
+  avatar_id: string | null;
+}
+
+const userColumns = [
+  'id',
+  'nickname',
+  'email',
+  'password_hash',
+  'facebook_id',
+  'about_me',
+  'avatar_id',
+] as const;
+
+export const nicknameKey = (nickname: string) => nickname.trim().toLowerCase();
+export const emailKey = (email: string) => email.trim().toLowerCase();
+
+export const nicknameTaken = () => new HttpError(409, 'This nickname is already taken.');
+export const emailTaken = () =>
+  new HttpError(409, 'An account with this e-mail address already exists.');
+
+export interface SummaryRow {
+  id: number;
+  nickname: string;
+  avatar_id: string | null;
+}
+
+export class UserRepository {
+  readonly #db: Db;
+  readonly #now: () => number;
+
+  constructor(db: Db, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+  }
+
+  async create(user: {
+    nickname: string;
+    email: string | null;
+    passwordHash: string | null;
+    facebookId: string | null;
+  }): Promise<number> {
+    const nkey = nicknameKey(user.nickname);
+    const ekey = user.email ? emailKey(user.email) : null;
+    // Checked first for a clear message; the unique indexes settle any race.
+    const clash = await this.#db
+      .selectFrom('users')
+      .select(['nickname_key', 'email_key'])
+      .where((eb) =>
+        ekey
+          ? eb.or([eb('nickname_key', '=', nkey), eb('email_key', '=', ekey)])
+          : eb('nickname_key', '=', nkey),
+      )
+      .execute();
+    if (clash.some((c) => c.nickname_key === nkey)) throw nicknameTaken();
+    if (clash.length > 0) throw emailTaken();
+    try {
+      const row = await this.#db
+        .insertInto('users')
+        .values({
+          nickname: user.nickname.trim(),
+          nickname_key: nkey,
+          email: user.email?.trim() ?? null,
+          email_key: ekey,
+          password_hash: user.passwordHash,
+          facebook_id: user.facebookId,
+          about_me: null,
+          avatar_id: null,
+          created_at: this.#now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    } catch (err) {
+      if (isUniqueViolation(err)) {
+        const again = await this.#db
+          .selectFrom('users')
+          .select('id')
+          .where('nickname_key', '=', nkey)
+          .executeTakeFirst();
+        throw again ? nicknameTaken() : emailTaken();
+      }
+      throw err;
+    }
+  }
+
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.#db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst();
+  }
+
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.#db
+      .selectFrom('users')
+      .select(userColumns)
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst();
+  }
+
+  byFacebookId(facebookId: string): Promise<UserRow | undefined> {
+    return this.#db
+      .selectFrom('users')
+      .select(userColumns)
+      .where('facebook_id', '=', facebookId)
+      .executeTakeFirst();
+  }
+
+  async emailInUse(email: string): Promise<boolean> {
+    return (await this.byEmail(email)) !== undefined;
+  }
+
+  async setPassword(id: number, passwordHash: string): Promise<void> {
+    await this.#db
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** The sum of the points of the user's reports. */
+  async points(id: number): Promise<number> {
+    const row = await this.#db
+      .selectFrom('reports')
+      .select(sql<number>`coalesce(sum(up_points - down_points), 0)`.as('points'))
+      .where('user_id', '=', id)
+      .executeTakeFirst();
+    return Number(row?.points ?? 0);
+  }
+
+  /**
+   * Changes the about text and the picture. A new picture must be an uploaded, unattached image;
+   * answers the id of the picture it replaced, for deletion.
+   */
+  async updateProfile(
+    id: number,
+    change: { aboutMe?: string | null; avatarId?: string | null },
+    attachable: (db: Db, ids: string[]) => Promise<Set<string>>,
+  ): Promise<string | null> {
+    return this.#db.transaction().execute(async (tx) => {
+      const current = await tx
+        .selectFrom('users')
+        .select(['avatar_id'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      let replaced: string | null = null;
+      const values: { about_me?: string | null; avatar_id?: string | null } = {};
+      if (change.aboutMe !== undefined) values.about_me = change.aboutMe;
+      if (change.avatarId !== undefined && change.avatarId !== current.avatar_id) {
+        if (change.avatarId !== null) {
+          const ok = await attachable(tx, [change.avatarId]);
+          if (!ok.has(change.avatarId)) {
+            throw new HttpError(400, 'The picture must be a newly uploaded image.');
+          }
+          const taken = await tx
+            .updateTable('images')
+            .set({ attached: 1 })
+            .where('id', '=', change.avatarId)
+            .where('attached', '=', 0)
+            .executeTakeFirst();
+          if (Number(taken.numUpdatedRows) !== 1) {
+            throw new HttpError(400, 'The picture must be a newly uploaded image.');
+          }
+        }
+        values.avatar_id = change.avatarId;
+        replaced = current.avatar_id;
+      }
+      if (Object.keys(values).length > 0) {
+        await tx.updateTable('users').set(values).where('id', '=', id).execute();
+      }
+      return replaced;
+    });
+  }
+
+  async block(blocker: number, blocked: number): Promise<void> {
+    await this.#db
+      .insertInto('blocks')
+      .values({ blocker_id: blocker, blocked_id: blocked, created_at: this.#now() })
+      .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+      .execute();
+  }
+
+  async unblock(blocker: number, blocked: number): Promise<void> {
+    await this.#db
+      .deleteFrom('blocks')
+      .where('blocker_id', '=', blocker)
+      .where('blocked_id', '=', blocked)
+      .execute();
+  }
+
+  async isBlocked(blocker: number | null, blocked: number): Promise<boolean> {
+    if (blocker === null) return false;
+    const row = await this.#db
+      .selectFrom('blocks')
+      .select('blocked_id')
+      .where('blocker_id', '=', blocker)
+      .where('blocked_id', '=', blocked)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The users the blocker has blocked, most recent first. */
+  blocked(blocker: number): Promise<SummaryRow[]> {
+    return this.#db
+      .selectFrom('blocks as b')
+      .innerJoin('users as u', 'u.id', 'b.blocked_id')
+      .select(['u.id', 'u.nickname', 'u.avatar_id'])
+      .where('b.blocker_id', '=', blocker)
+      .orderBy('b.created_at', 'desc')
+      .orderBy('u.id', 'desc')
+      .execute();
+  }
+}

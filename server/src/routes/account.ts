@@ -1,0 +1,170 @@
+// Registration, the logged-in user's own account and profile, and blocking other users.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { emailProblem, nicknameProblem, passwordProblem } from '../account-rules.ts';
+import { baseUrl, thumbnailUrl, userSummary, type Context } from '../context.ts';
+import { badRequest, notFound } from '../plugins/errors.ts';
+import { toId } from '../records.ts';
+import type { UserRow } from '../repositories/users.ts';
+import {
+  CurrentUser,
+  failures,
+  MyProfile,
+  Reference,
+  Registration,
+  UpdateMyProfile,
+  UserProfile,
+  UserSummary,
+} from '../schemas.ts';
+import { userProfile } from './user-profile.ts';
+
+const bearer = [{ bearer: [] }];
+
+export function currentUser(user: UserRow, base: string): Static<typeof CurrentUser> {
+  return {
+    id: user.id,
+    userName: user.nickname,
+    email: user.email,
+    ...(user.avatar_id ? { imageUrl: thumbnailUrl(base, user.avatar_id) } : {}),
+  };
+}
+
+function myProfile(user: UserRow): Static<typeof MyProfile> {
+  return {
+    id: user.id,
+    userName: user.nickname,
+    email: user.email,
+    aboutMe: user.about_me,
+    avatarId: user.avatar_id,
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Body: Static<typeof Registration> }>(
+    '/account',
+    {
+      config: { rateLimit: ctx.rateLimit('register') },
+      schema: {
+        tags: ['account'],
+        summary: 'Register a new account',
+        body: Registration,
+        response: { 201: CurrentUser, ...failures(400, 409, 429) },
+      },
+    },
+    async (request, reply) => {
+      const { nickname, email, password, acceptTerms } = request.body;
+      const problem =
+        nicknameProblem(nickname) ??
+        emailProblem(email) ??
+        passwordProblem(password) ??
+        (acceptTerms === true ? null : 'The terms of service must be accepted.');
+      if (problem) throw badRequest(problem);
+      const id = await ctx.users.create({
+        nickname,
+        email,
+        passwordHash: await ctx.auth.hashPassword(password),
+        facebookId: null,
+      });
+      const user = (await ctx.users.byId(id))!;
+      return reply.code(201).send(currentUser(user, baseUrl(ctx, request)));
+    },
+  );
+
+  app.get(
+    '/Account/CurrentUser',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'The logged-in user',
+        security: bearer,
+        response: { 200: CurrentUser, ...failures(401) },
+      },
+    },
+    async (request) => {
+      const user = (await ctx.users.byId(await ctx.auth.requireUser(request)))!;
+      return currentUser(user, baseUrl(ctx, request));
+    },
+  );
+
+  app.get(
+    '/Account/MyProfile',
+    {
+      schema: {
+        tags: ['account'],
+        summary: "The logged-in user's own profile",
+        security: bearer,
+        response: { 200: MyProfile, ...failures(401) },
+      },
+    },
+    async (request) => myProfile((await ctx.users.byId(await ctx.auth.requireUser(request)))!),
+  );
+
+  app.post<{ Body: Static<typeof UpdateMyProfile> }>(
+    '/Account/UpdateMyProfile',
+    {
+      schema: {
+        tags: ['account'],
+        summary:
+          'Change the about text and the picture (an uploaded image id, or null); other members are ignored',
+        security: bearer,
+        body: UpdateMyProfile,
+        response: { 200: MyProfile, ...failures(400, 401) },
+      },
+    },
+    async (request) => {
+      const id = await ctx.auth.requireUser(request);
+      const { aboutMe, avatarId } = request.body;
+      const replaced = await ctx.users.updateProfile(id, { aboutMe, avatarId }, (db, ids) =>
+        ctx.images.attachable(db, ids),
+      );
+      if (replaced) await ctx.images.delete([replaced]);
+      return myProfile((await ctx.users.byId(id))!);
+    },
+  );
+
+  const blockRoute = (path: string, summary: string, block: boolean) =>
+    app.post<{ Body: Static<typeof Reference> }>(
+      path,
+      {
+        schema: {
+          tags: ['account'],
+          summary,
+          security: bearer,
+          body: Reference,
+          response: { 200: UserProfile, ...failures(400, 401, 404) },
+        },
+      },
+      async (request) => {
+        const me = await ctx.auth.requireUser(request);
+        const other = toId(request.body.id);
+        if (other === me) throw badRequest('You cannot block or unblock yourself.');
+        if (!(await ctx.users.byId(other))) throw notFound('The user');
+        if (block) await ctx.users.block(me, other);
+        else await ctx.users.unblock(me, other);
+        return userProfile(ctx, other, me, baseUrl(ctx, request));
+      },
+    );
+  blockRoute(
+    '/Account/BlockUser',
+    "Block a user: their reports and comments leave the blocker's feed and comments",
+    true,
+  );
+  blockRoute('/Account/UnblockUser', 'Unblock a user', false);
+
+  app.get(
+    '/Account/GetBlockedUsers',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'The users the logged-in user has blocked',
+        security: bearer,
+        response: { 200: Type.Array(UserSummary), ...failures(401) },
+      },
+    },
+    async (request) => {
+      const me = await ctx.auth.requireUser(request);
+      const base = baseUrl(ctx, request);
+      return (await ctx.users.blocked(me)).map((u) => userSummary(u, base));
+    },
+  );
+}

@@ -1,0 +1,44 @@
+// Logins with e-mail address and password, and token refresh.
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { HttpError } from '../plugins/errors.ts';
+import { failures, Login, RefreshRequest, TokenAnswer } from '../schemas.ts';
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Body: Static<typeof Login> }>(
+    '/auth/login',
+    {
+      config: { rateLimit: ctx.rateLimit('login') },
+      schema: {
+        tags: ['auth'],
+        summary: 'Log in with e-mail address and password',
+        body: Login,
+        response: { 200: TokenAnswer, ...failures(400, 429) },
+      },
+    },
+    async (request) => {
+      const { userName, password } = request.body;
+      const user = await ctx.users.byEmail(userName);
+      // A wrong login is a 400, never a 401: the app logs out on any 401.
+      if (!(await ctx.auth.verifyPassword(user?.password_hash, password)) || !user) {
+        throw new HttpError(400, 'Invalid e-mail address or password.');
+      }
+      return ctx.auth.issueTokens(user.id);
+    },
+  );
+
+  app.post<{ Body: Static<typeof RefreshRequest> }>(
+    '/auth/refreshToken',
+    {
+      config: { rateLimit: ctx.rateLimit('refresh') },
+      schema: {
+        tags: ['auth'],
+        summary: 'Trade a refresh token (used up by this) for new tokens',
+        body: RefreshRequest,
+        response: { 200: TokenAnswer, ...failures(400, 401, 429) },
+      },
+    },
+    async (request) => ctx.auth.refresh(request.body.refreshToken),
+  );
+}

@@ -1,0 +1,36 @@
+// Place search: by name, or the places nearest a position.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { failures, Place, PlaceSearchQuery, Position } from '../schemas.ts';
+
+const PlaceList = Type.Array(Place);
+
+export function cityRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Body: Static<typeof PlaceSearchQuery> }>(
+    '/cities/GetPlaces',
+    {
+      schema: {
+        tags: ['places'],
+        summary:
+          'Places whose name starts with the text (accents ignored), ranked by size and nearness; empty text: the nearest, or the largest',
+        body: PlaceSearchQuery,
+        response: { 200: PlaceList, ...failures(400) },
+      },
+    },
+    async (request) => ctx.places.search(request.body.place, request.body.location),
+  );
+
+  app.post<{ Body: Static<typeof Position> }>(
+    '/cities/GetNearestPlaces',
+    {
+      schema: {
+        tags: ['places'],
+        summary: 'The places nearest a position, nearest first',
+        body: Position,
+        response: { 200: PlaceList, ...failures(400) },
+      },
+    },
+    async (request) => ctx.places.nearest(request.body),
+  );
+}

@@ -1,0 +1,78 @@
+// Login with a Facebook access token.
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { emailProblem, nicknameProblem } from '../account-rules.ts';
+import { baseUrl, type Context } from '../context.ts';
+import { badRequest, HttpError } from '../plugins/errors.ts';
+import { FacebookUnavailableError, type FacebookUser } from '../plugins/facebook.ts';
+import { CurrentUser, FacebookLogin, FacebookLookup, failures, TokenAnswer } from '../schemas.ts';
+import { currentUser } from './account.ts';
+
+async function verify(ctx: Context, accessToken: string): Promise<FacebookUser> {
+  if (!ctx.facebook) throw new HttpError(503, 'Facebook login is not configured.');
+  try {
+    const user = await ctx.facebook(accessToken);
+    if (!user?.id) throw new Error('no user');
+    return user;
+  } catch (err) {
+    if (err instanceof FacebookUnavailableError) {
+      throw new HttpError(502, 'Facebook could not be reached. Please try again later.');
+    }
+    throw badRequest('The Facebook login could not be verified.');
+  }
+}
+
+export function externalAuthRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Body: Static<typeof FacebookLookup> }>(
+    '/externalauth/GetCurrentUserFbLogin',
+    {
+      config: { rateLimit: ctx.rateLimit('login') },
+      schema: {
+        tags: ['auth'],
+        summary: 'The account bound to a Facebook user; an empty answer when there is none',
+        body: FacebookLookup,
+        response: { 200: CurrentUser, ...failures(400, 429, 502, 503) },
+      },
+    },
+    async (request, reply) => {
+      const fb = await verify(ctx, request.body.accessToken);
+      const user = await ctx.users.byFacebookId(fb.id);
+      if (!user) return reply.code(200).send();
+      return currentUser(user, baseUrl(ctx, request));
+    },
+  );
+
+  app.post<{ Body: Static<typeof FacebookLogin> }>(
+    '/externalauth/facebook',
+    {
+      config: { rateLimit: ctx.rateLimit('login') },
+      schema: {
+        tags: ['auth'],
+        summary:
+          'Log in with Facebook; userName is the nickname of a new account, null for an existing one',
+        body: FacebookLogin,
+        response: { 200: TokenAnswer, ...failures(400, 409, 429, 502, 503) },
+      },
+    },
+    async (request) => {
+      const fb = await verify(ctx, request.body.accessToken);
+      const existing = await ctx.users.byFacebookId(fb.id);
+      if (existing) return ctx.auth.issueTokens(existing.id);
+
+      const nickname = request.body.userName;
+      if (nickname === null || nickname === undefined) {
+        throw badRequest('A nickname is needed for a new account.');
+      }
+      const problem = nicknameProblem(nickname);
+      if (problem) throw badRequest(problem);
+      // Facebook's address is kept only when no other account uses it: an address is never
+      // a way into somebody else's account.
+      const email =
+        fb.email && !emailProblem(fb.email) && !(await ctx.users.emailInUse(fb.email))
+          ? fb.email
+          : null;
+      const id = await ctx.users.create({ nickname, email, passwordHash: null, facebookId: fb.id });
+      return ctx.auth.issueTokens(id);
+    },
+  );
+}

@@ -1,0 +1,123 @@
+// The service's web pages, opened from the app as links.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { emailProblem, passwordProblem } from '../account-rules.ts';
+import type { Context } from '../context.ts';
+import {
+  forgotPasswordForm,
+  forgotPasswordSent,
+  passwordChanged,
+  privacyPolicy,
+  resetLinkUnusable,
+  resetMail,
+  resetPasswordForm,
+  termsOfService,
+  html,
+  type SiteFacts,
+} from '../site/pages.ts';
+
+const ForgotForm = Type.Object({ email: Type.String({ maxLength: 320 }) });
+const ResetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
+const ResetForm = Type.Object({
+  token: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 1000 }),
+  confirm: Type.String({ maxLength: 1000 }),
+});
+
+function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    )
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(body);
+}
+
+export function siteRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  facts: SiteFacts & { linkBase: () => string },
+): void {
+  const hide = { hide: true };
+
+  app.get('/privacy-policy', { schema: hide }, async (_request, reply) =>
+    sendPage(reply, privacyPolicy(facts)),
+  );
+  app.get('/terms-of-service', { schema: hide }, async (_request, reply) =>
+    sendPage(reply, termsOfService(facts)),
+  );
+
+  app.get('/forgot-password', { schema: hide }, async (_request, reply) =>
+    sendPage(reply, forgotPasswordForm(ctx.mailer !== undefined)),
+  );
+
+  app.post<{ Body: Static<typeof ForgotForm> }>(
+    '/forgot-password',
+    {
+      config: { rateLimit: ctx.rateLimit('passwordReset') },
+      schema: { ...hide, body: ForgotForm },
+    },
+    async (request, reply) => {
+      const mailer = ctx.mailer;
+      if (!mailer) return sendPage(reply, forgotPasswordForm(false), 503);
+      const email = request.body.email.trim();
+      if (emailProblem(email)) {
+        return sendPage(
+          reply,
+          forgotPasswordForm(
+            true,
+            html`<p class="error">The e-mail address is not well-formed.</p>`,
+          ),
+          400,
+        );
+      }
+      const user = await ctx.users.byEmail(email);
+      if (user?.email) {
+        const token = await ctx.passwordResets.create(user.id);
+        const link = `${facts.linkBase()}/reset-password?token=${encodeURIComponent(token)}`;
+        // Sent in the background: the answer must not tell whether the account exists.
+        mailer.send({ to: user.email, ...resetMail(link) }).catch((err: unknown) => {
+          request.log.error({ err }, 'password reset e-mail could not be sent');
+        });
+      }
+      return sendPage(reply, forgotPasswordSent());
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ResetQuery> }>(
+    '/reset-password',
+    { schema: { ...hide, querystring: ResetQuery } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      reply.header('Cache-Control', 'no-store');
+      if (!token || !(await ctx.passwordResets.isUsable(token)))
+        return sendPage(reply, resetLinkUnusable(), 410);
+      return sendPage(reply, resetPasswordForm(token));
+    },
+  );
+
+  app.post<{ Body: Static<typeof ResetForm> }>(
+    '/reset-password',
+    { config: { rateLimit: ctx.rateLimit('passwordReset') }, schema: { ...hide, body: ResetForm } },
+    async (request, reply) => {
+      const { token, password, confirm } = request.body;
+      reply.header('Cache-Control', 'no-store');
+      if (!(await ctx.passwordResets.isUsable(token)))
+        return sendPage(reply, resetLinkUnusable(), 410);
+      const problem =
+        passwordProblem(password) ?? (password === confirm ? null : 'The two passwords differ.');
+      if (problem) return sendPage(reply, resetPasswordForm(token, problem), 400);
+      const hash = await ctx.auth.hashPassword(password);
+      const userId = await ctx.passwordResets.spend(token);
+      if (userId === undefined) return sendPage(reply, resetLinkUnusable(), 410);
+      await ctx.users.setPassword(userId, hash);
+      // Whoever knew the old password is logged out everywhere.
+      await ctx.auth.revokeAll(userId);
+      return sendPage(reply, passwordChanged());
+    },
+  );
+}

@@ -1,0 +1,47 @@
+// Other users' public profiles.
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { baseUrl, thumbnailUrl, type Context } from '../context.ts';
+import { notFound } from '../plugins/errors.ts';
+import { toId } from '../records.ts';
+import { failures, IdQuery, UserProfile } from '../schemas.ts';
+
+export async function userProfile(
+  ctx: Context,
+  id: number,
+  viewer: number | null,
+  base: string,
+): Promise<Static<typeof UserProfile>> {
+  const user = await ctx.users.byId(id);
+  if (!user) throw notFound('The user');
+  const [points, isBlocked] = await Promise.all([
+    ctx.users.points(id),
+    ctx.users.isBlocked(viewer, id),
+  ]);
+  return {
+    id: user.id,
+    userName: user.nickname,
+    points,
+    aboutMe: user.about_me,
+    ...(user.avatar_id ? { imageUrl: thumbnailUrl(base, user.avatar_id) } : {}),
+    isBlocked,
+  };
+}
+
+export function userProfileRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Querystring: Static<typeof IdQuery> }>(
+    '/UserProfile/GetById',
+    {
+      schema: {
+        tags: ['users'],
+        summary: "A user's public profile; isBlocked tells whether the token's user blocked them",
+        querystring: IdQuery,
+        response: { 200: UserProfile, ...failures(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const viewer = await ctx.auth.optionalUser(request);
+      return userProfile(ctx, toId(request.query.id), viewer, baseUrl(ctx, request));
+    },
+  );
+}

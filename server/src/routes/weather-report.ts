@@ -1,0 +1,254 @@
+// Reports: reading, publishing, the feed, votes, comments and flags.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { baseUrl, type Context } from '../context.ts';
+import { badRequest, notFound } from '../plugins/errors.ts';
+import { toComment, toId, toWeatherReport } from '../records.ts';
+import type { FlagKind } from '../repositories/flags.ts';
+import {
+  Comment,
+  CommentRequest,
+  failures,
+  FlagRequest,
+  IdQuery,
+  NewReport,
+  PostWeatherReport,
+  Reference,
+  temperatureBounds,
+  UserWeatherReportsQuery,
+  WeatherReport,
+  WeatherReportsQuery,
+} from '../schemas.ts';
+
+const bearer = [{ bearer: [] }];
+const optionalBearer: Record<string, string[]>[] = [{}, { bearer: [] }];
+const ReportList = Type.Array(WeatherReport);
+
+export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
+  const report = async (request: FastifyRequest, id: number, viewer: number | null) => {
+    const row = await ctx.reports.get(id, viewer);
+    if (!row) throw notFound('The report');
+    return toWeatherReport(row, baseUrl(ctx, request));
+  };
+
+  app.get<{ Querystring: Static<typeof IdQuery> }>(
+    '/WeatherReport/GetById',
+    {
+      schema: {
+        tags: ['reports'],
+        summary: 'One report',
+        security: optionalBearer,
+        querystring: IdQuery,
+        response: { 200: WeatherReport, ...failures(400, 401, 404) },
+      },
+    },
+    async (request) =>
+      report(request, toId(request.query.id), await ctx.auth.optionalUser(request)),
+  );
+
+  app.get(
+    '/WeatherReport/GetNew',
+    {
+      schema: {
+        tags: ['reports'],
+        summary: 'A blank new report, to be filled in and sent back to Post',
+        response: { 200: NewReport },
+      },
+    },
+    async () => ({
+      sky: 'PartiallyCloudy',
+      weatherPhenomena: [],
+      temperature: null,
+      temperatureUnit: 'Celsius',
+      windScale: null,
+      humidity: null,
+      description: '',
+      imageIds: [],
+    }),
+  );
+
+  app.post<{ Body: Static<typeof PostWeatherReport> }>(
+    '/WeatherReport/Post',
+    {
+      schema: {
+        tags: ['reports'],
+        summary: 'Publish a report; its images must be uploaded and not yet attached',
+        security: bearer,
+        body: PostWeatherReport,
+        response: { 200: WeatherReport, ...failures(400, 401) },
+      },
+    },
+    async (request) => {
+      const userId = await ctx.auth.requireUser(request);
+      const body = request.body;
+      const unit = body.temperatureUnit as keyof typeof temperatureBounds;
+      const temperature = body.temperature ?? null;
+      if (temperature !== null) {
+        const { min, max } = temperatureBounds[unit];
+        if (temperature < min || temperature > max) {
+          throw badRequest(`The temperature in ${unit} must be from ${min} to ${max}.`);
+        }
+      }
+      const name = body.name.trim();
+      if (!name) throw badRequest('The place needs a name of up to 200 characters.');
+      const id = await ctx.reports.create(
+        userId,
+        {
+          sky: body.sky,
+          // "None" alone stands for no phenomena, so it is not stored beside others.
+          phenomena: body.weatherPhenomena.filter((p) => p !== 'None'),
+          temperature,
+          temperatureUnit: unit,
+          windScale: body.windScale ?? null,
+          humidity: body.humidity ?? null,
+          description: body.description ?? '',
+          imageIds: body.imageIds ?? [],
+          name,
+          formattedAddress: body.formattedAddress ?? null,
+          placeId: body.placeId ?? null,
+          latitude: body.latitude,
+          longitude: body.longitude,
+        },
+        (db, ids) => ctx.images.attachable(db, ids),
+      );
+      return report(request, id, userId);
+    },
+  );
+
+  app.post<{ Body: Static<typeof WeatherReportsQuery> }>(
+    '/WeatherReport/GetWeatherReports',
+    {
+      schema: {
+        tags: ['reports'],
+        summary: 'One page (20, newest first) of the reports within distance km of the location',
+        security: optionalBearer,
+        body: WeatherReportsQuery,
+        response: { 200: ReportList, ...failures(400, 401) },
+      },
+    },
+    async (request) => {
+      const viewer = await ctx.auth.optionalUser(request);
+      const { index, location, distance } = request.body;
+      const rows = await ctx.reports.feed(
+        { index, latitude: location.latitude, longitude: location.longitude, distanceKm: distance },
+        viewer,
+      );
+      const base = baseUrl(ctx, request);
+      return rows.map((r) => toWeatherReport(r, base));
+    },
+  );
+
+  app.post<{ Body: Static<typeof UserWeatherReportsQuery> }>(
+    '/WeatherReport/GetUserWeatherReports',
+    {
+      schema: {
+        tags: ['reports'],
+        summary: "One page (20, newest first) of a user's reports",
+        security: optionalBearer,
+        body: UserWeatherReportsQuery,
+        response: { 200: ReportList, ...failures(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const viewer = await ctx.auth.optionalUser(request);
+      const userId = toId(request.body.userId);
+      if (!(await ctx.users.byId(userId))) throw notFound('The user');
+      const rows = await ctx.reports.byUser(userId, request.body.index, viewer);
+      const base = baseUrl(ctx, request);
+      return rows.map((r) => toWeatherReport(r, base));
+    },
+  );
+
+  const voteRoute = (path: string, summary: string, value: 1 | -1 | 0) =>
+    app.post<{ Body: Static<typeof Reference> }>(
+      path,
+      {
+        schema: {
+          tags: ['reports'],
+          summary,
+          security: bearer,
+          body: Reference,
+          response: { 200: WeatherReport, ...failures(400, 401, 404) },
+        },
+      },
+      async (request) => {
+        const userId = await ctx.auth.requireUser(request);
+        const id = toId(request.body.id);
+        await ctx.reports.vote(id, userId, value);
+        return report(request, id, userId);
+      },
+    );
+  voteRoute('/WeatherReport/AddPointToWeatherReport', 'Vote the report up', 1);
+  voteRoute('/WeatherReport/RemovePointFromWeatherReport', 'Vote the report down', -1);
+  voteRoute('/WeatherReport/ResetPointForWeatherReport', 'Withdraw the vote on the report', 0);
+
+  app.post<{ Body: Static<typeof Reference> }>(
+    '/WeatherReport/GetComments',
+    {
+      schema: {
+        tags: ['comments'],
+        summary: "A report's comments, oldest first",
+        security: optionalBearer,
+        body: Reference,
+        response: { 200: Type.Array(Comment), ...failures(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const viewer = await ctx.auth.optionalUser(request);
+      const reportId = toId(request.body.id);
+      if ((await ctx.reports.authorOf(reportId, viewer)) === undefined)
+        throw notFound('The report');
+      const base = baseUrl(ctx, request);
+      return (await ctx.comments.list(reportId, viewer)).map((c) => toComment(c, base));
+    },
+  );
+
+  app.post<{ Body: Static<typeof CommentRequest> }>(
+    '/WeatherReport/AddComment',
+    {
+      schema: {
+        tags: ['comments'],
+        summary: 'Comment on a report',
+        security: bearer,
+        body: CommentRequest,
+        response: { 200: Comment, ...failures(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      const userId = await ctx.auth.requireUser(request);
+      const { itemId, parentCommentId, content } = request.body;
+      const text = content.trim();
+      if (!text) throw badRequest('A comment must have 1 to 2000 characters.');
+      const id = await ctx.comments.add(
+        toId(itemId),
+        parentCommentId === null || parentCommentId === undefined ? null : toId(parentCommentId),
+        userId,
+        text,
+      );
+      return toComment((await ctx.comments.byId(id))!, baseUrl(ctx, request));
+    },
+  );
+
+  const flagRoute = (path: string, kind: FlagKind, summary: string) =>
+    app.post<{ Body: Static<typeof FlagRequest> }>(
+      path,
+      {
+        config: { rateLimit: ctx.rateLimit('flag') },
+        schema: {
+          tags: ['moderation'],
+          summary,
+          security: bearer,
+          body: FlagRequest,
+          response: { 204: Type.Null(), ...failures(400, 401, 404, 429) },
+        },
+      },
+      async (request, reply) => {
+        const userId = await ctx.auth.requireUser(request);
+        const { flagReasonId, remarks, objectId } = request.body;
+        await ctx.flags.flag(kind, toId(objectId), userId, toId(flagReasonId), remarks ?? '');
+        return reply.code(204).send();
+      },
+    );
+  flagRoute('/WeatherReport/FlagComment', 'comment', 'Flag a comment for moderation');
+  flagRoute('/WeatherReport/FlagWeatherReport', 'report', 'Flag a report for moderation');
+}

@@ -1,0 +1,211 @@
+// The service as a whole: routing, failure shape, request forms the app sends, the web app,
+// the OpenAPI document, and main.ts as people run it.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
+
+for (const database of testDatabases) {
+  describe(`service on ${database.name}`, () => {
+    let t: TestApp;
+    let webRoot: string;
+    before(async () => {
+      webRoot = mkdtempSync(join(tmpdir(), 'orvella-web-'));
+      writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Orvella app</title>');
+      mkdirSync(join(webRoot, 'media'));
+      writeFileSync(join(webRoot, 'main-AB12CD34.js'), 'console.log("app")');
+      t = await startTestApp(database, { webRoot });
+    });
+    after(async () => {
+      await t.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    });
+
+    it('answers unknown API paths with 404 in the failure shape', async () => {
+      for (const [method, path] of [
+        ['GET', '/nothing/here'],
+        ['POST', '/WeatherReport/NoSuchAction'],
+      ] as const) {
+        const res = await t.request(method, path, method === 'POST' ? {} : undefined);
+        assert.equal(res.status, 404);
+        assert.equal(res.error, 'There is no such API path.');
+        assert.deepEqual(res.json, { message: 'There is no such API path.' });
+      }
+    });
+
+    it('matches paths without regard to letter case', async () => {
+      for (const path of [
+        '/WeatherReport/GetNew',
+        '/weatherreport/getnew',
+        '/WEATHERREPORT/GETNEW',
+      ]) {
+        assert.equal((await t.get(path)).status, 200, path);
+      }
+    });
+
+    it('accepts GET with a JSON content type and no body, and a body encoded twice', async () => {
+      const get = await t.app.inject({
+        method: 'GET',
+        url: '/api/WeatherReport/GetNew',
+        headers: { 'content-type': 'application/json', responsetype: 'json' },
+      });
+      assert.equal(get.statusCode, 200);
+      const twice = await t.post(
+        '/cities/GetNearestPlaces',
+        JSON.stringify(JSON.stringify({ latitude: 52.37, longitude: 4.89 })),
+      );
+      assert.equal(twice.status, 200);
+      assert.equal(twice.json[0].name, 'Amsterdam');
+    });
+
+    it('answers broken or wrongly typed bodies with 400 and a message, never internals', async () => {
+      const broken = await t.post('/auth/login', '{"userName": ');
+      assert.equal(broken.status, 400);
+      assert.equal(broken.error, 'The request body is not valid JSON.');
+      const wrongType = await t.post('/auth/login', { userName: 42, password: 'x' });
+      assert.equal(wrongType.status, 400);
+      assert.match(wrongType.error!, /userName/);
+      const missing = await t.post('/auth/login', { password: 'x' });
+      assert.equal(missing.error, '"userName" is required.');
+      for (const res of [broken, wrongType, missing])
+        assert.doesNotMatch(res.body, /at .*\.ts|select |SQL/i);
+    });
+
+    it('serves the web app at / with index.html for deep links, not for /api', async () => {
+      const root = await t.app.inject({ method: 'GET', url: '/' });
+      assert.equal(root.statusCode, 200);
+      assert.match(root.body, /Orvella app/);
+      const deep = await t.app.inject({ method: 'GET', url: '/tabs/weather/report/12' });
+      assert.equal(deep.statusCode, 200);
+      assert.match(deep.body, /Orvella app/);
+      assert.equal(deep.headers['cache-control'], 'no-cache');
+      const asset = await t.app.inject({ method: 'GET', url: '/main-AB12CD34.js' });
+      assert.equal(asset.statusCode, 200);
+      assert.match(String(asset.headers['cache-control']), /immutable/);
+      const missingAsset = await t.app.inject({ method: 'GET', url: '/main-FFFFFFFF.js' });
+      assert.equal(missingAsset.statusCode, 404);
+      const api = await t.app.inject({ method: 'GET', url: '/api/tabs/weather' });
+      assert.equal(api.statusCode, 404);
+      assert.equal(api.headers['application-error'], 'There is no such API path.');
+    });
+
+    it('allows the app origin to call and read failures (CORS)', async () => {
+      const res = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/api/auth/login',
+        headers: {
+          origin: 'capacitor://localhost',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization,language,responsetype',
+        },
+      });
+      assert.equal(res.statusCode, 204);
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+      assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+      assert.match(String(res.headers['access-control-allow-headers']), /responseType/);
+      const failure = await t.app.inject({
+        method: 'GET',
+        url: '/api/nothing',
+        headers: { origin: 'capacitor://localhost' },
+      });
+      assert.equal(failure.headers['access-control-expose-headers'], 'Application-Error');
+    });
+
+    it('describes every path the app sends in the OpenAPI document', async () => {
+      const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json();
+      const paths = Object.keys(doc.paths).map((p) => p.toLowerCase());
+      const expected = [
+        '/auth/refreshToken',
+        '/account',
+        '/auth/login',
+        '/externalauth/GetCurrentUserFbLogin',
+        '/externalauth/facebook',
+        '/Account/CurrentUser',
+        '/Account/MyProfile',
+        '/Account/UpdateMyProfile',
+        '/WeatherReport/GetById',
+        '/WeatherReport/GetNew',
+        '/WeatherReport/Post',
+        '/WeatherReport/GetWeatherReports',
+        '/WeatherReport/GetUserWeatherReports',
+        '/WeatherReport/AddPointToWeatherReport',
+        '/WeatherReport/RemovePointFromWeatherReport',
+        '/WeatherReport/ResetPointForWeatherReport',
+        '/WeatherReport/GetComments',
+        '/WeatherReport/AddComment',
+        '/WeatherReport/FlagComment',
+        '/WeatherReport/FlagWeatherReport',
+        '/Images/Thumbnail',
+        '/Images/Image',
+        '/images/UploadImage',
+        '/cities/GetPlaces',
+        '/cities/GetNearestPlaces',
+        '/FlagReason/GetAll',
+        '/UserProfile/GetById',
+        '/Account/BlockUser',
+        '/Account/UnblockUser',
+        '/Account/GetBlockedUsers',
+      ];
+      for (const path of expected) assert.ok(paths.includes(`/api${path}`.toLowerCase()), path);
+      assert.equal(doc.components.securitySchemes.bearer.scheme, 'bearer');
+    });
+  });
+}
+
+// The real entry point, as ./orvella start runs it: a fresh data folder imports every place.
+for (const database of testDatabases) {
+  describe(`main.ts on ${database.name}`, () => {
+    it(
+      'imports the places, listens on a free port, and stops on SIGTERM',
+      { timeout: 60_000 },
+      async () => {
+        const { databaseUrl, drop } = await database.create();
+        const dataDir = mkdtempSync(join(tmpdir(), 'orvella-main-'));
+        try {
+          const child = spawn(
+            process.execPath,
+            [join(import.meta.dirname, '..', 'src', 'main.ts')],
+            {
+              env: {
+                ...process.env,
+                PORT: '0',
+                HOST: '127.0.0.1',
+                ORVELLA_DATA_DIR: dataDir,
+                DATABASE_URL: databaseUrl ?? '',
+                LOG_LEVEL: 'warn',
+              },
+              stdio: ['ignore', 'pipe', 'inherit'],
+            },
+          );
+          let out = '';
+          const url = await new Promise<string>((resolve, reject) => {
+            child.stdout.on('data', (chunk: Buffer) => {
+              out += chunk.toString();
+              const m = /^Orvella listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+              if (m) resolve(m[1]);
+            });
+            child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+          });
+          assert.match(out, /^Imported 135\d{3} places in \d+ ms$/m);
+          const res = await fetch(`${url}/api/cities/GetPlaces`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ location: null, place: 'Reykjav' }),
+          });
+          const found = (await res.json()) as { formattedAddress: string; placeId: string }[];
+          assert.equal(found[0].formattedAddress, 'Reykjavík, Iceland');
+          assert.equal(found[0].placeId, '3413829');
+          const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));
+          child.kill('SIGTERM');
+          assert.equal(await exit, 0);
+        } finally {
+          await drop();
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    );
+  });
+}

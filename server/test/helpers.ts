@@ -1,0 +1,284 @@
+// Shared set-up of the service tests: every suite runs on SQLite, and on PostgreSQL as well when
+// ORVELLA_TEST_PG_URL names a running server (a database of its own per suite, dropped after).
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import sharp from 'sharp';
+import { buildApp, type BuildOptions } from '../src/app.ts';
+import { places } from './fixtures.ts';
+
+export interface TestDatabase {
+  name: 'SQLite' | 'PostgreSQL';
+  /** A fresh, empty database; answers its URL (none for SQLite) and how to drop it. */
+  create(): Promise<{ databaseUrl?: string; drop(): Promise<void> }>;
+}
+
+const pgUrl = process.env['ORVELLA_TEST_PG_URL'];
+
+export const testDatabases: TestDatabase[] = [
+  { name: 'SQLite', create: async () => ({ drop: async () => {} }) },
+  ...(pgUrl
+    ? [
+        {
+          name: 'PostgreSQL' as const,
+          async create() {
+            const dbName = `orvella_test_${randomBytes(6).toString('hex')}`;
+            const admin = new pg.Client({ connectionString: pgUrl });
+            await admin.connect();
+            try {
+              await admin.query(`create database ${dbName}`);
+            } finally {
+              await admin.end();
+            }
+            const url = new URL(pgUrl);
+            url.pathname = `/${dbName}`;
+            return {
+              databaseUrl: url.toString(),
+              async drop() {
+                const c = new pg.Client({ connectionString: pgUrl });
+                await c.connect();
+                try {
+                  await c.query(`drop database if exists ${dbName} with (force)`);
+                } finally {
+                  await c.end();
+                }
+              },
+            };
+          },
+        },
+      ]
+    : []),
+];
+
+/** A clock the tests move by hand. */
+export class Clock {
+  ms = Date.UTC(2026, 5, 1, 12, 0, 0);
+  now = () => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  body: string;
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  error: string | undefined;
+}
+
+export interface TestUser {
+  id: number;
+  nickname: string;
+  email: string;
+  password: string;
+  token: string;
+  refreshToken: string;
+}
+
+/** A test Facebook token is "fb:<id>:<name>[:<email>]". */
+export async function standInFacebook(accessToken: string) {
+  const m = /^fb:([^:]+):([^:]*)(?::(.*))?$/.exec(accessToken);
+  if (!m) throw new Error('not a valid Facebook token');
+  return { id: m[1], name: m[2], email: m[3] };
+}
+
+export class TestApp {
+  readonly app: FastifyInstance;
+  readonly clock: Clock;
+  readonly dataDir: string;
+  readonly #drop: () => Promise<void>;
+  #users = 0;
+
+  constructor(app: FastifyInstance, clock: Clock, dataDir: string, drop: () => Promise<void>) {
+    this.app = app;
+    this.clock = clock;
+    this.dataDir = dataDir;
+    this.#drop = drop;
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    await this.#drop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Sends a request the way the app does: JSON content type, POST bodies as JSON text. */
+  async request(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Answer> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      responseType: method === 'GET' ? 'json' : 'text',
+      language: 'en',
+    };
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const res = await this.app.inject({
+      method,
+      url: `/api${path}`,
+      headers,
+      payload:
+        body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    let json: unknown;
+    try {
+      json = res.body ? JSON.parse(res.body) : undefined;
+    } catch {
+      json = undefined;
+    }
+    const error = res.headers['application-error'];
+    return {
+      status: res.statusCode,
+      headers: res.headers,
+      body: res.body,
+      json,
+      error: error as string | undefined,
+    };
+  }
+
+  get(path: string, token?: string): Promise<Answer> {
+    return this.request('GET', path, undefined, token);
+  }
+
+  post(path: string, body: unknown, token?: string): Promise<Answer> {
+    return this.request('POST', path, body, token);
+  }
+
+  /** Registers and logs in a new user. */
+  async user(prefix = 'user'): Promise<TestUser> {
+    this.#users += 1;
+    const nickname = `${prefix}${this.#users}${randomBytes(2).toString('hex')}`;
+    const email = `${nickname}@example.test`;
+    const password = 'correct horse battery';
+    const reg = await this.post('/account', { nickname, email, password, acceptTerms: true });
+    if (reg.status !== 201) throw new Error(`register: ${reg.status} ${reg.error}`);
+    const login = await this.post('/auth/login', { userName: email, password });
+    if (login.status !== 200) throw new Error(`login: ${login.status} ${login.error}`);
+    return {
+      id: reg.json.id,
+      nickname,
+      email,
+      password,
+      token: login.json.auth_token,
+      refreshToken: login.json.refresh_token,
+    };
+  }
+
+  async upload(
+    bytes: Buffer,
+    fileName = 'photo.jpg',
+    field = 'image',
+    type = 'image/jpeg',
+  ): Promise<Answer> {
+    const boundary = `----orvella${randomBytes(8).toString('hex')}`;
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await this.app.inject({
+      method: 'POST',
+      url: '/api/images/UploadImage',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    const error = res.headers['application-error'];
+    let json: unknown;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      json = undefined;
+    }
+    return {
+      status: res.statusCode,
+      headers: res.headers,
+      body: res.body,
+      json,
+      error: error as string | undefined,
+    };
+  }
+
+  /** Uploads a small generated photo and answers its id. */
+  async image(): Promise<string> {
+    const res = await this.upload(await photo());
+    if (res.status !== 200) throw new Error(`upload: ${res.status} ${res.error}`);
+    return res.json.id;
+  }
+
+  /** Publishes a report at the position (GetNew, filled in, Post) and answers it. */
+  async report(
+    user: TestUser,
+    at: { latitude: number; longitude: number },
+    extra: Record<string, unknown> = {},
+  ) {
+    const blank = (await this.get('/WeatherReport/GetNew')).json;
+    const res = await this.post(
+      '/WeatherReport/Post',
+      {
+        ...blank,
+        sky: 'Cloudy',
+        weatherPhenomena: ['Raining'],
+        temperature: 12.5,
+        windScale: 3,
+        humidity: 80,
+        description: 'Grey and wet.',
+        name: 'Testplace',
+        formattedAddress: 'Testplace, Netherlands',
+        placeId: '1',
+        ...at,
+        ...extra,
+      },
+      user.token,
+    );
+    if (res.status !== 200) throw new Error(`post: ${res.status} ${res.error}`);
+    return res.json;
+  }
+}
+
+export async function photo(width = 1200, height = 900): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 90, g: 140, b: 200 } } })
+    .jpeg()
+    .toBuffer();
+}
+
+export async function startTestApp(
+  db: TestDatabase,
+  options: Partial<BuildOptions> = {},
+): Promise<TestApp> {
+  const clock = new Clock();
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvella-test-'));
+  const { databaseUrl, drop } = await db.create();
+  try {
+    const app = await buildApp({
+      dataDir,
+      databaseUrl,
+      webRoot: join(dataDir, 'no-web-app'),
+      logger: false,
+      now: clock.now,
+      places,
+      publicUrl: 'http://orvella.test',
+      facebookVerifier: standInFacebook,
+      rateLimits: false,
+      passwordHashing: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+      ...options,
+    });
+    return new TestApp(app, clock, dataDir, drop);
+  } catch (err) {
+    await drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** A point the distance north of another (on a meridian, 1° = 111.195 km). */
+export function north(at: { latitude: number; longitude: number }, km: number) {
+  return { latitude: at.latitude + km / 111.19492664455873, longitude: at.longitude };
+}
