@@ -479,4 +479,11 @@ describe('WeatherReportItemComponent', () => {
     expect(nav['push']).toHaveBeenNthCalledWith(1, UserPage, { user: report.user });
     expect(nav['push']).toHaveBeenNthCalledWith(2, WeatherReportCommentsPage, { item: report });
   });
+
+  it('on the comments page the comments button goes nowhere', async () => {
+    TestBed.overrideProvider(WeatherReportCommentsPage, { useValue: {} });
+    await show(fullReport());
+    await fixture.componentInstance.showComments();
+    expect(nav['push']).not.toHaveBeenCalled();
+  });
 });
