@@ -12,6 +12,9 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { buildAppIfChanged } from '../scripts/build-app.ts';
 import { buildApp } from '../server/src/app.ts';
 
+/** Ionic's scroll container, as far as it is used here. */
+type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+
 const reportsArg = process.argv.indexOf('--reports');
 const REPORTS = reportsArg > 0 ? Number(process.argv[reportsArg + 1]) : 500;
 const PLACE_QUERY = 'Zwolle';
@@ -174,7 +177,7 @@ async function scrollToEnd(page: Page): Promise<{ ms: number; pages: number }> {
   while (!(await noMore.isVisible())) {
     await feed
       .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
     await page.waitForFunction(
       (before) =>
         document.querySelectorAll('app-weather-reports app-weather-report-item').length > before ||

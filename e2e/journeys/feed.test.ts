@@ -5,6 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../support/fixtures.ts';
 
+/** Ionic's scroll container, as far as it is used here. */
+type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+
 // Utrecht belongs to this journey alone; the device stands a few kilometres south-west of it.
 const UTRECHT = { latitude: 52.09083, longitude: 5.12222 };
 const DEVICE = { latitude: 52.06, longitude: 5.06 };
@@ -129,7 +132,7 @@ test.describe('feed', () => {
     await expect(async () => {
       await feed(page)
         .locator('ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
       await expect(noMore).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 20_000 });
     const all = await cards.locator('.description').allTextContents();
