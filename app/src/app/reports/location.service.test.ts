@@ -160,25 +160,25 @@ describe('LocationService', () => {
   });
 
   describe('distance labels', () => {
+    const NORTH_16_KM = { latitude: UTRECHT.latitude + 16 / 111.195, longitude: UTRECHT.longitude };
+
     it.each([
-      ['kilometre', NORTH_12_4_KM, '12 km'],
-      ['mile', NORTH_12_4_KM, '8 mi'],
-      ['kilometre', UTRECHT, '<1 km'],
+      [DistanceUnit.kilometre, NORTH_12_4_KM, '12 km'],
+      [DistanceUnit.mile, NORTH_12_4_KM, '8 mi'],
+      [DistanceUnit.kilometre, UTRECHT, '<1 km'],
+      [DistanceUnit.mile, NORTH_16_KM, '10 mi'],
       [
-        'mile',
-        { latitude: UTRECHT.latitude + 16 / 111.195, longitude: UTRECHT.longitude },
-        '10 mi',
+        DistanceUnit.mile,
+        { latitude: UTRECHT.latitude + 0.5 / 111.195, longitude: UTRECHT.longitude },
+        '<1 mi',
       ],
-    ] as const)('in %s, %j is labelled %s', async (distanceUnit, place, label) => {
-      store.data.set('userSettings', JSON.stringify({ language: 'en', distanceUnit }));
-      await expect(service.getDistanceLabel(place)).resolves.toBe(label);
+    ])('in %s, %j is labelled %s', (unit, place, label) => {
+      expect(service.distanceLabel(UTRECHT, place, unit)).toBe(label);
     });
 
-    it('is empty when the device gives no position at all', async () => {
-      geolocation.precise = new Error('denied');
-      geolocation.coarse = new Error('denied');
-      await expect(service.getDistanceLabel(NORTH_12_4_KM)).resolves.toBe('');
+    it('is empty without a position', () => {
       expect(service.distanceLabel(null, NORTH_12_4_KM, DistanceUnit.kilometre)).toBe('');
+      expect(service.distanceLabel(UTRECHT, undefined, DistanceUnit.mile)).toBe('');
     });
   });
 });

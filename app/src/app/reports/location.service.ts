@@ -3,7 +3,6 @@ import { BaseApiService } from '../core/base-api.service';
 import { debugLog } from '../core/debug-log';
 import { DistanceCalculator, DistanceLabelHelper } from '../core/distance';
 import { DistanceUnit } from '../core/enums';
-import { UserSettingsService } from '../core/user-settings.service';
 import { GEOLOCATION } from '../platform/geolocation';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { Place, PlaceSearchQuery, Position } from './location.models';
@@ -18,7 +17,6 @@ export class LocationService {
   private readonly geolocation = inject(GEOLOCATION);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly distanceCalculator = inject(DistanceCalculator);
-  private readonly userSettings = inject(UserSettingsService);
 
   /**
    * A high-accuracy fix within `timeout` ms; when that fails, a coarse fix (another 3000 ms)
@@ -66,16 +64,6 @@ export class LocationService {
       this.distanceCalculator.convert(kilometres, unit),
       unit,
     );
-  }
-
-  /**
-   * The label of the distance from the device to `to` in the user's distance unit; empty
-   * when no position can be had (with the fallback and the default time-out).
-   */
-  async getDistanceLabel(to: Position): Promise<string> {
-    const settings = await this.userSettings.getUserSettings();
-    const here = await this.getCurrentLocation(false).catch(() => null);
-    return this.distanceLabel(here, to, settings.distanceUnit);
   }
 }
 

@@ -182,9 +182,13 @@ export class WeatherReportsPage extends BasePage {
   constructor() {
     super();
     addIcons({ add, arrowDown, options, refresh });
-    void this.userSettings.getLastSelectedFilters().then((stored) => {
-      if (stored) this.setFilterData(stored);
-    });
+    // A store that can't be read leaves the feed as on a first start.
+    void this.userSettings.getLastSelectedFilters().then(
+      (stored) => {
+        if (stored) this.setFilterData(stored);
+      },
+      (error: unknown) => debugLog('could not read the stored filter: ' + String(error)),
+    );
   }
 
   async selectFilter(): Promise<void> {
