@@ -1,0 +1,298 @@
+// Accounts in the browser: registration, e-mail and Facebook login, and what happens to a
+// login whose access token expires. The pages are opened by their routes in the Settings tab.
+import { randomInt, randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import type { ApiClient } from '../support/api.ts';
+import { expect, test, useLogin } from '../support/fixtures.ts';
+
+const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
+const PASSWORD = 'correct horse battery';
+
+/**
+ * The page of that kind on top of the selected tab, once the page transition has ended (pages
+ * beneath it stay in the DOM, hidden, and show during a transition).
+ */
+async function onTop(page: Page, selector: string): Promise<Locator> {
+  const shown = page.locator(selector).filter({ visible: true });
+  await expect(shown).toHaveCount(1);
+  // Page transitions run as script animations; spinners and focus rings are CSS ones.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a instanceof CSSAnimation || a instanceof CSSTransition || a.playState !== 'running',
+      ),
+  );
+  await expect(
+    page.locator(`.ion-page:not(${selector}):not(:has(${selector}))`).filter({ visible: true }),
+  ).toHaveCount(0);
+  return shown;
+}
+
+async function storedLogin(page: Page) {
+  return page.evaluate(() => ({
+    auth: localStorage.getItem('auth_token'),
+    refresh: localStorage.getItem('refresh_token'),
+    expire: Number(localStorage.getItem('expire_date')),
+  }));
+}
+
+async function expectLoggedIn(page: Page): Promise<void> {
+  await expect.poll(async () => (await storedLogin(page)).auth).toBeTruthy();
+  const login = await storedLogin(page);
+  expect(login.refresh).toBeTruthy();
+  expect(login.expire).toBeGreaterThan(Date.now());
+}
+
+/** The message the service itself gives for a refused request. */
+async function serviceMessage(api: ApiClient, path: string, body: unknown): Promise<string> {
+  const res = await fetch(api.apiUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(false);
+  const message = res.headers.get('Application-Error');
+  expect(message).toBeTruthy();
+  return message!;
+}
+
+async function fillLogin(login: Locator, email: string, password: string): Promise<void> {
+  await login.getByLabel('Email address').fill(email);
+  await login.getByLabel('Password').fill(password);
+}
+
+async function expectErrorAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+}
+
+test.describe('accounts', () => {
+  test('a new user registers, is greeted, logs in and goes back to the page beneath', async ({
+    page,
+  }) => {
+    const nickname = `anna${randomUUID().slice(0, 8)}`;
+    const email = `${nickname}@example.test`;
+    await page.goto('/tabs/settings/login');
+    const first = await onTop(page, 'app-login');
+    await expect(first.locator('.greeting')).toHaveCount(0);
+    await first.getByRole('link', { name: 'Not registered yet?' }).click();
+
+    const register = await onTop(page, 'app-register');
+    const registerButton = register.getByRole('button', { name: 'Register' });
+    await expect(registerButton).toBeDisabled();
+    await register.getByLabel('Nickname').fill(nickname);
+    await register.getByLabel('Email address').fill(email);
+    await register.getByLabel('Password').fill(PASSWORD);
+    await expect(registerButton).toBeDisabled();
+    await register.locator('ion-checkbox').click();
+    await expect(registerButton).toBeEnabled();
+    await page.screenshot({ path: join(screenshots, 'register page.png') });
+    await registerButton.click();
+
+    // The registration page is replaced by a login page that greets the new user.
+    await expect(page.locator('app-register')).toHaveCount(0);
+    const greeted = await onTop(page, 'app-login');
+    await expect(greeted.locator('.greeting')).toHaveText('All set! Please login to your account.');
+    expect((await storedLogin(page)).auth).toBeNull();
+    await expect(greeted.getByLabel('Email address')).toHaveValue('');
+    const loginButton = greeted.getByRole('button', { name: 'Login', exact: true });
+    await fillLogin(greeted, email, '');
+    await expect(loginButton).toBeDisabled();
+    await greeted.getByLabel('Password').fill(PASSWORD);
+    await page.screenshot({ path: join(screenshots, 'login page greeting.png') });
+    await loginButton.click();
+
+    // Back on the login page that opened the registration, logged in.
+    await expect(page.locator('app-login')).toHaveCount(1);
+    await expect((await onTop(page, 'app-login')).locator('.greeting')).toHaveCount(0);
+    await expectLoggedIn(page);
+  });
+
+  test('a wrong password shows the service message and keeps the form', async ({ page, api }) => {
+    const user = await api.newUser('wrongpw');
+    const expected = await serviceMessage(api, '/auth/login', {
+      userName: user.email,
+      password: 'not it at all',
+    });
+    await page.goto('/tabs/settings/login');
+    const login = await onTop(page, 'app-login');
+    await fillLogin(login, user.email, 'not it at all');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectErrorAlert(page, expected);
+    await page.screenshot({ path: join(screenshots, 'login page error.png') });
+
+    // The alert has no buttons; a tap beside it closes it and the form is as it was.
+    await page.mouse.click(20, 120);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(login.getByLabel('Email address')).toHaveValue(user.email);
+    await expect(login.getByLabel('Password')).toHaveValue('not it at all');
+    await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+    expect((await storedLogin(page)).auth).toBeNull();
+  });
+
+  test('a refused registration shows the service message', async ({ page, api }) => {
+    const existing = await api.newUser('taken');
+    const attempt = {
+      nickname: `other${randomUUID().slice(0, 8)}`,
+      email: existing.email,
+      password: PASSWORD,
+      acceptTerms: true,
+    };
+    const expected = await serviceMessage(api, '/account', attempt);
+    await page.goto('/tabs/settings/register');
+    const register = await onTop(page, 'app-register');
+    await register.getByLabel('Nickname').fill(attempt.nickname);
+    await register.getByLabel('Email address').fill(attempt.email);
+    await register.getByLabel('Password').fill(attempt.password);
+    await register.locator('ion-checkbox').click();
+    await register.getByRole('button', { name: 'Register' }).click();
+    await expectErrorAlert(page, expected);
+    await expect(register.getByLabel('Nickname')).toHaveValue(attempt.nickname);
+    expect((await storedLogin(page)).auth).toBeNull();
+  });
+
+  test('a first Facebook login asks for a nickname, a later one does not', async ({
+    page,
+    context,
+  }) => {
+    const facebookUser = { id: randomUUID(), name: 'Fiona Test' };
+    await context.addInitScript((user) => {
+      localStorage.setItem('e2e-facebook-user', JSON.stringify(user));
+    }, facebookUser);
+    const facebookLogins: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/externalauth/facebook'))
+        facebookLogins.push(request.postDataJSON());
+    });
+    const shownPaths: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) shownPaths.push(new URL(frame.url()).pathname);
+    });
+
+    await page.goto('/tabs/settings/login');
+    await (
+      await onTop(page, 'app-login')
+    )
+      .getByRole('link', { name: 'Login with Facebook' })
+      .click();
+    const nicknamePage = await onTop(page, 'app-fb-register');
+    const nicknameButton = nicknamePage.getByRole('button', { name: 'Login', exact: true });
+    await expect(nicknameButton).toBeDisabled();
+    const nickname = `fiona${randomUUID().slice(0, 8)}`;
+    await nicknamePage.getByLabel('Nickname').fill(nickname);
+    await page.screenshot({ path: join(screenshots, 'nickname page.png') });
+    await nicknameButton.click();
+    await expect(page.locator('app-fb-register')).toHaveCount(0);
+    await expectLoggedIn(page);
+    expect(facebookLogins).toEqual([
+      { accessToken: `fb-test:${facebookUser.id}:${facebookUser.name}`, userName: nickname },
+    ]);
+
+    // Logged out, the same Facebook user comes back: the account exists, no nickname is asked.
+    await page.evaluate(() =>
+      ['auth_token', 'refresh_token', 'expire_date'].forEach((k) => localStorage.removeItem(k)),
+    );
+    await page.goto('/tabs/settings/login');
+    shownPaths.length = 0;
+    await (
+      await onTop(page, 'app-login')
+    )
+      .getByRole('link', { name: 'Login with Facebook' })
+      .click();
+    await expectLoggedIn(page);
+    expect(facebookLogins[1]).toEqual({
+      accessToken: `fb-test:${facebookUser.id}:${facebookUser.name}`,
+      userName: null,
+    });
+    expect(shownPaths.filter((path) => path.includes('fb-register'))).toEqual([]);
+    await expect(page.locator('app-fb-register')).toHaveCount(0);
+  });
+
+  test('an expired token is refreshed once for three requests; a refused refresh logs out', async ({
+    page,
+    api,
+  }) => {
+    // Three reports at a spot of this journey's own, in a feed the voter has open.
+    const spot = {
+      latitude: 66 + randomInt(0, 300) / 100,
+      longitude: -30 + randomInt(0, 500) / 100,
+    };
+    const place = {
+      name: 'Refresh Reef',
+      formattedAddress: 'Refresh Reef, Nowhere',
+      placeId: 'refresh-reef',
+    };
+    const poster = await api.newUser('poster');
+    for (const description of ['first of three', 'second of three', 'third of three']) {
+      await api.postReport(poster.tokens.auth_token, {
+        ...spot,
+        ...place,
+        sky: 'Cloudy',
+        description,
+      });
+    }
+    const voter = await api.newUser('voter');
+    await useLogin(page, voter.tokens);
+    await page.addInitScript(
+      (filter) => {
+        localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
+      },
+      { location: { ...place, ...spot }, range: 5, distanceUnit: 'kilometre' },
+    );
+
+    const refreshes: string[] = [];
+    const votes: (string | null)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/refreshToken'))
+        refreshes.push(request.postDataJSON().refreshToken);
+      if (request.url().endsWith('/api/WeatherReport/AddPointToWeatherReport')) {
+        votes.push(request.headers()['authorization'] ?? null);
+      }
+    });
+    await page.goto('/tabs/weather');
+    const cards = page.locator('app-weather-report-item');
+    await expect(cards).toHaveCount(3);
+    expect(refreshes).toEqual([]);
+
+    // The access token expires; the refresh is held until all three votes wait for a token.
+    await page.evaluate(() => localStorage.setItem('expire_date', String(Date.now() - 1000)));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/auth/refreshToken', async (route) => {
+      await released;
+      await route.continue();
+    });
+    for (let i = 0; i < 3; i++) await cards.nth(i).locator('.vote-up').click();
+    await expect.poll(() => refreshes.length).toBe(1);
+    expect(votes).toEqual([]);
+    release();
+
+    for (let i = 0; i < 3; i++)
+      await expect(cards.nth(i).locator('.vote-up .count')).toHaveText('1');
+    const login = await storedLogin(page);
+    expect(refreshes).toEqual([voter.tokens.refresh_token]);
+    expect(login.refresh).not.toBe(voter.tokens.refresh_token);
+    expect(login.expire).toBeGreaterThan(Date.now());
+    expect(votes).toEqual([`Bearer ${login.auth}`, `Bearer ${login.auth}`, `Bearer ${login.auth}`]);
+    await page.unroute('**/api/auth/refreshToken');
+
+    // A refresh token the service refuses: the login ends and the Weather tab starts over at the login page.
+    await page.evaluate(() => {
+      localStorage.setItem('refresh_token', 'no-longer-valid');
+      localStorage.setItem('expire_date', String(Date.now() - 1000));
+    });
+    // The feed's refresh button: the reload asks whether the login is still valid.
+    await page
+      .locator('app-weather-reports ion-header ion-buttons[slot="start"] ion-button')
+      .click();
+    const loginPage = await onTop(page, 'app-login');
+    expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/weather\/login/);
+    await expect(loginPage.locator('ion-back-button')).toBeHidden();
+    await expect(page.locator('app-weather-reports')).toHaveCount(0);
+    expect(refreshes).toEqual([voter.tokens.refresh_token, 'no-longer-valid']);
+    expect(await storedLogin(page)).toEqual({ auth: null, refresh: null, expire: 0 });
+  });
+});
