@@ -1,0 +1,122 @@
+// Logins and token refresh.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
+
+for (const database of testDatabases) {
+  describe(`auth on ${database.name}`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp(database);
+    });
+    after(() => t.close());
+
+    it('logs in with the e-mail address in any letter case and answers the token record', async () => {
+      const u = await t.user();
+      const res = await t.post('/auth/login', {
+        userName: u.email.toUpperCase(),
+        password: u.password,
+      });
+      assert.equal(res.status, 200);
+      assert.deepEqual(Object.keys(res.json), ['auth_token', 'refresh_token', 'expires_in']);
+      assert.equal(res.json.expires_in, 3600);
+      const me = await t.get('/Account/CurrentUser', res.json.auth_token);
+      assert.equal(me.json.userName, u.nickname);
+    });
+
+    it('answers a wrong e-mail address or password with 400, never 401', async () => {
+      const u = await t.user();
+      for (const body of [
+        { userName: u.email, password: 'wrong password' },
+        { userName: 'nobody@example.test', password: u.password },
+        { userName: '', password: '' },
+      ]) {
+        const res = await t.post('/auth/login', body);
+        assert.equal(res.status, 400);
+        assert.equal(res.error, 'Invalid e-mail address or password.');
+      }
+    });
+
+    it('rotates refresh tokens: each works once, and the new pair works', async () => {
+      const u = await t.user();
+      const first = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      assert.equal(first.status, 200);
+      assert.notEqual(first.json.refresh_token, u.refreshToken);
+      assert.equal((await t.get('/Account/CurrentUser', first.json.auth_token)).status, 200);
+
+      const again = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      assert.equal(again.status, 401);
+      const unknown = await t.post('/auth/refreshToken', { refreshToken: 'not-a-token' });
+      assert.equal(unknown.status, 401);
+      const next = await t.post('/auth/refreshToken', { refreshToken: first.json.refresh_token });
+      assert.equal(next.status, 200);
+    });
+
+    it('spends a refresh token once even when two requests race', async () => {
+      const u = await t.user();
+      const answers = await Promise.all([
+        t.post('/auth/refreshToken', { refreshToken: u.refreshToken }),
+        t.post('/auth/refreshToken', { refreshToken: u.refreshToken }),
+      ]);
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 401]);
+    });
+
+    it('lets access tokens expire after an hour and refresh tokens after 60 days', async () => {
+      const u = await t.user();
+      t.clock.advance(3599_000);
+      assert.equal((await t.get('/Account/CurrentUser', u.token)).status, 200);
+      t.clock.advance(2_000);
+      const expired = await t.get('/Account/CurrentUser', u.token);
+      assert.equal(expired.status, 401);
+      assert.ok(expired.error);
+
+      const fresh = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      assert.equal(fresh.status, 200);
+      t.clock.advance(60 * 24 * 3600_000 + 1);
+      assert.equal(
+        (await t.post('/auth/refreshToken', { refreshToken: fresh.json.refresh_token })).status,
+        401,
+      );
+    });
+
+    it('refuses tokens that are malformed, signed with another key, or not bearer', async () => {
+      const u = await t.user();
+      const [head, payload] = u.token.split('.');
+      for (const header of [
+        'Bearer nonsense',
+        `Bearer ${head}.${payload}.c2lnbmF0dXJl`,
+        `Basic ${u.token}`,
+        'Bearer ',
+      ]) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url: '/api/Account/CurrentUser',
+          headers: { authorization: header, 'content-type': 'application/json' },
+        });
+        assert.equal(res.statusCode, 401, header);
+      }
+    });
+  });
+}
+
+describe('login rate limit', () => {
+  it('answers 429 with a message past the limit per address', async () => {
+    const t = await startTestApp(testDatabases[0], {
+      rateLimits: { login: { max: 3, timeWindow: 60_000 } },
+    });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push(
+          (await t.post('/auth/login', { userName: 'a@example.test', password: 'x' })).status,
+        );
+      }
+      assert.deepEqual(statuses, [400, 400, 400, 429]);
+      const res = await t.post('/auth/login', { userName: 'a@example.test', password: 'x' });
+      assert.equal(res.error, 'Too many requests. Please try again later.');
+      assert.deepEqual(res.json, { message: 'Too many requests. Please try again later.' });
+    } finally {
+      await t.close();
+    }
+  });
+});

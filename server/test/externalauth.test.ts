@@ -1,0 +1,115 @@
+// Facebook login, with a stand-in for Facebook's token check.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
+
+for (const database of testDatabases) {
+  describe(`externalauth on ${database.name}`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp(database);
+    });
+    after(() => t.close());
+
+    it('answers an empty body while no account belongs to the Facebook user', async () => {
+      const res = await t.post('/externalauth/GetCurrentUserFbLogin', {
+        accessToken: 'fb:1001:Anna',
+      });
+      assert.equal(res.status, 200);
+      assert.equal(res.body, '');
+    });
+
+    it('makes an account with the chosen nickname, then logs it in without one', async () => {
+      const first = await t.post('/externalauth/facebook', {
+        accessToken: 'fb:1002:Bert:bert@example.test',
+        userName: 'BertFromFb',
+      });
+      assert.equal(first.status, 200);
+      assert.deepEqual(Object.keys(first.json), ['auth_token', 'refresh_token', 'expires_in']);
+      const me = await t.get('/Account/CurrentUser', first.json.auth_token);
+      assert.equal(me.json.userName, 'BertFromFb');
+      assert.equal(me.json.email, 'bert@example.test');
+
+      const lookup = await t.post('/externalauth/GetCurrentUserFbLogin', {
+        accessToken: 'fb:1002:Bert',
+      });
+      assert.equal(lookup.json.userName, 'BertFromFb');
+      const again = await t.post('/externalauth/facebook', {
+        accessToken: 'fb:1002:Bert',
+        userName: null,
+      });
+      assert.equal(again.status, 200);
+      assert.equal(
+        (await t.get('/Account/CurrentUser', again.json.auth_token)).json.id,
+        me.json.id,
+      );
+      // A Facebook account has no password to log in with.
+      const login = await t.post('/auth/login', { userName: 'bert@example.test', password: '' });
+      assert.equal(login.status, 400);
+    });
+
+    it('refuses a new account without a usable nickname, and a bad token', async () => {
+      const u = await t.user();
+      const cases: [Record<string, unknown>, number, string][] = [
+        [
+          { accessToken: 'fb:1003:Cleo', userName: null },
+          400,
+          'A nickname is needed for a new account.',
+        ],
+        [{ accessToken: 'fb:1003:Cleo' }, 400, 'A nickname is needed for a new account.'],
+        [
+          { accessToken: 'fb:1003:Cleo', userName: 'x' },
+          400,
+          'The nickname must have 3 to 30 characters.',
+        ],
+        [
+          { accessToken: 'fb:1003:Cleo', userName: u.nickname.toUpperCase() },
+          409,
+          'This nickname is already taken.',
+        ],
+        [
+          { accessToken: 'forged', userName: 'Cleo' },
+          400,
+          'The Facebook login could not be verified.',
+        ],
+      ];
+      for (const [body, status, message] of cases) {
+        const res = await t.post('/externalauth/facebook', body);
+        assert.equal(res.status, status, JSON.stringify(body));
+        assert.equal(res.error, message);
+      }
+      assert.equal(
+        (await t.post('/externalauth/GetCurrentUserFbLogin', { accessToken: 'fb:1003:Cleo' })).body,
+        '',
+      );
+    });
+
+    it("never binds a Facebook login to another account's e-mail address", async () => {
+      const u = await t.user();
+      const res = await t.post('/externalauth/facebook', {
+        accessToken: `fb:1004:Dirk:${u.email}`,
+        userName: 'DirkFb',
+      });
+      const me = await t.get('/Account/CurrentUser', res.json.auth_token);
+      assert.notEqual(me.json.id, u.id);
+      assert.equal(me.json.email, null);
+      const login = await t.post('/auth/login', { userName: u.email, password: u.password });
+      assert.equal((await t.get('/Account/CurrentUser', login.json.auth_token)).json.id, u.id);
+    });
+  });
+}
+
+describe('externalauth without Facebook settings', () => {
+  it('answers 503 "Facebook login is not configured."', async () => {
+    const t = await startTestApp(testDatabases[0], { facebookVerifier: undefined });
+    try {
+      for (const path of ['/externalauth/GetCurrentUserFbLogin', '/externalauth/facebook']) {
+        const res = await t.post(path, { accessToken: 'fb:1:A', userName: 'Anna' });
+        assert.equal(res.status, 503);
+        assert.equal(res.error, 'Facebook login is not configured.');
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
