@@ -1,21 +1,26 @@
-import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { FacebookLogin, type FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { buildSettings } from '../core/build-settings';
 import type { FacebookLoginAnswer, FacebookLoginFacility } from './facebook-login';
+
+type Plugin = Pick<FacebookLoginPlugin, 'initialize' | 'login'>;
 
 /** Native SDK on a device, Facebook's web SDK in a browser. */
 export class CapacitorFacebookLogin implements FacebookLoginFacility {
   // The web SDK must be initialised with the app id before the first login; natively a no-op.
   private initialized?: Promise<void>;
 
-  constructor(private readonly appId: string) {}
+  constructor(
+    private readonly appId: string,
+    private readonly plugin: Plugin = FacebookLogin,
+  ) {}
 
   async login(permissions: string[]): Promise<FacebookLoginAnswer> {
-    this.initialized ??= FacebookLogin.initialize({ appId: this.appId }).catch((err: unknown) => {
+    this.initialized ??= this.plugin.initialize({ appId: this.appId }).catch((err: unknown) => {
       this.initialized = undefined;
       throw err;
     });
     await this.initialized;
-    const { accessToken } = await FacebookLogin.login({ permissions });
+    const { accessToken } = await this.plugin.login({ permissions });
     // A cancelled native login resolves without a token.
     if (!accessToken?.token) throw new Error('Facebook login cancelled');
     return { authResponse: { accessToken: accessToken.token } };
