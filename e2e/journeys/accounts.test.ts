@@ -133,6 +133,22 @@ test.describe('accounts', () => {
     expect((await storedLogin(page)).auth).toBeNull();
   });
 
+  test.describe('without an answer', () => {
+    test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
+
+    test('a login that gets no answer says so in words', async ({ page }) => {
+      await page.route('**/api/auth/login', (route) => route.abort('failed'));
+      await page.goto('/tabs/settings/login');
+      const login = await onTop(page, 'app-login');
+      await fillLogin(login, 'nobody@example.test', PASSWORD);
+      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await expectErrorAlert(
+        page,
+        "The service can't be reached. Please check your connection and try again.",
+      );
+    });
+  });
+
   test('a refused registration shows the service message', async ({ page, api }) => {
     const existing = await api.newUser('taken');
     const attempt = {
