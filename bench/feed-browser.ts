@@ -168,15 +168,18 @@ async function confirmAndTime(page: Page): Promise<{ firstCard: number; firstPag
   );
 }
 
-async function scrollToEnd(page: Page): Promise<{ ms: number; pages: number }> {
+async function scrollToEnd(page: Page): Promise<number> {
+  // Plain DOM queries: Playwright's text locators walk every shadow root and would dominate.
+  const state = () =>
+    page.evaluate(() => ({
+      cards: document.querySelectorAll('app-weather-reports app-weather-report-item').length,
+      done: !!document.querySelector('app-weather-reports .no-more-reports'),
+    }));
   const started = performance.now();
-  const feed = page.locator('app-weather-reports');
-  const noMore = feed.getByText('No more reports', { exact: true });
-  let pages = 1;
-  let cards = await feed.locator('app-weather-report-item').count();
-  while (!(await noMore.isVisible())) {
-    await feed
-      .locator('ion-content')
+  let { cards, done } = await state();
+  while (!done) {
+    await page
+      .locator('app-weather-reports ion-content')
       .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
     await page.waitForFunction(
       (before) =>
@@ -185,11 +188,9 @@ async function scrollToEnd(page: Page): Promise<{ ms: number; pages: number }> {
       cards,
       { timeout: 15_000 },
     );
-    const now = await feed.locator('app-weather-report-item').count();
-    if (now > cards) pages++;
-    cards = now;
+    ({ cards, done } = await state());
   }
-  return { ms: performance.now() - started, pages };
+  return performance.now() - started;
 }
 
 async function main(): Promise<void> {
@@ -219,8 +220,10 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const thumbnails: string[] = [];
+    let feedRequests = 0;
     page.on('request', (request) => {
       if (thumbnailPath.test(request.url())) thumbnails.push(request.url());
+      if (/\/WeatherReport\/GetWeatherReports/i.test(request.url())) feedRequests++;
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -268,7 +271,7 @@ async function main(): Promise<void> {
     const cards = await page.locator('app-weather-reports app-weather-report-item').count();
     const lightDom = await page.evaluate(() => document.getElementsByTagName('*').length);
     figures['scrolled to the end'] =
-      `${cards} cards in ${scrolled.pages} pages, ${(scrolled.ms / 1000).toFixed(1)} s`;
+      `${cards} cards, ${feedRequests} page requests (the last one empty), ${(scrolled / 1000).toFixed(1)} s`;
     figures['JS heap after the first page'] = mb(before.JSHeapUsedSize);
     figures['JS heap after all pages (after GC)'] = mb(after.JSHeapUsedSize);
     figures['DOM nodes after all pages'] =

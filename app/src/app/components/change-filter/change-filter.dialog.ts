@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -31,6 +31,7 @@ export const MAX_RANGE = 50;
 /** Edits a copy of the feed's filter: the place and the range around it. */
 @Component({
   selector: 'app-change-filter-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -1,4 +1,11 @@
-import { Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -35,6 +42,7 @@ export interface PlaceEntry {
 /** Picks a place: the nearest ones first, then what the user searches for. */
 @Component({
   selector: 'app-city-search-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

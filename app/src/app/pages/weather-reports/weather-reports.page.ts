@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -42,6 +42,7 @@ interface PageLoad {
 /** The reports around the chosen place, page by page, in the service's order. */
 @Component({
   selector: 'app-weather-reports',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -72,6 +73,12 @@ interface PageLoad {
       gap: 8px;
       text-align: center;
       font-size: 1rem;
+    }
+    /* Cards out of view skip style and layout, so a long list stays cheap to extend. */
+    app-weather-report-item {
+      display: block;
+      content-visibility: auto;
+      contain-intrinsic-size: auto 320px;
     }
     .busy {
       display: flex;
