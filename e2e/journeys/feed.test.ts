@@ -149,7 +149,9 @@ test.describe('feed', () => {
     await expect(filterPage(page).locator('.range-badge')).toHaveText(`${RANGE_KM} km`);
   });
 
-  test('an empty area offers to add the first report', async ({ page }) => {
+  test('an empty area offers to add the first report; pulling down loads it again', async ({
+    page,
+  }) => {
     // Somewhere in the Southern Ocean, where no journey posts.
     await page.addInitScript(() => {
       const place = {
@@ -164,11 +166,29 @@ test.describe('feed', () => {
         JSON.stringify({ location: place, range: 10, distanceUnit: 'kilometre' }),
       );
     });
+    const feedRequests: unknown[] = [];
+    page.on('request', (request) => {
+      if (/GetWeatherReports/i.test(request.url())) feedRequests.push(request.postDataJSON());
+    });
     await page.goto('/');
     await expect(feed(page).locator('ion-title')).toHaveText('Empty Sea');
     await expect(feed(page).locator('.no-reports')).toContainText('No reports added yet');
     await expect(feed(page).getByText('No more reports', { exact: true })).toHaveCount(0);
     await snapshot(page, 'no reports yet');
+
+    const content = (await feed(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(content.x + 200, content.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++)
+      await page.mouse.move(content.x + 200, content.y + 20 + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => feedRequests.length).toBe(2);
+    expect(feedRequests[1]).toEqual({
+      index: 0,
+      location: { latitude: -62.5, longitude: 100.5 },
+      distance: 10,
+    });
+    await expect(feed(page).locator('.no-reports')).toContainText('No reports added yet');
     await feed(page).getByRole('button', { name: 'Add first report' }).click();
     await expect(page).toHaveURL(/\/tabs\/add-report/);
   });
