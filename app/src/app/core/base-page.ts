@@ -1,5 +1,6 @@
 import { DOCUMENT, Directive, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TextResources } from './text-resources.service';
 
 /** Base of the pages: the default loading indicator and the message and error alerts. */

@@ -1,6 +1,8 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, NavController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageParams } from './page-params';
 import { PAGE_REGISTRY } from './page-registry';
 import { NAV_PARAM, PushedPages, UNREGISTERED_SEGMENT } from './pushed-pages';

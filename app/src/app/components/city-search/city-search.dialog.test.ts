@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { BASE_URL } from '../../core/config.service';
 import { FakeKeyValueStore, FakeTokenStore, settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';

@@ -1,7 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { UserService } from '../../accounts/user.service';
 import { BASE_URL } from '../../core/config.service';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from '../../core/enums';

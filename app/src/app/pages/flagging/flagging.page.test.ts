@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
 import { FlagReasonsService } from '../../moderation/flag-reasons.service';

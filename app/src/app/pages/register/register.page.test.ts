@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
 import { TextResources } from '../../core/text-resources.service';
 import { NavigationService } from '../../shell/navigation.service';

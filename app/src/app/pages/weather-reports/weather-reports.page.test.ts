@@ -1,6 +1,8 @@
 import { Component, Input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ChangeFilterDialog } from '../../components/change-filter/change-filter.dialog';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { DistanceUnit } from '../../core/enums';
