@@ -20,7 +20,7 @@ export function toWeatherReport(r: ReportRow, base: string): WeatherReport {
     windScale: r.wind_scale === null ? null : windScaleNames[r.wind_scale],
     humidity: r.humidity,
     description: r.description,
-    images: r.imageIds.map((id) => ({ id })),
+    images: r.image_ids ? r.image_ids.split(',').map((id) => ({ id })) : [],
     points: r.up_points - r.down_points,
     upPoints: r.up_points,
     downPoints: r.down_points,

@@ -38,7 +38,14 @@ export const PAGE_SIZE = 20;
 export const MAX_TEXT = 2000;
 export const MAX_IMAGES = 8;
 
+/** In request schemas: the value or null. */
 const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * In answers: the value or null, as `nullable` (OpenAPI 3.0), which the serialiser writes
+ * directly; a union would make it test every value against each branch.
+ */
+const orNull = <T extends TSchema>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
 
 /** A numeric id as the app sends it back: a number, or its decimal text. */
 export const IdValue = (name: string) =>
@@ -89,10 +96,10 @@ export const WeatherReport = Type.Object({
   longitude: Type.Number(),
   sky: Type.String({ enum: [...skies] }),
   phenomenas: Type.Array(Type.String({ enum: [...phenomenaNames] })),
-  temperature: nullable(Type.Number()),
+  temperature: orNull(Type.Number()),
   temperatureUnit: Type.String({ enum: [...temperatureUnits] }),
-  windScale: nullable(Type.String({ enum: [...windScaleNames] })),
-  humidity: nullable(Type.Number()),
+  windScale: orNull(Type.String({ enum: [...windScaleNames] })),
+  humidity: orNull(Type.Number()),
   description: Type.String(),
   images: Type.Array(ImageEntry),
   points: Type.Integer(),
@@ -266,16 +273,16 @@ export const FacebookLogin = Type.Object({
 export const CurrentUser = Type.Object({
   id: Type.Integer(),
   userName: Type.String(),
-  email: nullable(Type.String()),
+  email: orNull(Type.String()),
   imageUrl: Type.Optional(Type.String()),
 });
 
 export const MyProfile = Type.Object({
   id: Type.Integer(),
   userName: Type.String(),
-  email: nullable(Type.String()),
-  aboutMe: nullable(Type.String()),
-  avatarId: nullable(Type.String()),
+  email: orNull(Type.String()),
+  aboutMe: orNull(Type.String()),
+  avatarId: orNull(Type.String()),
 });
 
 export const UpdateMyProfile = Type.Object(
@@ -297,7 +304,7 @@ export const UserProfile = Type.Object({
   id: Type.Integer(),
   userName: Type.String(),
   points: Type.Integer(),
-  aboutMe: nullable(Type.String()),
+  aboutMe: orNull(Type.String()),
   imageUrl: Type.Optional(Type.String()),
   isBlocked: Type.Boolean(),
 });

@@ -282,3 +282,23 @@ export async function startTestApp(
 export function north(at: { latitude: number; longitude: number }, km: number) {
   return { latitude: at.latitude + km / 111.19492664455873, longitude: at.longitude };
 }
+
+/** The point at a distance and bearing (degrees from north) from another, on the sphere. */
+export function destination(
+  at: { latitude: number; longitude: number },
+  km: number,
+  bearing: number,
+) {
+  const r = Math.PI / 180;
+  const d = km / 6371;
+  const b = bearing * r;
+  const lat1 = at.latitude * r;
+  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
+  const lon2 =
+    at.longitude * r +
+    Math.atan2(
+      Math.sin(b) * Math.sin(d) * Math.cos(lat1),
+      Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
+    );
+  return { latitude: lat2 / r, longitude: ((lon2 / r + 540) % 360) - 180 };
+}

@@ -1,7 +1,14 @@
 // Reports: publishing, the feed, a user's reports, votes, comments, flags, blocking.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { north, startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
+import {
+  destination,
+  north,
+  startTestApp,
+  testDatabases,
+  type TestApp,
+  type TestUser,
+} from './helpers.ts';
 
 // Each test works around a place of its own, so reports of one don't show in another's feed.
 let spot = 0;
@@ -185,6 +192,17 @@ for (const database of testDatabases) {
       assert.deepEqual(page2.json, []);
       assert.equal((await feed(t, at, 10.2)).json.length, 20);
       assert.equal((await feed(t, at, 10.2, 1)).json.length, 4);
+    });
+
+    it('keeps exactly the reports within the distance, in every direction', async () => {
+      const at = newSpot();
+      const inside: number[] = [];
+      for (let bearing = 0; bearing < 360; bearing += 40) {
+        inside.push((await t.report(poster, destination(at, 24.7, bearing))).id);
+        await t.report(poster, destination(at, 25.3, bearing + 20));
+      }
+      const found = (await feed(t, at, 25)).json.map((r: { id: number }) => r.id);
+      assert.deepEqual(found.sort(), inside.sort());
     });
 
     it('finds reports across the antimeridian and near a pole', async () => {

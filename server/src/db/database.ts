@@ -2,10 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { initial } from './migrations/2026-12-23-initial.ts';
+import { reportImageIds } from './migrations/2026-12-23-report-image-ids.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -17,6 +18,31 @@ export interface OpenDatabase {
   /** The driver underneath, for benchmarks that run the same SQL alone. */
   sqlite?: SQLite.Database;
   pool?: pg.Pool;
+}
+
+/**
+ * The SQLite handle with prepared statements kept for reuse: preparing a statement can cost as
+ * much as running it, and the service runs the same few statements all the time.
+ */
+function reusingStatements(sqlite: SQLite.Database, keep = 256): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement) {
+        statements.delete(sql); // most recently used last
+      } else {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= keep) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
 }
 
 export function openDatabase(options: { dataDir: string; databaseUrl?: string }): OpenDatabase {
@@ -38,7 +64,9 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('cache_size = -65536');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    }),
     dialect: 'sqlite',
     sqlite,
   };
@@ -48,6 +76,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   // Dated names: they sort in the order they were written.
   return {
     '2026-12-23-initial': initial(dialect),
+    '2026-12-23-report-image-ids': reportImageIds,
   };
 }
 

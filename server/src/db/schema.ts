@@ -65,6 +65,8 @@ export interface ReportsTable {
   down_points: number;
   comment_count: number;
   hidden: number;
+  /** The report's image ids in order, joined by ","; empty for none. */
+  image_ids: string;
 }
 
 export interface VotesTable {

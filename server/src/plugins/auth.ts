@@ -44,6 +44,8 @@ export class AuthService {
   readonly #now: () => number;
   readonly #hashing: PasswordHashing;
   #dummyHash: Promise<string> | undefined;
+  /** Tokens whose signature was checked: user id and expiry (s). A token never changes. */
+  readonly #verified = new Map<string, { id: number; exp: number }>();
 
   constructor(db: Db, secret: Uint8Array, now: () => number, hashing: PasswordHashing = {}) {
     this.#db = db;
@@ -119,13 +121,23 @@ export class AuthService {
     if (!header) return null;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match) throw unauthorized();
+    const token = match[1];
+    const known = this.#verified.get(token);
+    if (known) {
+      if (known.exp * 1000 > this.#now()) return known.id;
+      this.#verified.delete(token);
+      throw unauthorized();
+    }
     try {
-      const { payload } = await jwtVerify(match[1], this.#secret, {
+      const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: ['HS256'],
         currentDate: new Date(this.#now()),
+        requiredClaims: ['sub', 'exp'],
       });
       const id = Number(payload.sub);
       if (!Number.isSafeInteger(id) || id < 1) throw unauthorized();
+      if (this.#verified.size >= 10_000) this.#verified.clear();
+      this.#verified.set(token, { id, exp: payload.exp! });
       return id;
     } catch {
       throw unauthorized();

@@ -60,3 +60,37 @@ export function boundingBox(at: Position, distanceKm: number): Box {
   for (let b = latBand(minLat); b <= latBand(maxLat); b++) bands.push(b);
   return { minLat, maxLat, minLon, maxLon, bands };
 }
+
+export interface Rect {
+  minLat: number;
+  maxLat: number;
+  minLon: number;
+  maxLon: number;
+}
+
+/**
+ * A latitude/longitude rectangle wholly inside the circle: points in it need no distance
+ * computed. None for circles too large, or too near a pole or the antimeridian, to bother.
+ */
+export function innerRect(at: Position, distanceKm: number): Rect | null {
+  if (distanceKm > 1000) return null;
+  const halfLat = deg((0.7 * distanceKm) / EARTH_RADIUS_KM);
+  if (Math.abs(at.latitude) + halfLat > 80) return null;
+  let halfLon = halfLat / Math.cos(rad(Math.abs(at.latitude) + halfLat));
+  // Corners are the farthest points of the rectangle; shrink until both lie inside.
+  const limit = distanceKm * 0.999;
+  for (let i = 0; i < 20; i++) {
+    const corners = [at.latitude - halfLat, at.latitude + halfLat].map((latitude) =>
+      haversineKm(at, { latitude, longitude: at.longitude + halfLon }),
+    );
+    if (Math.max(...corners) <= limit) break;
+    halfLon *= 0.9;
+  }
+  if (at.longitude - halfLon < -180 || at.longitude + halfLon > 180) return null;
+  return {
+    minLat: at.latitude - halfLat,
+    maxLat: at.latitude + halfLat,
+    minLon: at.longitude - halfLon,
+    maxLon: at.longitude + halfLon,
+  };
+}

@@ -1,8 +1,8 @@
 // Weather reports: publishing, the feed around a place, a user's reports, votes.
-import { sql, type SelectQueryBuilder } from 'kysely';
-import { latBand, type Database, type Db } from '../db/schema.ts';
+import { sql, type RawBuilder } from 'kysely';
+import { latBand, type Db } from '../db/schema.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
-import { boundingBox, haversineLimit } from '../plugins/geo.ts';
+import { boundingBox, haversineLimit, innerRect } from '../plugins/geo.ts';
 import { PAGE_SIZE } from '../schemas.ts';
 
 export interface NewReport {
@@ -41,7 +41,7 @@ export interface ReportRow {
   nickname: string;
   avatar_id: string | null;
   vote: number | null;
-  imageIds: string[];
+  image_ids: string;
 }
 
 export interface FeedQuery {
@@ -51,7 +51,7 @@ export interface FeedQuery {
   distanceKm: number;
 }
 
-type PageQuery = SelectQueryBuilder<Database & { r2: Database['reports'] }, 'r2', { id: number }>;
+const RAD = Math.PI / 180;
 
 export class ReportRepository {
   readonly #db: Db;
@@ -95,6 +95,7 @@ export class ReportRepository {
           down_points: 0,
           comment_count: 0,
           hidden: 0,
+          image_ids: report.imageIds.join(','),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -120,120 +121,94 @@ export class ReportRepository {
 
   /**
    * The feed query: the ids of one page, newest first, within the distance. A bounding box on
-   * the indexed latitude band and longitude, then the exact haversine distance.
+   * the indexed latitude band and longitude, then the exact haversine distance. Written as
+   * SQL: it runs on every feed page, and building it must cost next to nothing.
    */
-  feedPage(q: FeedQuery, viewer: number | null): PageQuery {
-    const box = boundingBox({ latitude: q.latitude, longitude: q.longitude }, q.distanceKm);
-    let page = this.#db.selectFrom('reports as r2').select('r2.id');
-    page =
+  feedPage(q: FeedQuery, viewer: number | null, blocked: number[]): RawBuilder<{ id: number }> {
+    const at = { latitude: q.latitude, longitude: q.longitude };
+    const box = boundingBox(at, q.distanceKm);
+    const bands =
       box.bands.length <= 64
-        ? page.where('r2.lat_band', 'in', box.bands)
-        : page
-            .where('r2.lat_band', '>=', box.bands[0])
-            .where('r2.lat_band', '<=', box.bands.at(-1)!);
-    if (box.minLon > -180 || box.maxLon < 180) {
-      page = page.where('r2.longitude', '>=', box.minLon).where('r2.longitude', '<=', box.maxLon);
-    }
-    const cosLat = Math.cos((q.latitude * Math.PI) / 180);
-    return page
-      .where('r2.latitude', '>=', box.minLat)
-      .where('r2.latitude', '<=', box.maxLat)
-      .where(
-        sql<boolean>`sin(radians(r2.latitude - ${q.latitude}) / 2) * sin(radians(r2.latitude - ${q.latitude}) / 2)
-          + ${cosLat} * cos(radians(r2.latitude))
-          * sin(radians(r2.longitude - ${q.longitude}) / 2) * sin(radians(r2.longitude - ${q.longitude}) / 2)
-          <= ${haversineLimit(q.distanceKm)}`,
-      )
-      .where(this.#visible(viewer))
-      .where(
-        sql<boolean>`not exists (select 1 from blocks b where b.blocker_id = ${viewer} and b.blocked_id = r2.user_id)`,
-      )
-      .orderBy('r2.created_at', 'desc')
-      .orderBy('r2.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(q.index * PAGE_SIZE);
+        ? sql`r2.lat_band in (${sql.join(box.bands)})`
+        : sql`r2.lat_band between ${box.bands[0]} and ${box.bands.at(-1)!}`;
+    const longitudes =
+      box.minLon > -180 || box.maxLon < 180
+        ? sql`and r2.longitude between ${box.minLon} and ${box.maxLon}`
+        : sql``;
+    // 2·haversine term, with sin²(x/2) written as (1 − cos x)/2: one call less per term and row.
+    const cosLat = Math.cos(q.latitude * RAD);
+    const haversine = sql`(1 - cos((r2.latitude - ${q.latitude}) * ${RAD}))
+      + ${cosLat} * cos(r2.latitude * ${RAD}) * (1 - cos((r2.longitude - ${q.longitude}) * ${RAD}))
+      <= ${2 * haversineLimit(q.distanceKm)}`;
+    // Most matches lie in a rectangle inside the circle, which is cheaper to test.
+    const inner = innerRect(at, q.distanceKm);
+    const distance = inner
+      ? sql`((r2.latitude between ${inner.minLat} and ${inner.maxLat}
+          and r2.longitude between ${inner.minLon} and ${inner.maxLon}) or ${haversine})`
+      : haversine;
+    const unblocked =
+      blocked.length === 0
+        ? sql``
+        : blocked.length <= 500
+          ? sql`and r2.user_id not in (${sql.join(blocked)})`
+          : sql`and r2.user_id not in (select b.blocked_id from blocks b where b.blocker_id = ${viewer})`;
+    return sql<{ id: number }>`select r2.id from reports r2
+      where ${bands} ${longitudes}
+        and r2.latitude between ${box.minLat} and ${box.maxLat}
+        and ${distance}
+        and (r2.hidden = 0 or r2.user_id = ${viewer})
+        ${unblocked}
+      order by r2.created_at desc, r2.id desc
+      limit ${PAGE_SIZE} offset ${q.index * PAGE_SIZE}`;
   }
 
-  /** The page's reports with their poster and the viewer's vote (images come separately). */
-  rowsOf(page: PageQuery, viewer: number | null) {
-    return this.#db
-      .selectFrom(page.as('page'))
-      .innerJoin('reports as r', 'r.id', 'page.id')
-      .innerJoin('users as u', 'u.id', 'r.user_id')
-      .leftJoin('votes as v', (join) =>
-        join.onRef('v.report_id', '=', 'r.id').on('v.user_id', '=', viewer),
-      )
-      .select([
-        'r.id',
-        'r.user_id',
-        'r.created_at',
-        'r.name',
-        'r.latitude',
-        'r.longitude',
-        'r.sky',
-        'r.phenomena',
-        'r.temperature',
-        'r.temperature_unit',
-        'r.wind_scale',
-        'r.humidity',
-        'r.description',
-        'r.up_points',
-        'r.down_points',
-        'r.comment_count',
-        'u.nickname',
-        'u.avatar_id',
-        'v.value as vote',
-      ])
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc');
-  }
-
-  async #withImages(rows: Omit<ReportRow, 'imageIds'>[]): Promise<ReportRow[]> {
-    if (rows.length === 0) return [];
-    const images = await this.#db
-      .selectFrom('images')
-      .select(['id', 'report_id'])
-      .where(
-        'report_id',
-        'in',
-        rows.map((r) => r.id),
-      )
-      .orderBy('report_id')
-      .orderBy('position')
+  /** The users the viewer blocked, whose reports and comments the viewer no longer sees. */
+  async blockedBy(viewer: number | null): Promise<number[]> {
+    if (viewer === null) return [];
+    const rows = await this.#db
+      .selectFrom('blocks')
+      .select('blocked_id')
+      .where('blocker_id', '=', viewer)
       .execute();
-    const byReport = new Map<number, string[]>();
-    for (const image of images) {
-      const list = byReport.get(image.report_id!) ?? [];
-      list.push(image.id);
-      byReport.set(image.report_id!, list);
-    }
-    return rows.map((r) => ({ ...r, imageIds: byReport.get(r.id) ?? [] }));
+    return rows.map((r) => r.blocked_id);
+  }
+
+  /** The page's reports with their poster and the viewer's vote, newest first. */
+  rowsOf(page: RawBuilder<{ id: number }>, viewer: number | null): RawBuilder<ReportRow> {
+    return sql<ReportRow>`select r.id, r.user_id, r.created_at, r.name, r.latitude, r.longitude,
+        r.sky, r.phenomena, r.temperature, r.temperature_unit, r.wind_scale, r.humidity,
+        r.description, r.up_points, r.down_points, r.comment_count, r.image_ids,
+        u.nickname, u.avatar_id, v.value as vote
+      from (${page}) page
+      join reports r on r.id = page.id
+      join users u on u.id = r.user_id
+      left join votes v on v.report_id = r.id and v.user_id = ${viewer}
+      order by r.created_at desc, r.id desc`;
+  }
+
+  async #rows(page: RawBuilder<{ id: number }>, viewer: number | null): Promise<ReportRow[]> {
+    return (await this.rowsOf(page, viewer).execute(this.#db)).rows;
   }
 
   async feed(q: FeedQuery, viewer: number | null): Promise<ReportRow[]> {
-    return this.#withImages(await this.rowsOf(this.feedPage(q, viewer), viewer).execute());
+    return this.#rows(this.feedPage(q, viewer, await this.blockedBy(viewer)), viewer);
   }
 
-  async byUser(userId: number, index: number, viewer: number | null): Promise<ReportRow[]> {
-    const page = this.#db
-      .selectFrom('reports as r2')
-      .select('r2.id')
-      .where('r2.user_id', '=', userId)
-      .where(this.#visible(viewer))
-      .orderBy('r2.created_at', 'desc')
-      .orderBy('r2.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(index * PAGE_SIZE);
-    return this.#withImages(await this.rowsOf(page, viewer).execute());
+  byUser(userId: number, index: number, viewer: number | null): Promise<ReportRow[]> {
+    return this.#rows(
+      sql`select r2.id from reports r2
+        where r2.user_id = ${userId} and (r2.hidden = 0 or r2.user_id = ${viewer})
+        order by r2.created_at desc, r2.id desc
+        limit ${PAGE_SIZE} offset ${index * PAGE_SIZE}`,
+      viewer,
+    );
   }
 
   async get(id: number, viewer: number | null): Promise<ReportRow | undefined> {
-    const page = this.#db
-      .selectFrom('reports as r2')
-      .select('r2.id')
-      .where('r2.id', '=', id)
-      .where(this.#visible(viewer));
-    const [row] = await this.#withImages(await this.rowsOf(page, viewer).execute());
+    const [row] = await this.#rows(
+      sql`select r2.id from reports r2 where r2.id = ${id} and (r2.hidden = 0 or r2.user_id = ${viewer})`,
+      viewer,
+    );
     return row;
   }
 

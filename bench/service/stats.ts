@@ -1,0 +1,28 @@
+// Timing helpers: run a step many times, report median and p99 in milliseconds.
+export interface Timing {
+  median: number;
+  p99: number;
+  runs: number;
+}
+
+export async function time(
+  runs: number,
+  warmup: number,
+  step: (i: number) => Promise<unknown>,
+): Promise<Timing> {
+  for (let i = 0; i < warmup; i++) await step(i);
+  const ms: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await step(warmup + i);
+    ms.push(performance.now() - start);
+  }
+  ms.sort((a, b) => a - b);
+  return {
+    median: ms[Math.floor(ms.length / 2)],
+    p99: ms[Math.min(ms.length - 1, Math.floor(ms.length * 0.99))],
+    runs,
+  };
+}
+
+export const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
