@@ -15,9 +15,11 @@ export interface TestUser {
 }
 
 export class ApiClient {
+  readonly baseUrl: string;
   readonly apiUrl: string;
 
-  constructor(readonly baseUrl: string) {
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
     this.apiUrl = `${baseUrl}/api`;
   }
 
@@ -68,7 +70,7 @@ export class ApiClient {
 
   async uploadImage(bytes: Uint8Array, fileName = 'photo.jpg'): Promise<string> {
     const form = new FormData();
-    form.append('image', new Blob([bytes], { type: 'image/jpeg' }), fileName);
+    form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName);
     const res = await fetch(`${this.apiUrl}/images/UploadImage`, { method: 'POST', body: form });
     if (!res.ok) throw new Error(`upload: ${res.status} ${res.headers.get('Application-Error')}`);
     return ((await res.json()) as { id: string }).id;
