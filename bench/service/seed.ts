@@ -204,7 +204,7 @@ export async function seed(o: OpenDatabase, reports: number, now: number): Promi
     // Identity columns continue after the ids given here; fresh statistics and visibility map.
     await o.pool.query(`select setval(pg_get_serial_sequence('users', 'id'), ${users})`);
     await o.pool.query(`select setval(pg_get_serial_sequence('reports', 'id'), ${reports})`);
-    await o.pool.query('vacuum analyze');
+    await o.pool.query('vacuum (freeze, analyze)');
   } else {
     o.sqlite!.exec('analyze');
   }

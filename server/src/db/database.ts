@@ -6,7 +6,6 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { initial } from './migrations/2026-12-23-initial.ts';
-import { reportImageIds } from './migrations/2026-12-23-report-image-ids.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -76,7 +75,6 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   // Dated names: they sort in the order they were written.
   return {
     '2026-12-23-initial': initial(dialect),
-    '2026-12-23-report-image-ids': reportImageIds,
   };
 }
 

@@ -76,13 +76,15 @@ export function initial(dialect: DialectName): Migration {
         .addColumn('down_points', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+        // A report's images never change after it is published: their ids, in order.
+        .addColumn('image_ids', 'text', (c) => c.notNull().defaultTo(''))
         .execute();
-      // The feed scans one longitude range per latitude band; the index carries what the range
-      // filter and the ordering need, so only the rows of the page are read from the table.
+      // The feed scans one longitude range per latitude band; the index carries all the page
+      // query needs (the id too, for PostgreSQL), so only the page's rows are read from the table.
       await db.schema
         .createIndex('reports_geo')
         .on('reports')
-        .columns(['lat_band', 'longitude', 'latitude', 'created_at', 'user_id', 'hidden'])
+        .columns(['lat_band', 'longitude', 'latitude', 'created_at', 'user_id', 'hidden', 'id'])
         .execute();
       await db.schema
         .createIndex('reports_user')
