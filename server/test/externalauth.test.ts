@@ -1,6 +1,7 @@
 // Facebook login, with a stand-in for Facebook's token check.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
+import { FacebookUnavailableError, graphFacebookVerifier } from '../src/plugins/facebook.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
 for (const database of testDatabases) {
@@ -111,5 +112,66 @@ describe('externalauth without Facebook settings', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe("Facebook's token check", () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  /** Answers the token inspection and the profile as given; records the addresses asked. */
+  function facebook(
+    inspection: unknown,
+    profile: unknown = { id: '42', name: 'Anna', email: 'anna@example.test' },
+  ) {
+    const asked: URL[] = [];
+    globalThis.fetch = (async (input: string | URL | Request) => {
+      const url = new URL(String(input));
+      asked.push(url);
+      const body = url.pathname === '/debug_token' ? inspection : profile;
+      return new Response(JSON.stringify(body), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+    }) as typeof fetch;
+    return asked;
+  }
+
+  it('accepts a valid token of our app and reads the profile with an app secret proof', async () => {
+    const asked = facebook({ data: { is_valid: true, app_id: 'app-1', user_id: '42' } });
+    const user = await graphFacebookVerifier('app-1', 'secret')('user-token');
+    assert.deepEqual(user, { id: '42', name: 'Anna', email: 'anna@example.test' });
+    assert.equal(asked[0].searchParams.get('input_token'), 'user-token');
+    assert.equal(asked[0].searchParams.get('access_token'), 'app-1|secret');
+    assert.match(asked[1].searchParams.get('appsecret_proof')!, /^[0-9a-f]{64}$/);
+  });
+
+  it('refuses tokens that are invalid, of another app, expired, or of another user', async () => {
+    const cases: [unknown, unknown?][] = [
+      [{ data: { is_valid: false, app_id: 'app-1', user_id: '42' } }],
+      [{ data: { is_valid: true, app_id: 'other-app', user_id: '42' } }],
+      [{ data: { is_valid: true, app_id: 'app-1', user_id: '42', expires_at: 1000 } }],
+      [{ error: { message: 'Invalid OAuth access token.' } }],
+      [{ data: { is_valid: true, app_id: 'app-1', user_id: '42' } }, { id: '43', name: 'Mallory' }],
+    ];
+    for (const [inspection, profile] of cases) {
+      facebook(inspection, profile);
+      await assert.rejects(
+        graphFacebookVerifier('app-1', 'secret')('user-token'),
+        JSON.stringify(inspection),
+      );
+    }
+  });
+
+  it('tells an unreachable Facebook apart from a refused token', async () => {
+    globalThis.fetch = (async () => {
+      throw new TypeError('fetch failed');
+    }) as typeof fetch;
+    await assert.rejects(
+      graphFacebookVerifier('app-1', 'secret')('user-token'),
+      FacebookUnavailableError,
+    );
   });
 });
