@@ -199,10 +199,11 @@ export const WeatherReportsQuery = Type.Object({
     'x-error': '"index" must be a page number from 0.',
   }),
   location: Position,
+  // The app's range slider starts at 0: a range of 0 means reports made at the place itself.
   distance: Type.Number({
-    exclusiveMinimum: 0,
+    minimum: 0,
     maximum: 20038,
-    'x-error': '"distance" must be a number of kilometres above 0 and up to 20038.',
+    'x-error': '"distance" must be a number of kilometres from 0 to 20038.',
   }),
 });
 

@@ -205,6 +205,14 @@ for (const database of testDatabases) {
       assert.deepEqual(found.sort(), inside.sort());
     });
 
+    it('answers a range of 0 with the reports made at the place itself', async () => {
+      const at = newSpot();
+      const here = await t.report(poster, at);
+      await t.report(poster, north(at, 0.5));
+      const found = (await feed(t, at, 0)).json.map((r: { id: number }) => r.id);
+      assert.deepEqual(found, [here.id]);
+    });
+
     it('finds reports across the antimeridian and near a pole', async () => {
       const east = { latitude: -16.5, longitude: 179.95 };
       const west = { latitude: -16.5, longitude: -179.95 };
@@ -221,7 +229,7 @@ for (const database of testDatabases) {
         { index: 0.5, location: { latitude: 1, longitude: 1 }, distance: 10 },
         { index: 0, location: { latitude: 100, longitude: 1 }, distance: 10 },
         { index: 0, location: null, distance: 10 },
-        { index: 0, location: { latitude: 1, longitude: 1 }, distance: 0 },
+        { index: 0, location: { latitude: 1, longitude: 1 }, distance: -1 },
         { index: 0, location: { latitude: 1, longitude: 1 }, distance: '10' },
       ]) {
         const res = await t.post('/WeatherReport/GetWeatherReports', body);
