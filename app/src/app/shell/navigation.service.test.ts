@@ -103,15 +103,20 @@ describe('NavigationService', () => {
     return hosts.at(-1)?.firstElementChild?.tagName.toLowerCase() ?? 'none';
   }
 
+  // Ionic finishes a page transition on its own timers; wait for it rather than guess a delay.
+  async function expectShown(tag: string): Promise<void> {
+    await vi.waitFor(() => expect(shownPage()).toBe(tag), { timeout: 2000, interval: 10 });
+  }
+
   function last<T extends TestPage>(type: Type<T>): T {
     const page = [...made].reverse().find((p) => p instanceof type);
     if (!page) throw new Error(`no ${type.name} was made`);
     return page as T;
   }
 
-  it('opens on the first tab with its root page', () => {
+  it('opens on the first tab with its root page', async () => {
     expect(router.url).toBe('/tabs/weather');
-    expect(shownPage()).toBe('app-test-feed');
+    await expectShown('app-test-feed');
   });
 
   it('pushes a page onto the selected tab with its own parameters, callbacks included', async () => {
@@ -122,7 +127,7 @@ describe('NavigationService', () => {
     );
 
     expect(router.url).toMatch(/^\/tabs\/settings\/login;nav=/);
-    expect(shownPage()).toBe('app-test-login');
+    await expectShown('app-test-login');
     last(LoginPage).params.get<(v: string) => void>('successCallback')!('done');
     expect(chosen).toEqual(['done']);
 
@@ -137,7 +142,7 @@ describe('NavigationService', () => {
     await settle(nav.push(FilterPage, { range: 20 }));
 
     expect(router.url).toMatch(/^\/tabs\/weather\/page;nav=/);
-    expect(shownPage()).toBe('app-test-filter');
+    await expectShown('app-test-filter');
     expect(last(FilterPage).params.get('range')).toBe(20);
   });
 
@@ -148,7 +153,7 @@ describe('NavigationService', () => {
     await settle(nav.pop());
 
     expect(router.url).toBe('/tabs/weather');
-    expect(shownPage()).toBe('app-test-feed');
+    await expectShown('app-test-feed');
     expect(last(FeedPage)).toBe(feed);
   });
 
@@ -169,21 +174,21 @@ describe('NavigationService', () => {
     const login = last(LoginPage);
 
     await settle(nav.selectTab(0));
-    expect(shownPage()).toBe('app-test-user');
+    await expectShown('app-test-user');
     expect(last(UserPage)).toBe(user);
 
     await settle(nav.selectTab(2));
-    expect(shownPage()).toBe('app-test-login');
+    await expectShown('app-test-login');
     expect(last(LoginPage)).toBe(login);
 
     await settle(nav.pop());
-    expect(shownPage()).toBe('app-test-settings');
+    await expectShown('app-test-settings');
   });
 
   it('selecting the tab already shown leaves its stack alone', async () => {
     await settle(nav.push(UserPage));
     await settle(nav.selectTab(0));
-    expect(shownPage()).toBe('app-test-user');
+    await expectShown('app-test-user');
   });
 
   it('sets the root of the selected tab only', async () => {
@@ -193,27 +198,27 @@ describe('NavigationService', () => {
     await settle(nav.push(UserPage));
 
     await settle(nav.setRoot(LoginPage));
-    expect(shownPage()).toBe('app-test-login');
+    await expectShown('app-test-login');
     await settle(nav.pop());
-    expect(shownPage()).toBe('app-test-login');
+    await expectShown('app-test-login');
 
     await settle(nav.selectTab(0));
-    expect(shownPage()).toBe('app-test-user');
+    await expectShown('app-test-user');
     expect(last(UserPage)).not.toBe(user);
     await settle(nav.pop());
-    expect(shownPage()).toBe('app-test-feed');
+    await expectShown('app-test-feed');
   });
 
   it('opens a registered page by its route inside any tab', async () => {
     await settle(router.navigateByUrl('/tabs/add-report/user'));
-    expect(shownPage()).toBe('app-test-user');
+    await expectShown('app-test-user');
     expect(last(UserPage).params.get('id')).toBeUndefined();
   });
 
   it('sends a reloaded address of an unregistered page back to its tab root', async () => {
     await settle(router.navigateByUrl('/tabs/settings/page;nav=1-gone'));
     expect(router.url).toBe('/tabs/settings');
-    expect(shownPage()).toBe('app-test-settings');
+    await expectShown('app-test-settings');
   });
 
   it.each([
