@@ -126,6 +126,20 @@ describe('TokenProvider', () => {
     expect(store.get('refresh_token')).toBe('old-refresh');
   });
 
+  it('a logout while a refresh is under way stays a logout', async () => {
+    stored(NOW - 1);
+    const token = provider.getAccessToken();
+    const valid = provider.isAccessTokenValid();
+    await settle();
+    provider.reset();
+    http
+      .expectOne(REFRESH_URL)
+      .flush({ auth_token: 'new-access', refresh_token: 'new-refresh', expires_in: 3600 });
+    await expect(token).resolves.toBeUndefined();
+    await expect(valid).resolves.toBe(false);
+    expect(store.data.size).toBe(0);
+  });
+
   it('never writes a token to the log', async () => {
     stored(NOW - 1);
     const token = provider.getAccessToken();

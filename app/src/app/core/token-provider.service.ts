@@ -67,7 +67,7 @@ export class TokenProvider {
     }
   }
 
-  private async requestRefresh(refreshToken: string): Promise<true> {
+  private async requestRefresh(refreshToken: string): Promise<true | undefined> {
     const answer = await firstValueFrom(
       this.http.post<TokenAnswer>(
         this.config.getApiURI() + '/auth/refreshToken',
@@ -75,6 +75,8 @@ export class TokenProvider {
         { headers: new HttpHeaders({ 'Content-Type': 'application/json' }) },
       ),
     );
+    // A logout (or a new login) while the refresh was under way wins: its answer is dropped.
+    if (this.store.get(REFRESH_TOKEN) !== refreshToken) return undefined;
     this.setToken(answer);
     return true;
   }
