@@ -33,6 +33,15 @@ import { weatherReportRoutes } from './routes/weather-report.ts';
 
 export const repoRoot = join(import.meta.dirname, '..', '..');
 
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, v]) => key.includes('\0') || holdsNul(v));
+  }
+  return false;
+}
+
 export interface BuildOptions {
   /** Images, the generated token secret and the SQLite file live here. */
   dataDir: string;
@@ -181,6 +190,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setValidatorCompiler(validatorCompiler());
   registerErrorHandling(app);
+
+  // PostgreSQL text cannot hold U+0000, and no one types it: refused in every body, on both
+  // databases alike.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.body)) throw new HttpError(400, 'Texts must not contain NUL characters.');
+  });
 
   // Bodies arrive as JSON text; one that was encoded twice (a JSON string holding the JSON of an
   // object) is read as that object.

@@ -47,13 +47,16 @@ const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null
 const orNull = <T extends TSchema>(schema: T) =>
   Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
 
+// Decimal text of 1 to 2147483647: ids are 32-bit integer columns, and PostgreSQL refuses
+// a larger value outright.
+const ID_TEXT =
+  '^(?:[1-9][0-9]{0,8}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}' +
+  '|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+
 /** A numeric id as the app sends it back: a number, or its decimal text. */
 export const IdValue = (name: string) =>
   Type.Union(
-    [
-      Type.Integer({ minimum: 1, maximum: 2147483647 }),
-      Type.String({ pattern: '^[1-9][0-9]{0,9}$' }),
-    ],
+    [Type.Integer({ minimum: 1, maximum: 2147483647 }), Type.String({ pattern: ID_TEXT })],
     {
       'x-error': `"${name}" must be an id.`,
     },

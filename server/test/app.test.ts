@@ -74,6 +74,54 @@ for (const database of testDatabases) {
         assert.doesNotMatch(res.body, /at .*\.ts|select |SQL/i);
     });
 
+    it('refuses ids past 32 bits and texts holding NUL with 400 before they reach the database', async () => {
+      const u = await t.user('edge');
+      const report = await t.report(u, { latitude: 52, longitude: 5 });
+      const blank = (await t.get('/WeatherReport/GetNew')).json;
+      const tooBig = '2147483648';
+      const nul = 'a\u0000b';
+      const cases: [string, string, unknown?][] = [
+        ['GET', `/WeatherReport/GetById?id=${tooBig}`],
+        ['GET', '/UserProfile/GetById?id=9999999999'],
+        ['POST', '/WeatherReport/GetComments', { id: tooBig }],
+        ['POST', '/WeatherReport/GetUserWeatherReports', { index: 0, userId: tooBig }],
+        ['POST', '/WeatherReport/AddPointToWeatherReport', { id: tooBig }],
+        ['POST', '/Account/BlockUser', { id: tooBig }],
+        ['POST', '/WeatherReport/FlagComment', { flagReasonId: tooBig, remarks: '', objectId: 1 }],
+        ['POST', '/WeatherReport/AddComment', { itemId: report.id, content: nul }],
+        [
+          'POST',
+          '/WeatherReport/Post',
+          { ...blank, description: nul, name: 'X', latitude: 1, longitude: 1 },
+        ],
+        ['POST', '/Account/UpdateMyProfile', { aboutMe: nul, avatarId: null }],
+        ['POST', '/cities/GetPlaces', { location: null, place: nul }],
+        ['POST', '/auth/login', { userName: `${nul}@example.test`, password: 'x' }],
+        [
+          'POST',
+          '/account',
+          {
+            nickname: 'nulcase',
+            email: `${nul}@example.test`,
+            password: 'long enough',
+            acceptTerms: true,
+          },
+        ],
+      ];
+      for (const [method, path, body] of cases) {
+        const res = await t.request(method as 'GET' | 'POST', path, body, u.token);
+        assert.equal(res.status, 400, `${method} ${path}: ${res.error}`);
+      }
+      // The largest id is still an id: unknown, not malformed.
+      assert.equal((await t.get('/WeatherReport/GetById?id=2147483647')).status, 404);
+      assert.equal(
+        (await t.post('/WeatherReport/GetComments', { id: String(report.id) })).status,
+        200,
+      );
+      const comments = await t.post('/WeatherReport/GetComments', { id: report.id });
+      assert.deepEqual(comments.json, []);
+    });
+
     it('serves the web app at / with index.html for deep links, not for /api', async () => {
       const root = await t.app.inject({ method: 'GET', url: '/' });
       assert.equal(root.statusCode, 200);
