@@ -10,9 +10,6 @@ export abstract class AccountPage extends BasePage {
   private readonly openAddress = inject(OPEN_ADDRESS);
   protected readonly configService = inject(ConfigService);
 
-  readonly privacyUrl = this.configService.getPrivacyUrl();
-  readonly termsOfServiceUrl = this.configService.getTermsOfServiceUrl();
-
   /**
    * Runs `work` under the "Please wait" indicator. The indicator is gone before the caller
    * shows an alert, which would otherwise sit beneath it and not take taps.

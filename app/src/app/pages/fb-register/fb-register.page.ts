@@ -4,13 +4,13 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { createNicknameForm, validity } from '../../accounts/account-forms';
 import { AccountPage } from '../../accounts/account-page';
+import { TermsFooterComponent } from '../../accounts/terms-footer.component';
 import { TextPipe } from '../../core/text.pipe';
 import { NavigationService } from '../../shell/navigation.service';
 import { PageParams } from '../../shell/page-params';
@@ -28,7 +28,7 @@ import { PageParams } from '../../shell/page-params';
     IonContent,
     IonInput,
     IonButton,
-    IonFooter,
+    TermsFooterComponent,
     TextPipe,
   ],
   templateUrl: './fb-register.page.html',

@@ -5,13 +5,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { createRegisterForm, validity } from '../../accounts/account-forms';
 import { AccountPage } from '../../accounts/account-page';
+import { TermsFooterComponent } from '../../accounts/terms-footer.component';
 import { UserService } from '../../accounts/user.service';
 import { TextPipe } from '../../core/text.pipe';
 import { NavigationService } from '../../shell/navigation.service';
@@ -31,7 +31,7 @@ import { LoginPage } from '../login/login.page';
     IonInput,
     IonCheckbox,
     IonButton,
-    IonFooter,
+    TermsFooterComponent,
     TextPipe,
   ],
   templateUrl: './register.page.html',
