@@ -1,0 +1,61 @@
+import { InjectionToken } from '@angular/core';
+import { Camera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+/** Where a picture comes from: the device camera or the photo library. */
+export type PictureSource = 'camera' | 'photoLibrary';
+
+/** The service keeps no more than this on the longest side, so a larger photo is only a bigger upload. */
+export const MAX_PICTURE_SIDE = 4096;
+
+/**
+ * Lets the user take or choose one still picture. Resolves with an address the web view can
+ * read (`webPath`); rejects when the user cancels or the picker fails, with its own message.
+ */
+export interface PicturePicker {
+  pick(source: PictureSource): Promise<string>;
+}
+
+/** `@capacitor/camera`: in a browser the library opens the file chooser, the camera a PWA element. */
+export class CapacitorPicturePicker implements PicturePicker {
+  private pwaElements?: Promise<void>;
+
+  async pick(source: PictureSource): Promise<string> {
+    const size = { quality: 100, targetWidth: MAX_PICTURE_SIDE, targetHeight: MAX_PICTURE_SIDE };
+    let webPath: string | undefined;
+    if (source === 'camera') {
+      await this.loadPwaElements();
+      webPath = (
+        await Camera.takePhoto({
+          ...size,
+          encodingType: EncodingType.JPEG,
+          correctOrientation: true,
+        })
+      ).webPath;
+    } else {
+      const { results } = await Camera.chooseFromGallery({
+        ...size,
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        correctOrientation: true,
+      });
+      webPath = results[0]?.webPath;
+    }
+    if (!webPath) throw new Error('No picture was picked.');
+    return webPath;
+  }
+
+  // The browser's camera screen is a web component; it is only worth loading once asked for.
+  private loadPwaElements(): Promise<void> {
+    if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
+    this.pwaElements ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+      defineCustomElements(window),
+    );
+    return this.pwaElements;
+  }
+}
+
+export const PICTURE_PICKER = new InjectionToken<PicturePicker>('PICTURE_PICKER', {
+  providedIn: 'root',
+  factory: () => new CapacitorPicturePicker(),
+});
