@@ -414,6 +414,59 @@ for (const database of testDatabases) {
       assert.equal((await t.get(`/WeatherReport/GetById?id=${r.id}`)).json.numberOfComments, 0);
     });
 
+    it('counts for each reader exactly the comments that reader is handed', async () => {
+      const at = newSpot();
+      const [blocker, blocked, bystander, flagged] = [
+        await t.user(),
+        await t.user(),
+        await t.user(),
+        await t.user(),
+      ];
+      const r = await t.report(bystander, at);
+      const comment = async (u: TestUser, content: string) =>
+        (
+          await t.post(
+            '/WeatherReport/AddComment',
+            { itemId: r.id, parentCommentId: null, content },
+            u.token,
+          )
+        ).json;
+      await comment(bystander, 'plain');
+      await comment(blocked, 'from blocked');
+      const spam = await comment(flagged, 'spam');
+      for (const u of [blocker, bystander, await t.user()]) {
+        await t.post(
+          '/WeatherReport/FlagComment',
+          { flagReasonId: 1, remarks: '', objectId: spam.id },
+          u.token,
+        );
+      }
+      await t.post('/Account/BlockUser', { id: blocked.id }, blocker.token);
+
+      const readers: [string, string | undefined, number][] = [
+        ['without a login', undefined, 2],
+        ['who blocked a commenter', blocker.token, 1],
+        ['whose comment moderation hid', flagged.token, 3],
+        ['who blocked no one', bystander.token, 2],
+      ];
+      for (const [who, token, expected] of readers) {
+        const listed = (await t.post('/WeatherReport/GetComments', { id: r.id }, token)).json;
+        assert.equal(listed.length, expected, who);
+        const counts = [
+          (await t.get(`/WeatherReport/GetById?id=${r.id}`, token)).json,
+          ...(await feed(t, at, 5, 0, token)).json,
+          ...(
+            await t.post(
+              '/WeatherReport/GetUserWeatherReports',
+              { index: 0, userId: bystander.id },
+              token,
+            )
+          ).json,
+        ].map((x: { numberOfComments: number }) => x.numberOfComments);
+        assert.deepEqual(counts, [expected, expected, expected], who);
+      }
+    });
+
     it('refuses flags without a login, with an unknown reason or item', async () => {
       const r = await t.report(poster, newSpot());
       const u = await t.user();

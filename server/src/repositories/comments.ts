@@ -1,5 +1,5 @@
 // Comments on reports.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
 
@@ -21,17 +21,14 @@ export class CommentRepository {
     this.#now = now;
   }
 
-  /** The comments the viewer may see, oldest first: not hidden, not by users the viewer blocked. */
+  /** The comments the viewer may see, oldest first. */
   list(reportId: number, viewer: number | null): Promise<CommentRow[]> {
     return this.#db
       .selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .select(['c.id', 'c.content', 'c.created_at', 'c.user_id', 'u.nickname', 'u.avatar_id'])
       .where('c.report_id', '=', reportId)
-      .where(sql<boolean>`(c.hidden = 0 or c.user_id = ${viewer})`)
-      .where(
-        sql<boolean>`not exists (select 1 from blocks b where b.blocker_id = ${viewer} and b.blocked_id = c.user_id)`,
-      )
+      .where(commentVisibleTo(viewer))
       .orderBy('c.created_at')
       .orderBy('c.id')
       .execute();
@@ -89,7 +86,27 @@ export class CommentRepository {
   }
 }
 
-/** numberOfComments counts the comments that moderation has not hidden. */
+/**
+ * A comment `c` the viewer is handed: not hidden by moderation unless the viewer wrote it, and
+ * not by a user the viewer blocked. The list and the count of a report's comments both use it,
+ * so a card's count is the length of the list its comments page shows.
+ */
+export function commentVisibleTo(viewer: number | null): RawBuilder<boolean> {
+  if (viewer === null) return sql<boolean>`c.hidden = 0`;
+  return sql<boolean>`(c.hidden = 0 or c.user_id = ${viewer})
+    and not exists (select 1 from blocks b where b.blocker_id = ${viewer} and b.blocked_id = c.user_id)`;
+}
+
+/**
+ * The number of the report `r`'s comments the viewer is handed. Without a login that is the
+ * stored count; a login may add the viewer's own hidden comments and take away blocked users'.
+ */
+export function commentCountFor(viewer: number | null): RawBuilder<number> {
+  if (viewer === null) return sql<number>`r.comment_count`;
+  return sql<number>`(select count(*) from comments c where c.report_id = r.id and ${commentVisibleTo(viewer)})`;
+}
+
+/** The stored count: the comments that moderation has not hidden, as anyone without a login sees them. */
 export async function recountComments(db: Db, reportId: number): Promise<void> {
   await db
     .updateTable('reports')

@@ -2,6 +2,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { latBand, type Db } from '../db/schema.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
+import { commentCountFor } from './comments.ts';
 import { boundingBox, haversineLimit, innerRect } from '../plugins/geo.ts';
 import { PAGE_SIZE } from '../schemas.ts';
 
@@ -177,7 +178,8 @@ export class ReportRepository {
   rowsOf(page: RawBuilder<{ id: number }>, viewer: number | null): RawBuilder<ReportRow> {
     return sql<ReportRow>`select r.id, r.user_id, r.created_at, r.name, r.latitude, r.longitude,
         r.sky, r.phenomena, r.temperature, r.temperature_unit, r.wind_scale, r.humidity,
-        r.description, r.up_points, r.down_points, r.comment_count, r.image_ids,
+        r.description, r.up_points, r.down_points, ${commentCountFor(viewer)} as comment_count,
+        r.image_ids,
         u.nickname, u.avatar_id, v.value as vote
       from (${page}) page
       join reports r on r.id = page.id
