@@ -1,0 +1,68 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { UserService } from '../accounts/user.service';
+import { BASE_URL } from '../core/config.service';
+import { FakeKeyValueStore, FakeTokenStore, settle } from '../core/testing/fakes';
+import { TextResources } from '../core/text-resources.service';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { TOKEN_STORE } from '../platform/token-store';
+import { UserProfileService } from './user-profile.service';
+
+const API = 'https://orvella.test/api';
+
+describe('UserProfileService', () => {
+  let service: UserProfileService;
+  let http: HttpTestingController;
+  let loginValid: boolean;
+
+  beforeEach(() => {
+    loginValid = false;
+    const tokens = new FakeTokenStore();
+    tokens.set('auth_token', 'access-1');
+    tokens.set('refresh_token', 'refresh-1');
+    tokens.set('expire_date', String(Date.now() + 3_600_000));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+        { provide: TOKEN_STORE, useValue: tokens },
+        { provide: TextResources, useValue: {} },
+        { provide: UserService, useValue: { isLoginValid: async () => loginValid } },
+      ],
+    });
+    service = TestBed.inject(UserProfileService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    [false, null],
+    [true, 'Bearer access-1'],
+  ])('reads a profile with the token only with a valid login (%s)', async (valid, header) => {
+    loginValid = valid;
+    const profile = service.getUserProfile('u&7');
+    await settle();
+    const request = http.expectOne(API + '/UserProfile/GetById?id=u%267');
+    expect(request.request.headers.get('Authorization')).toBe(header);
+    request.flush({ id: 'u&7', userName: 'Ann', points: 3, isBlocked: false });
+    await expect(profile).resolves.toMatchObject({ userName: 'Ann', points: 3 });
+  });
+
+  it.each([
+    ['block', '/Account/BlockUser', () => service.block(7)],
+    ['unblock', '/Account/UnblockUser', () => service.unblock(7)],
+  ])('%s posts the id with the token', async (_name, path, send) => {
+    const done = send();
+    await settle();
+    const request = http.expectOne(API + path);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe('{"id":7}');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
+    request.flush({ isBlocked: true });
+    await expect(done).resolves.toBeUndefined();
+  });
+});
