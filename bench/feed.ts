@@ -11,7 +11,7 @@ import pg from 'pg';
 import { startPostgres, type RunningPostgres } from '../scripts/postgres.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase, type OpenDatabase } from '../server/src/db/database.ts';
-import { searchKey } from '../server/src/plugins/places.ts';
+import { searchKey } from '../server/src/services/place-names.ts';
 import { ReportRepository } from '../server/src/repositories/reports.ts';
 import { europeanPlaces, random, seed } from './service/seed.ts';
 import { fmt, time, type Timing } from './service/stats.ts';

@@ -1,6 +1,6 @@
 // Settings from the environment.
 import { resolve } from 'node:path';
-import type { BuildOptions } from './app.ts';
+import type { BuildOptions } from './options.ts';
 
 export interface Settings {
   port: number;

@@ -1,17 +1,22 @@
-// What the routes work with: the database, the repositories and the platform services.
+// What the routes work with: the database, the repositories and the services, made once per
+// service from its options.
 import type { FastifyRequest } from 'fastify';
 import type { Db, DialectName } from './db/schema.ts';
-import type { AuthService } from './plugins/auth.ts';
-import type { FacebookVerifier } from './plugins/facebook.ts';
-import type { ImageStore } from './plugins/images.ts';
-import type { Mailer } from './plugins/mailer.ts';
-import type { PlaceSearch } from './plugins/places.ts';
-import type { CommentRepository } from './repositories/comments.ts';
-import type { FlagRepository } from './repositories/flags.ts';
-import type { PasswordResetRepository } from './repositories/password-resets.ts';
-import type { ReportRepository } from './repositories/reports.ts';
-import type { SummaryRow, UserRepository } from './repositories/users.ts';
+import { defaultRateLimits, type BuildOptions } from './options.ts';
+import { CommentRepository } from './repositories/comments.ts';
+import { FlagRepository } from './repositories/flags.ts';
+import { ImageRepository } from './repositories/images.ts';
+import { PasswordResetRepository } from './repositories/password-resets.ts';
+import { PlaceSearch } from './repositories/places.ts';
+import { RefreshTokenRepository } from './repositories/refresh-tokens.ts';
+import { ReportRepository } from './repositories/reports.ts';
+import { UserRepository, type SummaryRow } from './repositories/users.ts';
 import type { UserSummary } from './schemas.ts';
+import { AuthService, loadSecret } from './services/auth.ts';
+import { graphFacebookVerifier, type FacebookVerifier } from './services/facebook.ts';
+import { ImageStore } from './services/images.ts';
+import { smtpMailer, type Mailer } from './services/mailer.ts';
+import type { Storage } from './storage.ts';
 
 export interface RateLimit {
   max: number;
@@ -39,6 +44,64 @@ export interface Context {
   publicUrl?: string;
   /** Rate limits per address, or false for none. */
   rateLimit: (name: RateLimitName) => RateLimit | false;
+}
+
+export interface Orvella extends Context {
+  /** Purges unattached images and expired tokens (also run every hour). */
+  maintenance(): Promise<void>;
+  placesImport: { count: number; ms: number };
+  /** Lets go of the database and the mail connection. */
+  close(): Promise<void>;
+}
+
+export function createContext(storage: Storage, options: BuildOptions): Orvella {
+  const { db, dialect } = storage;
+  const now = options.now ?? Date.now;
+  const mailer = options.mailer ?? (options.smtp ? smtpMailer(options.smtp) : undefined);
+  const limits =
+    options.rateLimits === false ? false : { ...defaultRateLimits, ...options.rateLimits };
+  const users = new UserRepository(db, now);
+  const refreshTokens = new RefreshTokenRepository(db, now);
+  const passwordResets = new PasswordResetRepository(db, now);
+  const images = new ImageStore(new ImageRepository(db, now), options.dataDir);
+  const auth = new AuthService(
+    refreshTokens,
+    users,
+    loadSecret(options.dataDir, options.jwtSecret),
+    now,
+    options.passwordHashing,
+  );
+  return {
+    db,
+    dialect,
+    now,
+    auth,
+    images,
+    places: new PlaceSearch(db),
+    users,
+    reports: new ReportRepository(db, now),
+    comments: new CommentRepository(db, now),
+    flags: new FlagRepository(db, now),
+    passwordResets,
+    facebook:
+      options.facebookVerifier ??
+      (options.facebook
+        ? graphFacebookVerifier(options.facebook.appId, options.facebook.appSecret)
+        : undefined),
+    mailer,
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    rateLimit: (name) => (limits ? limits[name] : false),
+    async maintenance() {
+      await images.purgeUnattached();
+      await refreshTokens.purgeExpired();
+      await passwordResets.purgeExpired();
+    },
+    placesImport: storage.placesImport,
+    async close() {
+      mailer?.close();
+      await db.destroy();
+    },
+  };
 }
 
 /** The base address clients reach us at: the configured one, else the one the request came to. */

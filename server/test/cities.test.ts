@@ -1,7 +1,7 @@
 // Place search (on the small fixture of places; app.test.ts proves the real import).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { formattedAddress, searchKey } from '../src/plugins/places.ts';
+import { formattedAddress, searchKey } from '../src/services/place-names.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
 const lyon = { latitude: 45.76, longitude: 4.84 };

@@ -1,5 +1,5 @@
 // A handful of real places (GeoNames ids and data) standing in for the full import.
-import type { PlaceSource } from '../src/plugins/places.ts';
+import type { PlaceSource } from '../src/services/place-names.ts';
 
 const p = (
   id: number,

@@ -2,7 +2,7 @@
 // rectangle must lie wholly inside it.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { boundingBox, haversineKm, innerRect } from '../src/plugins/geo.ts';
+import { boundingBox, haversineKm, innerRect } from '../src/services/geo.ts';
 
 // Deterministic, so a failure can be replayed.
 function random(seed: number) {

@@ -2,6 +2,7 @@
 // English message, and the body {"message"}. Internal details (stacks, SQL) never leave the process.
 import { Ajv, type ErrorObject } from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaCompiler } from 'fastify';
+import { DENIED, Refusal, type RefusalKind } from '../domain-errors.ts';
 
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -11,8 +12,7 @@ export class HttpError extends Error {
   }
 }
 
-export const unauthorized = () =>
-  new HttpError(401, 'Authorization has been denied for this request.');
+export const unauthorized = () => new HttpError(401, DENIED);
 export const notFound = (what = 'The item') => new HttpError(404, `${what} was not found.`);
 export const badRequest = (message: string) => new HttpError(400, message);
 
@@ -87,8 +87,19 @@ export function validatorCompiler(): FastifySchemaCompiler<unknown> {
   };
 }
 
+/** The status of each kind of refusal from the layers beneath the routes. */
+const refusalStatus: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthorized: 401,
+  'not-found': 404,
+  conflict: 409,
+  'too-large': 413,
+};
+
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal)
+      return sendFailure(reply, refusalStatus[error.kind], error.message);
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) return sendFailure(reply, status, error.message);
     if (status >= 500) {

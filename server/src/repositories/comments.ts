@@ -1,16 +1,13 @@
 // Comments on reports.
-import { sql, type RawBuilder } from 'kysely';
-import type { Db } from '../db/schema.ts';
-import { HttpError, notFound } from '../plugins/errors.ts';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
+import type { CommentsTable, Db, UsersTable } from '../db/schema.ts';
+import { invalid, missing } from '../domain-errors.ts';
 
-export interface CommentRow {
-  id: number;
-  content: string;
-  created_at: number;
-  user_id: number;
-  nickname: string;
-  avatar_id: string | null;
-}
+export type CommentRow = Pick<
+  Selectable<CommentsTable>,
+  'id' | 'content' | 'created_at' | 'user_id'
+> &
+  Pick<Selectable<UsersTable>, 'nickname' | 'avatar_id'>;
 
 export class CommentRepository {
   readonly #db: Db;
@@ -57,7 +54,7 @@ export class CommentRepository {
         .where('id', '=', reportId)
         .where(sql<boolean>`(hidden = 0 or user_id = ${userId})`)
         .executeTakeFirst();
-      if (Number(touched.numUpdatedRows) !== 1) throw notFound('The report');
+      if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
       if (parentId !== null) {
         const parent = await tx
           .selectFrom('comments')
@@ -65,8 +62,7 @@ export class CommentRepository {
           .where('id', '=', parentId)
           .where('report_id', '=', reportId)
           .executeTakeFirst();
-        if (!parent)
-          throw new HttpError(400, 'The parent comment is not a comment of this report.');
+        if (!parent) throw invalid('The parent comment is not a comment of this report.');
       }
       const { id } = await tx
         .insertInto('comments')

@@ -2,7 +2,7 @@
 // but its author.
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
-import { HttpError, notFound } from '../plugins/errors.ts';
+import { invalid, missing } from '../domain-errors.ts';
 import { recountComments } from './comments.ts';
 
 export const HIDE_AFTER_FLAGS = 3;
@@ -36,7 +36,7 @@ export class FlagRepository {
         .select('id')
         .where('id', '=', reasonId)
         .executeTakeFirst();
-      if (!reason) throw new HttpError(400, 'The flag reason is not known.');
+      if (!reason) throw invalid('The flag reason is not known.');
 
       const table = kind === 'report' ? 'reports' : 'comments';
       // Touching the row serialises flags on the item; hidden items are gone for the flagger.
@@ -47,7 +47,7 @@ export class FlagRepository {
         .where(sql<boolean>`(hidden = 0 or user_id = ${userId})`)
         .executeTakeFirst();
       if (Number(touched.numUpdatedRows) !== 1) {
-        throw notFound(kind === 'report' ? 'The report' : 'The comment');
+        throw missing(kind === 'report' ? 'The report' : 'The comment');
       }
       await tx
         .insertInto('flags')

@@ -1,7 +1,7 @@
 // Password reset links: a random token e-mailed to the user, stored hashed, valid for an hour and
 // usable once.
 import type { Db } from '../db/schema.ts';
-import { hashToken, newToken } from '../plugins/auth.ts';
+import { hashToken, newToken } from '../services/auth.ts';
 
 export const RESET_LIFETIME_MS = 3600 * 1000;
 
@@ -38,6 +38,10 @@ export class PasswordResetRepository {
       .where('expires_at', '>', this.#now())
       .executeTakeFirst();
     return row !== undefined;
+  }
+
+  async purgeExpired(): Promise<void> {
+    await this.#db.deleteFrom('password_resets').where('expires_at', '<=', this.#now()).execute();
   }
 
   /** Marks the token used and answers its user; none when it is unknown, used or expired. */

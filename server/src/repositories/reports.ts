@@ -1,9 +1,9 @@
 // Weather reports: publishing, the feed around a place, a user's reports, votes.
-import { sql, type RawBuilder } from 'kysely';
-import { latBand, type Db } from '../db/schema.ts';
-import { HttpError, notFound } from '../plugins/errors.ts';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
+import { latBand, type Db, type ReportsTable, type UsersTable } from '../db/schema.ts';
+import { invalid, missing } from '../domain-errors.ts';
+import { boundingBox, haversineLimit, innerRect } from '../services/geo.ts';
 import { commentCountFor } from './comments.ts';
-import { boundingBox, haversineLimit, innerRect } from '../plugins/geo.ts';
 import { PAGE_SIZE } from '../schemas.ts';
 
 export interface NewReport {
@@ -22,28 +22,12 @@ export interface NewReport {
   longitude: number;
 }
 
-export interface ReportRow {
-  id: number;
-  user_id: number;
-  created_at: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-  sky: string;
-  phenomena: string;
-  temperature: number | null;
-  temperature_unit: string;
-  wind_scale: number | null;
-  humidity: number | null;
-  description: string;
-  up_points: number;
-  down_points: number;
-  comment_count: number;
-  nickname: string;
-  avatar_id: string | null;
-  vote: number | null;
-  image_ids: string;
-}
+/** A report as the records are made from it: its columns, its poster, the viewer's vote. */
+export type ReportRow = Omit<
+  Selectable<ReportsTable>,
+  'formatted_address' | 'place_id' | 'lat_band' | 'hidden'
+> &
+  Pick<Selectable<UsersTable>, 'nickname' | 'avatar_id'> & { vote: number | null };
 
 export interface FeedQuery {
   index: number;
@@ -72,7 +56,7 @@ export class ReportRepository {
     return this.#db.transaction().execute(async (tx) => {
       const usable = await attachable(tx, report.imageIds);
       if (usable.size !== report.imageIds.length) {
-        throw new HttpError(400, 'Every image of a report must be a newly uploaded image.');
+        throw invalid('Every image of a report must be a newly uploaded image.');
       }
       const { id } = await tx
         .insertInto('reports')
@@ -108,7 +92,7 @@ export class ReportRepository {
           .where('attached', '=', 0)
           .executeTakeFirst();
         if (Number(taken.numUpdatedRows) !== 1) {
-          throw new HttpError(400, 'Every image of a report must be a newly uploaded image.');
+          throw invalid('Every image of a report must be a newly uploaded image.');
         }
       }
       return id;
@@ -224,7 +208,7 @@ export class ReportRepository {
         .where('r2.id', '=', reportId)
         .where(this.#visible(userId))
         .executeTakeFirst();
-      if (Number(touched.numUpdatedRows) !== 1) throw notFound('The report');
+      if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
       if (value === 0) {
         await tx
           .deleteFrom('votes')

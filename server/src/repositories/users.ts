@@ -1,18 +1,8 @@
 // Accounts, profiles and blocks.
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { isUniqueViolation } from '../db/errors.ts';
-import type { Db } from '../db/schema.ts';
-import { HttpError } from '../plugins/errors.ts';
-
-export interface UserRow {
-  id: number;
-  nickname: string;
-  email: string | null;
-  password_hash: string | null;
-  facebook_id: string | null;
-  about_me: string | null;
-  avatar_id: string | null;
-}
+import type { Db, UsersTable } from '../db/schema.ts';
+import { conflict, invalid } from '../domain-errors.ts';
 
 const userColumns = [
   'id',
@@ -24,18 +14,15 @@ const userColumns = [
   'avatar_id',
 ] as const;
 
+export type UserRow = Pick<Selectable<UsersTable>, (typeof userColumns)[number]>;
+
 export const nicknameKey = (nickname: string) => nickname.trim().toLowerCase();
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
-export const nicknameTaken = () => new HttpError(409, 'This nickname is already taken.');
-export const emailTaken = () =>
-  new HttpError(409, 'An account with this e-mail address already exists.');
+export const nicknameTaken = () => conflict('This nickname is already taken.');
+export const emailTaken = () => conflict('An account with this e-mail address already exists.');
 
-export interface SummaryRow {
-  id: number;
-  nickname: string;
-  avatar_id: string | null;
-}
+export type SummaryRow = Pick<Selectable<UsersTable>, 'id' | 'nickname' | 'avatar_id'>;
 
 export class UserRepository {
   readonly #db: Db;
@@ -100,6 +87,15 @@ export class UserRepository {
     return this.#db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst();
   }
 
+  async exists(id: number): Promise<boolean> {
+    const row = await this.#db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   byEmail(email: string): Promise<UserRow | undefined> {
     return this.#db
       .selectFrom('users')
@@ -160,7 +156,7 @@ export class UserRepository {
         if (change.avatarId !== null) {
           const ok = await attachable(tx, [change.avatarId]);
           if (!ok.has(change.avatarId)) {
-            throw new HttpError(400, 'The picture must be a newly uploaded image.');
+            throw invalid('The picture must be a newly uploaded image.');
           }
           const taken = await tx
             .updateTable('images')
@@ -169,7 +165,7 @@ export class UserRepository {
             .where('attached', '=', 0)
             .executeTakeFirst();
           if (Number(taken.numUpdatedRows) !== 1) {
-            throw new HttpError(400, 'The picture must be a newly uploaded image.');
+            throw invalid('The picture must be a newly uploaded image.');
           }
         }
         values.avatar_id = change.avatarId;

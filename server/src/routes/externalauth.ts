@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { emailProblem, nicknameProblem } from '../account-rules.ts';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, HttpError } from '../plugins/errors.ts';
-import { FacebookUnavailableError, type FacebookUser } from '../plugins/facebook.ts';
+import { FacebookUnavailableError, type FacebookUser } from '../services/facebook.ts';
 import { CurrentUser, FacebookLogin, FacebookLookup, failures, TokenAnswer } from '../schemas.ts';
 import { currentUser } from './account.ts';
 

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
-import { MAX_UPLOAD_BYTES, type ImageVariant } from '../plugins/images.ts';
+import { MAX_UPLOAD_BYTES, type ImageVariant } from '../services/images.ts';
 import { failures, ImageQuery } from '../schemas.ts';
 
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {

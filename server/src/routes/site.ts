@@ -37,11 +37,17 @@ function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply
     .send(body);
 }
 
-export function siteRoutes(
-  app: FastifyInstance,
-  ctx: Context,
-  facts: SiteFacts & { linkBase: () => string },
-): void {
+/** Where e-mailed links point: the configured address, else the one the service listens on. */
+function linkBase(app: FastifyInstance, ctx: Context): string {
+  if (ctx.publicUrl) return ctx.publicUrl;
+  try {
+    return app.listeningOrigin;
+  } catch {
+    return 'http://127.0.0.1';
+  }
+}
+
+export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts): void {
   const hide = { hide: true };
 
   app.get('/privacy-policy', { schema: hide }, async (_request, reply) =>
@@ -78,7 +84,7 @@ export function siteRoutes(
       const user = await ctx.users.byEmail(email);
       if (user?.email) {
         const token = await ctx.passwordResets.create(user.id);
-        const link = `${facts.linkBase()}/reset-password?token=${encodeURIComponent(token)}`;
+        const link = `${linkBase(app, ctx)}/reset-password?token=${encodeURIComponent(token)}`;
         // Sent in the background: the answer must not tell whether the account exists.
         mailer.send({ to: user.email, ...resetMail(link) }).catch((err: unknown) => {
           request.log.error({ err }, 'password reset e-mail could not be sent');

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import argon2 from 'argon2';
 import type { FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
-import type { Db } from '../db/schema.ts';
-import { unauthorized } from './errors.ts';
+import { notAccepted } from '../domain-errors.ts';
+import type { RefreshTokenRepository } from '../repositories/refresh-tokens.ts';
+import type { UserRepository } from '../repositories/users.ts';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const REFRESH_TOKEN_MS = 60 * 24 * 3600 * 1000;
@@ -39,7 +40,8 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 export const newToken = () => randomBytes(32).toString('base64url');
 
 export class AuthService {
-  readonly #db: Db;
+  readonly #tokens: RefreshTokenRepository;
+  readonly #users: UserRepository;
   readonly #secret: Uint8Array;
   readonly #now: () => number;
   readonly #hashing: PasswordHashing;
@@ -47,8 +49,15 @@ export class AuthService {
   /** Tokens whose signature was checked: user id and expiry (s). A token never changes. */
   readonly #verified = new Map<string, { id: number; exp: number }>();
 
-  constructor(db: Db, secret: Uint8Array, now: () => number, hashing: PasswordHashing = {}) {
-    this.#db = db;
+  constructor(
+    tokens: RefreshTokenRepository,
+    users: UserRepository,
+    secret: Uint8Array,
+    now: () => number,
+    hashing: PasswordHashing = {},
+  ) {
+    this.#tokens = tokens;
+    this.#users = users;
     this.#secret = secret;
     this.#now = now;
     this.#hashing = hashing;
@@ -81,38 +90,19 @@ export class AuthService {
       .setExpirationTime(Math.floor(now / 1000) + ACCESS_TOKEN_SECONDS)
       .sign(this.#secret);
     const refresh_token = newToken();
-    await this.#db
-      .insertInto('refresh_tokens')
-      .values({
-        token_hash: hashToken(refresh_token),
-        user_id: userId,
-        expires_at: now + REFRESH_TOKEN_MS,
-        created_at: now,
-      })
-      .execute();
+    await this.#tokens.store(hashToken(refresh_token), userId, now + REFRESH_TOKEN_MS);
     return { auth_token, refresh_token, expires_in: ACCESS_TOKEN_SECONDS };
   }
 
   /** Spends the refresh token (once only, even under concurrent use) and issues a new pair. */
   async refresh(refreshToken: string): Promise<TokenAnswer> {
-    const spent = await this.#db
-      .deleteFrom('refresh_tokens')
-      .where('token_hash', '=', hashToken(refreshToken))
-      .where('expires_at', '>', this.#now())
-      .returning('user_id')
-      .executeTakeFirst();
-    if (!spent) throw unauthorized();
-    return this.issueTokens(spent.user_id);
+    const userId = await this.#tokens.spend(hashToken(refreshToken));
+    if (userId === null) throw notAccepted();
+    return this.issueTokens(userId);
   }
 
-  async revokeAll(userId: number): Promise<void> {
-    await this.#db.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
-  }
-
-  async purgeExpired(): Promise<void> {
-    const now = this.#now();
-    await this.#db.deleteFrom('refresh_tokens').where('expires_at', '<=', now).execute();
-    await this.#db.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
+  revokeAll(userId: number): Promise<void> {
+    return this.#tokens.revokeAll(userId);
   }
 
   /** The user of the bearer token; none without a token; 401 for a token that is not accepted. */
@@ -120,13 +110,13 @@ export class AuthService {
     const header = request.headers.authorization;
     if (!header) return null;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    if (!match) throw unauthorized();
+    if (!match) throw notAccepted();
     const token = match[1];
     const known = this.#verified.get(token);
     if (known) {
       if (known.exp * 1000 > this.#now()) return known.id;
       this.#verified.delete(token);
-      throw unauthorized();
+      throw notAccepted();
     }
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
@@ -135,25 +125,20 @@ export class AuthService {
         requiredClaims: ['sub', 'exp'],
       });
       const id = Number(payload.sub);
-      if (!Number.isSafeInteger(id) || id < 1) throw unauthorized();
+      if (!Number.isSafeInteger(id) || id < 1) throw notAccepted();
       if (this.#verified.size >= 10_000) this.#verified.clear();
       this.#verified.set(token, { id, exp: payload.exp! });
       return id;
     } catch {
-      throw unauthorized();
+      throw notAccepted();
     }
   }
 
   /** The user of the bearer token, who must still exist; 401 otherwise. */
   async requireUser(request: FastifyRequest): Promise<number> {
     const id = await this.optionalUser(request);
-    if (id === null) throw unauthorized();
-    const user = await this.#db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!user) throw unauthorized();
+    if (id === null) throw notAccepted();
+    if (!(await this.#users.exists(id))) throw notAccepted();
     return id;
   }
 }

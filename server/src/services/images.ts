@@ -7,11 +7,11 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import type { Db } from '../db/schema.ts';
-import { HttpError } from './errors.ts';
+import type { ImageRepository } from '../repositories/images.ts';
+import { invalid, tooLarge } from '../domain-errors.ts';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const MAX_PIXELS = 50_000_000;
-export const UNATTACHED_LIFETIME_MS = 24 * 3600 * 1000;
 const THUMBNAIL_PX = 800;
 const FULL_PX = 4096;
 const accepted = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif']);
@@ -19,14 +19,12 @@ const accepted = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif'])
 export type ImageVariant = 'image' | 'thumbnail';
 
 export class ImageStore {
-  readonly #db: Db;
+  readonly #rows: ImageRepository;
   readonly #dir: string;
-  readonly #now: () => number;
 
-  constructor(db: Db, dataDir: string, now: () => number) {
-    this.#db = db;
+  constructor(rows: ImageRepository, dataDir: string) {
+    this.#rows = rows;
     this.#dir = join(dataDir, 'images');
-    this.#now = now;
     mkdirSync(this.#dir, { recursive: true });
   }
 
@@ -35,7 +33,7 @@ export class ImageStore {
   }
 
   async save(bytes: Buffer): Promise<string> {
-    const notAnImage = () => new HttpError(400, 'The file is not an image.');
+    const notAnImage = () => invalid('The file is not an image.');
     let meta: Metadata;
     try {
       meta = await sharp(bytes, { limitInputPixels: false }).metadata();
@@ -45,7 +43,7 @@ export class ImageStore {
     if (!meta.format || !accepted.has(meta.format) || !meta.width || !meta.height)
       throw notAnImage();
     if (meta.width * meta.height > MAX_PIXELS) {
-      throw new HttpError(413, 'The image has too many pixels.');
+      throw tooLarge('The image has too many pixels.');
     }
     let full: { data: Buffer; info: OutputInfo };
     let thumbnail: Buffer;
@@ -65,18 +63,14 @@ export class ImageStore {
     await writeFile(this.#path(id, 'image'), full.data);
     await writeFile(this.#path(id, 'thumbnail'), thumbnail);
     try {
-      await this.#db
-        .insertInto('images')
-        .values({
-          id,
-          created_at: this.#now(),
-          attached: 0,
-          report_id: null,
-          position: null,
-          width: full.info.width,
-          height: full.info.height,
-        })
-        .execute();
+      await this.#rows.add({
+        id,
+        attached: 0,
+        report_id: null,
+        position: null,
+        width: full.info.width,
+        height: full.info.height,
+      });
     } catch (err) {
       await this.#removeFiles([id]);
       throw err;
@@ -94,16 +88,8 @@ export class ImageStore {
   }
 
   /** Ids among these that can still be attached (uploaded, unattached, not expired). */
-  async attachable(db: Db, ids: string[]): Promise<Set<string>> {
-    if (ids.length === 0) return new Set();
-    const rows = await db
-      .selectFrom('images')
-      .select('id')
-      .where('id', 'in', ids)
-      .where('attached', '=', 0)
-      .where('created_at', '>', this.#now() - UNATTACHED_LIFETIME_MS)
-      .execute();
-    return new Set(rows.map((r) => r.id));
+  attachable(db: Db, ids: string[]): Promise<Set<string>> {
+    return this.#rows.attachable(db, ids);
   }
 
   async #removeFiles(ids: string[]): Promise<void> {
@@ -118,25 +104,15 @@ export class ImageStore {
   /** Deletes images (rows first, so nobody is handed a file that is about to go). */
   async delete(ids: string[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.#db.deleteFrom('images').where('id', 'in', ids).execute();
+    await this.#rows.delete(ids);
     await this.#removeFiles(ids);
   }
 
   async purgeUnattached(): Promise<number> {
-    const stale = await this.#db
-      .selectFrom('images')
-      .select('id')
-      .where('attached', '=', 0)
-      .where('created_at', '<=', this.#now() - UNATTACHED_LIFETIME_MS)
-      .execute();
-    const ids = stale.map((r) => r.id);
+    const ids = await this.#rows.stale();
     for (let i = 0; i < ids.length; i += 500) {
       const chunk = ids.slice(i, i + 500);
-      await this.#db
-        .deleteFrom('images')
-        .where('id', 'in', chunk)
-        .where('attached', '=', 0)
-        .execute();
+      await this.#rows.deleteUnattached(chunk);
       await this.#removeFiles(chunk);
     }
     return ids.length;

@@ -1,0 +1,24 @@
+// The API under /api, one file per controller.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { accountRoutes } from './account.ts';
+import { authRoutes } from './auth.ts';
+import { cityRoutes } from './cities.ts';
+import { externalAuthRoutes } from './externalauth.ts';
+import { flagReasonRoutes } from './flag-reason.ts';
+import { imageRoutes } from './images.ts';
+import { userProfileRoutes } from './user-profile.ts';
+import { weatherReportRoutes } from './weather-report.ts';
+
+export function apiRoutes(ctx: Context) {
+  return async (api: FastifyInstance): Promise<void> => {
+    authRoutes(api, ctx);
+    accountRoutes(api, ctx);
+    externalAuthRoutes(api, ctx);
+    weatherReportRoutes(api, ctx);
+    imageRoutes(api, ctx);
+    cityRoutes(api, ctx);
+    flagReasonRoutes(api, ctx);
+    userProfileRoutes(api, ctx);
+  };
+}
