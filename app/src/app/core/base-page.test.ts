@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { BasePage } from './base-page';
+import { fakeTexts } from './testing/fake-texts';
 import { TextResources } from './text-resources.service';
 
 @Component({ template: '<input />' })
@@ -20,7 +21,7 @@ describe('BasePage', () => {
       providers: [
         { provide: LoadingController, useValue: loadingController },
         { provide: AlertController, useValue: alertController },
-        { provide: TextResources, useValue: { lookUp: async (key: string) => key } },
+        { provide: TextResources, useValue: fakeTexts() },
       ],
     });
   });
@@ -28,7 +29,7 @@ describe('BasePage', () => {
   it('shows the default loading indicator with the text of "Loading" and hands it to the caller', async () => {
     const page = TestBed.createComponent(SomePage).componentInstance;
     await expect(page.showDefaultLoading()).resolves.toBe(loading);
-    expect(loadingController.create).toHaveBeenCalledWith({ message: 'Loading' });
+    expect(loadingController.create).toHaveBeenCalledWith({ message: '[Loading]' });
     expect(loading.present).toHaveBeenCalled();
   });
 
@@ -47,5 +48,15 @@ describe('BasePage', () => {
     });
     expect(alert.present).toHaveBeenCalled();
     fixture.nativeElement.remove();
+  });
+
+  it('shows the "Error" alert with the text of a key, both looked up', async () => {
+    const page = TestBed.createComponent(SomePage).componentInstance;
+    await page.showKeyedError('UnexpectedError');
+    expect(alertController.create).toHaveBeenCalledWith({
+      header: '[Error]',
+      message: '[UnexpectedError]',
+    });
+    expect(alert.present).toHaveBeenCalled();
   });
 });

@@ -32,4 +32,10 @@ export abstract class BasePage {
     if (focused instanceof HTMLElement) focused.blur();
     await this.showMessage(message, title);
   }
+
+  /** The "Error" alert with the text of `key`. */
+  async showKeyedError(key: string): Promise<void> {
+    const texts = await this.texts.lookUpAll([key, 'Error']);
+    await this.showError(texts.get(key)!, texts.get('Error')!);
+  }
 }

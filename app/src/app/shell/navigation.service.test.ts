@@ -1,20 +1,23 @@
-import { Component, Type, inject } from '@angular/core';
+import { Component, Directive, Type, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { IONIC_CONFIG } from './ionic-config';
 import { NavigationService } from './navigation.service';
-import { PageParams } from './page-params';
 import { PAGE_REGISTRY, RegisteredPage } from './page-registry';
 import { shellRoutes } from './shell-routes';
 
 // Every page made records itself, so a test can tell the same page from a new one.
 const made: TestPage[] = [];
 
+@Directive()
 abstract class TestPage {
-  readonly params = inject(PageParams);
+  readonly successCallback = input<(v: string) => void>();
+  readonly note = input<string>();
+  readonly range = input<number>();
   timesShown = 0;
   constructor() {
     made.push(this);
@@ -34,6 +37,10 @@ class SettingsPage extends TestPage {}
 class LoginPage extends TestPage {}
 @Component({ selector: 'app-test-user', template: 'user' })
 class UserPage extends TestPage {}
+@Component({ selector: 'app-test-report', template: 'report {{ report() }}' })
+class ReportPage extends TestPage {
+  readonly report = input.required<string>();
+}
 /** Pushed but not registered, like the filter page. */
 @Component({ selector: 'app-test-filter', template: 'filter' })
 class FilterPage extends TestPage {}
@@ -66,7 +73,7 @@ describe('NavigationService', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ animated: false }),
+        provideIonicAngular({ ...IONIC_CONFIG, animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideRouter(
           shellRoutes(registry, {
@@ -128,14 +135,29 @@ describe('NavigationService', () => {
 
     expect(router.url).toMatch(/^\/tabs\/settings\/login;nav=/);
     await expectShown('app-test-login');
-    last(LoginPage).params.get<(v: string) => void>('successCallback')!('done');
+    last(LoginPage).successCallback()!('done');
     expect(chosen).toEqual(['done']);
 
     await settle(nav.push(LoginPage, { note: 'second' }));
-    expect(made.filter((p) => p instanceof LoginPage).map((p) => p.params.get('note'))).toEqual([
+    expect(made.filter((p) => p instanceof LoginPage).map((p) => p.note())).toEqual([
       'first',
       'second',
     ]);
+  });
+
+  it('sets a required input before the page first draws, and types the inputs by the page', async () => {
+    await settle(nav.push(ReportPage, { report: 'r7' }));
+    await expectShown('app-test-report');
+    expect(fixture.nativeElement.querySelector('app-test-report').textContent).toBe('report r7');
+
+    // Checked by the type-check only, never run.
+    const mistakes = () => [
+      // @ts-expect-error a name the page does not declare
+      nav.push(ReportPage, { reprot: 'r8' }),
+      // @ts-expect-error a value of another type
+      nav.push(ReportPage, { report: 8 }),
+    ];
+    expect(mistakes).toBeTypeOf('function');
   });
 
   it('pushes pages that have no registered segment', async () => {
@@ -143,7 +165,7 @@ describe('NavigationService', () => {
 
     expect(router.url).toMatch(/^\/tabs\/weather\/page;nav=/);
     await expectShown('app-test-filter');
-    expect(last(FilterPage).params.get('range')).toBe(20);
+    expect(last(FilterPage).range()).toBe(20);
   });
 
   it('pops back to the page below', async () => {
@@ -167,7 +189,7 @@ describe('NavigationService', () => {
   });
 
   it('keeps each tab’s stack, with the same pages, across tab switches', async () => {
-    await settle(nav.push(UserPage, { id: 'u1' }));
+    await settle(nav.push(UserPage, { note: 'u1' }));
     const user = last(UserPage);
     await settle(nav.selectTab(2));
     await settle(nav.push(LoginPage));
@@ -212,7 +234,7 @@ describe('NavigationService', () => {
   it('opens a registered page by its route inside any tab', async () => {
     await settle(router.navigateByUrl('/tabs/add-report/user'));
     await expectShown('app-test-user');
-    expect(last(UserPage).params.get('id')).toBeUndefined();
+    expect(last(UserPage).note()).toBeUndefined();
   });
 
   it('sends a reloaded address of an unregistered page back to its tab root', async () => {
@@ -224,19 +246,19 @@ describe('NavigationService', () => {
   it.each([
     [
       'modal',
-      (page: Type<unknown>, params: Record<string, unknown>) => nav.openModal(page, params),
+      (page: Type<FilterPage>, inputs: { range: number }) => nav.openModal(page, inputs),
       (r?: unknown) => nav.closeModal(r),
     ],
     [
       'popover',
-      (page: Type<unknown>, params: Record<string, unknown>) => nav.openPopover(page, params),
+      (page: Type<FilterPage>, inputs: { range: number }) => nav.openPopover(page, inputs),
       (r?: unknown) => nav.closePopover(r),
     ],
   ] as const)(
     'a %s gets its parameters and resolves with the result it closes with',
     async (_, open, close) => {
       const opened = open(FilterPage, { range: 5 });
-      await vi.waitFor(() => expect(last(FilterPage).params.get('range')).toBe(5));
+      await vi.waitFor(() => expect(last(FilterPage).range()).toBe(5));
 
       await close({ range: 7 });
 

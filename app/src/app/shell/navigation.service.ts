@@ -1,20 +1,18 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { PageParams } from './page-params';
+import type { PageInputs } from './page-inputs';
 import { PAGE_REGISTRY } from './page-registry';
 import { NAV_PARAM, PushedPages, UNREGISTERED_SEGMENT } from './pushed-pages';
 import { TABS, TabName, FIRST_TAB, isTabName } from './tabs';
 import { TabsHost } from './tabs-host';
 
-type Params = Record<string, unknown>;
-
 /**
  * The one way pages navigate. Every tab keeps a stack of its own (Ionic's tab outlet keeps
- * one per tab); pages go on and off the stack of the selected tab, and each page gets its
- * parameters through `PageParams`.
+ * one per tab); pages go on and off the stack of the selected tab, and each page gets the
+ * values it is opened with as its inputs (`input()`), typed by the page.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -25,12 +23,11 @@ export class NavigationService {
   private readonly registry = inject(PAGE_REGISTRY);
   private readonly pushedPages = inject(PushedPages);
   private readonly tabsHost = inject(TabsHost);
-  private readonly injector = inject(Injector);
   private segments?: Promise<ReadonlyMap<Type<unknown>, string>>;
 
   /** Opens the page on top of the selected tab's stack. */
-  push(page: Type<unknown>, params: Params = {}): Promise<void> {
-    return this.open(page, params, (commands) => this.navController.navigateForward(commands));
+  push<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
+    return this.open(page, inputs, (commands) => this.navController.navigateForward(commands));
   }
 
   /** Closes the top page of the selected tab's stack. */
@@ -49,16 +46,20 @@ export class NavigationService {
   }
 
   /** Replaces the selected tab's stack by the page alone; the other tabs keep theirs. */
-  setRoot(page: Type<unknown>, params: Params = {}): Promise<void> {
-    return this.open(page, params, (commands) => this.navController.navigateRoot(commands));
+  setRoot<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
+    return this.open(page, inputs, (commands) => this.navController.navigateRoot(commands));
   }
 
-  /** Shows the page above the tabs; resolves when it closes, with the result it closed with. */
-  async openModal<R = unknown>(page: Type<unknown>, params: Params = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({
-      component: page,
-      injector: this.paramsInjector(params),
-    });
+  /**
+   * Shows the page above the tabs; resolves when it closes, with the result it closed with.
+   * The inputs are typed by the page when `R` is inferred rather than written out.
+   */
+  async openModal<R = unknown, C = unknown>(
+    page: Type<C>,
+    inputs?: PageInputs<C>,
+  ): Promise<R | undefined> {
+    // Ionic sets `componentProps` through `setInput` (the `useSetInputAPI` setting).
+    const modal = await this.modals.create({ component: page, componentProps: inputs });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -69,16 +70,12 @@ export class NavigationService {
   }
 
   /** Shows a small menu page anchored at the control of `event`; resolves with its result. */
-  async openPopover<R = unknown>(
-    component: Type<unknown>,
-    params: Params,
+  async openPopover<R = unknown, C = unknown>(
+    component: Type<C>,
+    inputs: PageInputs<C>,
     event?: Event,
   ): Promise<R | undefined> {
-    const popover = await this.popovers.create({
-      component,
-      event,
-      injector: this.paramsInjector(params),
-    });
+    const popover = await this.popovers.create({ component, event, componentProps: inputs });
     await popover.present();
     const { data } = await popover.onDidDismiss<R>();
     return data;
@@ -90,11 +87,11 @@ export class NavigationService {
 
   private async open(
     page: Type<unknown>,
-    params: Params,
+    inputs: object | undefined,
     navigate: (commands: unknown[]) => Promise<boolean>,
   ): Promise<void> {
     const segment = await this.segmentOf(page);
-    const id = this.pushedPages.add({ page, params });
+    const id = this.pushedPages.add({ page, inputs: inputs ?? {} });
     let navigated = false;
     try {
       navigated = await navigate(['/tabs', this.selectedTab(), segment, { [NAV_PARAM]: id }]);
@@ -126,12 +123,5 @@ export class NavigationService {
     const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];
     const tab = segments[0]?.path === 'tabs' ? segments[1]?.path : undefined;
     return isTabName(tab) ? tab : FIRST_TAB;
-  }
-
-  private paramsInjector(params: Params): Injector {
-    return Injector.create({
-      providers: [{ provide: PageParams, useValue: new PageParams(params) }],
-      parent: this.injector,
-    });
   }
 }

@@ -1,7 +1,6 @@
 import {
   Component,
   ComponentRef,
-  Injector,
   OnDestroy,
   OnInit,
   Type,
@@ -10,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { PageParams } from './page-params';
+import { setPageInputs } from './page-inputs';
 import { NAV_PARAM, PushedPages } from './pushed-pages';
 
 type LifecycleHook =
@@ -21,8 +20,8 @@ type LifecycleHook =
   | 'ionViewWillUnload';
 
 /**
- * The routed component of every page in a tab. It creates the page itself with an injector
- * that holds the page's own `PageParams`, and passes Ionic's page events on to it.
+ * The routed component of every page in a tab. It creates the page itself, sets the inputs it
+ * was opened with, and passes Ionic's page events on to it.
  */
 @Component({
   selector: 'app-page-host',
@@ -34,7 +33,6 @@ export class PageHost implements OnInit, OnDestroy {
 
   private readonly route = inject(ActivatedRoute);
   private readonly pushedPages = inject(PushedPages);
-  private readonly injector = inject(Injector);
   private readonly navId = this.route.snapshot.paramMap.get(NAV_PARAM);
   private pageRef?: ComponentRef<unknown>;
 
@@ -43,11 +41,8 @@ export class PageHost implements OnInit, OnDestroy {
     // A registered page names its type in the route; an unregistered one only in its entry.
     const page = (this.route.snapshot.data['page'] as Type<unknown> | undefined) ?? entry?.page;
     if (!page) return;
-    const injector = Injector.create({
-      providers: [{ provide: PageParams, useValue: new PageParams(entry?.params) }],
-      parent: this.injector,
-    });
-    this.pageRef = this.slot.createComponent(page, { injector });
+    this.pageRef = this.slot.createComponent(page);
+    setPageInputs(this.pageRef, entry?.inputs);
     (this.pageRef.location.nativeElement as HTMLElement).classList.add('ion-page');
   }
 

@@ -8,12 +8,13 @@ export const UNREGISTERED_SEGMENT = 'page';
 
 export interface PushedPage {
   readonly page: Type<unknown>;
-  readonly params: Readonly<Record<string, unknown>>;
+  /** Set on the page's inputs when it is made. */
+  readonly inputs: object;
 }
 
 /**
- * Pages opened through navigation, with their parameters, for as long as they are on a stack.
- * Parameters stay in memory because callbacks can't travel through a URL.
+ * Pages opened through navigation, with their inputs, for as long as they are on a stack.
+ * Inputs stay in memory because callbacks can't travel through a URL.
  */
 @Injectable({ providedIn: 'root' })
 export class PushedPages {

@@ -6,7 +6,6 @@ import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
 import { NavigationService } from '../../shell/navigation.service';
-import { PageParams } from '../../shell/page-params';
 import { CitySearchDialog } from '../city-search/city-search.dialog';
 import { ChangeFilterDialog } from './change-filter.dialog';
 
@@ -35,16 +34,11 @@ describe('ChangeFilterDialog', () => {
           provide: UserSettingsService,
           useValue: { getUserSettings: async () => ({ distanceUnit }) },
         },
-        {
-          provide: PageParams,
-          useValue: new PageParams({
-            filterData,
-            selectFilterCallback: (f: FilterData) => confirmed.push(f),
-          }),
-        },
       ],
     });
     fixture = TestBed.createComponent(ChangeFilterDialog);
+    fixture.componentRef.setInput('filterData', filterData);
+    fixture.componentRef.setInput('selectFilterCallback', (f: FilterData) => confirmed.push(f));
     dialog = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
@@ -91,10 +85,10 @@ describe('ChangeFilterDialog', () => {
           provide: UserSettingsService,
           useValue: { getUserSettings: () => new Promise(() => undefined) },
         },
-        { provide: PageParams, useValue: new PageParams({ filterData: { range: 20 } }) },
       ],
     });
     fixture = TestBed.createComponent(ChangeFilterDialog);
+    fixture.componentRef.setInput('filterData', { range: 20 });
     fixture.detectChanges();
     await fixture.whenStable();
     expect(badge()).toBe('');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +20,6 @@ import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
 import { NavigationService } from '../../shell/navigation.service';
-import { PageParams } from '../../shell/page-params';
 import { CitySearchDialog } from '../city-search/city-search.dialog';
 
 export const DEFAULT_RANGE = 30;
@@ -104,40 +103,45 @@ export const MAX_RANGE = 50;
     </ion-content>
   `,
 })
-export class ChangeFilterDialog {
+export class ChangeFilterDialog implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly userSettings = inject(UserSettingsService);
-  private readonly params = inject(PageParams);
-  private readonly selectFilterCallback =
-    this.params.get<(filter: FilterData) => void>('selectFilterCallback');
+
+  /** The feed's copy, edited in place and handed back on confirm. */
+  readonly filterData = input<FilterData>({});
+  readonly selectFilterCallback = input<(filter: FilterData) => void>();
 
   readonly maxRange = MAX_RANGE;
-  /** The feed's copy, edited in place and handed back on confirm. */
-  readonly filterData: FilterData = this.params.get<FilterData>('filterData') ?? {};
   /** Empty until the settings are read. */
   readonly displayRange = signal('');
-  readonly range = signal(this.filterData.range ?? DEFAULT_RANGE);
-  readonly placeName = signal(this.filterData.location?.name ?? '');
+  readonly range = signal(DEFAULT_RANGE);
+  readonly placeName = signal('');
 
   constructor() {
     addIcons({ location, resize });
-    this.filterData.range ??= DEFAULT_RANGE;
+  }
+
+  ngOnInit(): void {
+    const filter = this.filterData();
+    filter.range ??= DEFAULT_RANGE;
+    this.range.set(filter.range);
+    this.placeName.set(filter.location?.name ?? '');
     // The range is read in whatever unit the user has chosen now.
     void this.userSettings.getUserSettings().then((settings) => {
-      this.filterData.distanceUnit = settings.distanceUnit;
+      filter.distanceUnit = settings.distanceUnit;
       this.onRangeChanged();
     });
   }
 
   onRangeInput(value: number | { lower: number; upper: number }): void {
     if (typeof value !== 'number') return;
-    this.filterData.range = value;
+    this.filterData().range = value;
     this.range.set(value);
     this.onRangeChanged();
   }
 
   onRangeChanged(): void {
-    const { range, distanceUnit } = this.filterData;
+    const { range, distanceUnit } = this.filterData();
     if (range === undefined || !distanceUnit) return;
     this.displayRange.set(DistanceLabelHelper.getDisplayLabel(range, distanceUnit));
   }
@@ -145,14 +149,14 @@ export class ChangeFilterDialog {
   async selectLocation(): Promise<void> {
     await this.nav.push(CitySearchDialog, {
       selectLocationCallback: (place: Place) => {
-        this.filterData.location = place;
+        this.filterData().location = place;
         this.placeName.set(place.name);
       },
     });
   }
 
   async confirm(): Promise<void> {
-    this.selectFilterCallback?.(this.filterData);
+    this.selectFilterCallback()?.(this.filterData());
     await this.nav.pop();
   }
 

@@ -12,7 +12,6 @@ import { PLATFORM_INFO } from '../../platform/platform-info';
 import { TOKEN_STORE } from '../../platform/token-store';
 import { Place, Position } from '../../reports/location.models';
 import { NavigationService } from '../../shell/navigation.service';
-import { PageParams } from '../../shell/page-params';
 import { CitySearchDialog } from './city-search.dialog';
 
 const API = 'https://orvella.test/api';
@@ -94,10 +93,6 @@ describe('CitySearchDialog', () => {
         },
         { provide: LoadingController, useValue: {} },
         { provide: NavigationService, useValue: nav },
-        {
-          provide: PageParams,
-          useValue: new PageParams({ selectLocationCallback: (p: Place) => chosen.push(p) }),
-        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -107,6 +102,7 @@ describe('CitySearchDialog', () => {
 
   async function enter(): Promise<void> {
     fixture = TestBed.createComponent(CitySearchDialog);
+    fixture.componentRef.setInput('selectLocationCallback', (p: Place) => chosen.push(p));
     dialog = fixture.componentInstance;
     fixture.detectChanges();
     dialog.ionViewDidEnter();

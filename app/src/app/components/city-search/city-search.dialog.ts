@@ -3,6 +3,7 @@ import {
   Component,
   ViewEncapsulation,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -26,7 +27,6 @@ import { UserSettingsService } from '../../core/user-settings.service';
 import { Place, Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { PageParams } from '../../shell/page-params';
 
 /** The precise attempt is kept short here: the user is waiting for the list. */
 const POSITION_TIMEOUT_MS = 1000;
@@ -111,8 +111,7 @@ export class CitySearchDialog extends BasePage {
   private readonly locationService = inject(LocationService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly nav = inject(NavigationService);
-  private readonly selectLocationCallback =
-    inject(PageParams).get<(place: Place) => void>('selectLocationCallback');
+  readonly selectLocationCallback = input<(place: Place) => void>();
   private readonly searchbar = viewChild(IonSearchbar);
 
   /** A request chain runs; further submissions are dropped meanwhile. */
@@ -170,7 +169,7 @@ export class CitySearchDialog extends BasePage {
     // A second tap while the page closes must not hand the place over twice.
     if (this.wasPlaceChosen) return;
     this.wasPlaceChosen = true;
-    this.selectLocationCallback?.(entry.place);
+    this.selectLocationCallback()?.(entry.place);
     await this.nav.pop();
   }
 
@@ -208,7 +207,6 @@ export class CitySearchDialog extends BasePage {
 
   private async showErrorGettingCities(error: unknown): Promise<void> {
     debugLog('error occured while getting cities: ' + JSON.stringify(error));
-    const texts = await this.texts.lookUpAll(['ErrorOccuredWhileGettingCities', 'Error']);
-    await this.showError(texts.get('ErrorOccuredWhileGettingCities')!, texts.get('Error')!);
+    await this.showKeyedError('ErrorOccuredWhileGettingCities');
   }
 }

@@ -253,8 +253,7 @@ export class WeatherReportItemComponent extends BasePage {
       await this.reports[request](report);
       await this.refreshWeatherReportPoints(report);
     } catch {
-      const texts = await this.texts.lookUpAll(['UnexpectedErrorOccuredVoting', 'Error']);
-      await this.showError(texts.get('UnexpectedErrorOccuredVoting')!, texts.get('Error')!);
+      await this.showKeyedError('UnexpectedErrorOccuredVoting');
     } finally {
       await loading?.dismiss();
     }
@@ -283,8 +282,7 @@ export class WeatherReportItemComponent extends BasePage {
     try {
       await this.reports.flagWeatherReport(report, details);
     } catch {
-      const texts = await this.texts.lookUpAll(['ErrorOccuredWhileFlaggingContent', 'Error']);
-      await this.showError(texts.get('ErrorOccuredWhileFlaggingContent')!, texts.get('Error')!);
+      await this.showKeyedError('ErrorOccuredWhileFlaggingContent');
       return;
     }
     const toast = await this.toasts.create({

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +13,6 @@ import { AccountPage } from '../../accounts/account-page';
 import { TermsFooterComponent } from '../../accounts/terms-footer.component';
 import { TextPipe } from '../../core/text.pipe';
 import { NavigationService } from '../../shell/navigation.service';
-import { PageParams } from '../../shell/page-params';
 
 /** The nickname of the account a first Facebook login makes; the login goes on beneath. */
 @Component({
@@ -36,14 +35,15 @@ import { PageParams } from '../../shell/page-params';
 })
 export class FbRegisterPage extends AccountPage {
   private readonly nav = inject(NavigationService);
-  private readonly okCallback = inject(PageParams).get<(nickname: string) => void>('okCallback');
+  /** Goes on with the Facebook login under the chosen nickname. */
+  readonly okCallback = input<(nickname: string) => void>();
 
   readonly registerForm = createNicknameForm();
   readonly isFormValid = validity(this.registerForm);
 
   async login(): Promise<void> {
     if (!this.registerForm.valid) return;
-    this.okCallback?.(this.registerForm.getRawValue().nickname);
+    this.okCallback()?.(this.registerForm.getRawValue().nickname);
     await this.nav.pop();
   }
 }

@@ -80,8 +80,7 @@ export class FlaggingPage extends BasePage implements OnInit {
     try {
       this.flagReasons.set(await this.flagReasonsService.getFlagReasons());
     } catch {
-      const texts = await this.texts.lookUpAll(['UnexpectedError', 'Error']);
-      await this.showError(texts.get('UnexpectedError')!, texts.get('Error')!);
+      await this.showKeyedError('UnexpectedError');
     } finally {
       this.isBusy.set(false);
     }

@@ -7,7 +7,7 @@ import { TextResources } from '../../core/text-resources.service';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { OPEN_ADDRESS } from '../../platform/open-address';
 import { NavigationService } from '../../shell/navigation.service';
-import { PageParams } from '../../shell/page-params';
+import { setPageInputs, type PageInputs } from '../../shell/page-inputs';
 import { FbRegisterPage } from '../fb-register/fb-register.page';
 import { RegisterPage } from '../register/register.page';
 import { LoginPage } from './login.page';
@@ -43,13 +43,12 @@ describe('LoginPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  function open(params: Record<string, unknown> = {}): LoginPage {
+  function open(inputs: PageInputs<LoginPage> = {}): LoginPage {
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: users },
         { provide: NavigationService, useValue: nav },
         { provide: FACEBOOK_LOGIN, useValue: facebook },
-        { provide: PageParams, useValue: new PageParams(params) },
         { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
         {
@@ -80,6 +79,7 @@ describe('LoginPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(LoginPage);
+    setPageInputs(fixture.componentRef, inputs);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -196,13 +196,13 @@ describe('FbRegisterPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: { pop } },
-        { provide: PageParams, useValue: new PageParams({ okCallback }) },
         { provide: TextResources, useValue: { current: (k: string) => k } },
         { provide: AlertController, useValue: {} },
         { provide: LoadingController, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(FbRegisterPage);
+    fixture.componentRef.setInput('okCallback', okCallback);
     fixture.detectChanges();
     return fixture.componentInstance;
   }

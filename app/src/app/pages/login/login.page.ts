@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,7 +19,6 @@ import { debugLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
 import { FACEBOOK_LOGIN, type FacebookLoginAnswer } from '../../platform/facebook-login';
 import { NavigationService } from '../../shell/navigation.service';
-import { PageParams } from '../../shell/page-params';
 import { FbRegisterPage } from '../fb-register/fb-register.page';
 import { RegisterPage } from '../register/register.page';
 
@@ -50,12 +49,13 @@ export class LoginPage extends AccountPage {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
   private readonly facebook = inject(FACEBOOK_LOGIN);
-  private readonly params = inject(PageParams);
 
   readonly loginForm = createLoginForm();
   readonly isFormValid = validity(this.loginForm);
-  readonly brandNew = this.params.get<boolean>('brandNew') === true;
-  private readonly successfulLoginCallback = this.params.get<() => void>('successCallback');
+  /** Opened right after a registration: greets the new user. */
+  readonly brandNew = input(false);
+  /** The interrupted action, run once the login succeeded. */
+  readonly successCallback = input<() => void>();
   readonly forgotPasswordUrl = this.configService.getForgotPasswordUrl();
 
   constructor() {
@@ -113,7 +113,7 @@ export class LoginPage extends AccountPage {
 
   /** Runs the interrupted action on, then goes back (a login page at the root of its tab stays). */
   async afterSuccessfulLogin(): Promise<void> {
-    this.successfulLoginCallback?.();
+    this.successCallback()?.();
     await this.nav.pop();
   }
 

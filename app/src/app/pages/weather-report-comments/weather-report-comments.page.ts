@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { WeatherReport } from '../../reports/weather-report.models';
 
 // Title bar only until the page's own work replaces it.
 @Component({
@@ -20,4 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-content></ion-content>
   `,
 })
-export class WeatherReportCommentsPage {}
+export class WeatherReportCommentsPage {
+  /** The report whose comments are shown, beneath its card. */
+  readonly item = input<WeatherReport>();
+}

@@ -286,8 +286,7 @@ export class WeatherReportsPage extends BasePage {
   }
 
   async showErrorGettingReports(): Promise<void> {
-    const texts = await this.texts.lookUpAll(['ErrorOccuredWhileGettingReports', 'Error']);
-    await this.showError(texts.get('ErrorOccuredWhileGettingReports')!, texts.get('Error')!);
+    await this.showKeyedError('ErrorOccuredWhileGettingReports');
   }
 
   async addReport(): Promise<void> {
