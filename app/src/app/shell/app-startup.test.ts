@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { UserSettingsService } from '../core/user-settings.service';
+import { COLOR_SCHEME } from '../platform/color-scheme';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -10,6 +11,8 @@ describe('AppStartup', () => {
   let calls: string[];
   let becomeReady: () => void;
   let failing: Set<string>;
+  let dark: boolean;
+  let schemeChanged: ((dark: boolean) => void) | undefined;
 
   // Each fake records its call; a name in `failing` rejects, or throws when it ends in "!".
   function record(name: string): () => Promise<void> {
@@ -23,6 +26,8 @@ describe('AppStartup', () => {
   beforeEach(() => {
     calls = [];
     failing = new Set();
+    dark = false;
+    schemeChanged = undefined;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const ready = new Promise<void>((resolve) => (becomeReady = resolve));
     TestBed.configureTestingModule({
@@ -39,8 +44,16 @@ describe('AppStartup', () => {
           provide: STATUS_BAR,
           useValue: {
             setDefaultStyle: record('style default'),
+            setTextStyle: (text: string) => record(`${text} text`)(),
             setOverlaysWebView: (overlay: boolean) => record(`overlay ${overlay}`)(),
             setBackgroundColor: (color: string) => record(`background ${color}`)(),
+          },
+        },
+        {
+          provide: COLOR_SCHEME,
+          useValue: {
+            isDark: () => dark,
+            onChange: (listener: (dark: boolean) => void) => (schemeChanged = listener),
           },
         },
         { provide: SPLASH_SCREEN, useValue: { hide: record('hide splash') } },
@@ -61,7 +74,8 @@ describe('AppStartup', () => {
     'default language',
     'banner',
     'overlay false',
-    'background #2191ff',
+    'background #0073e6',
+    'light text',
   ];
 
   it('waits for the platform, then runs the steps in order', async () => {
@@ -85,4 +99,15 @@ describe('AppStartup', () => {
       expect(calls).toEqual(ORDER);
     },
   );
+
+  it('colours the status bar for the system colours, and again when they change', async () => {
+    dark = true;
+    becomeReady();
+    await TestBed.inject(AppStartup).run();
+    expect(calls.slice(-2)).toEqual(['background #2191ff', 'dark text']);
+
+    calls = [];
+    schemeChanged!(false);
+    expect(calls).toEqual(['background #0073e6', 'light text']);
+  });
 });

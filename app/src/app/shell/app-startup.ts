@@ -1,18 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { UserSettingsService } from '../core/user-settings.service';
+import { COLOR_SCHEME } from '../platform/color-scheme';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AdsService } from './ads.service';
 
-export const STATUS_BAR_COLOR = '#2191ff';
+/** The status bar takes the colour of the toolbars below it, light or dark. */
+export const STATUS_BAR_COLORS = {
+  light: { background: '#0073e6', text: 'light' },
+  dark: { background: '#2191ff', text: 'dark' },
+} as const;
 
 /** What the app does once the platform is ready. No step shows an error or stops the next. */
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly colorScheme = inject(COLOR_SCHEME);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly userSettings = inject(UserSettingsService);
   private readonly ads = inject(AdsService);
@@ -31,7 +37,14 @@ export class AppStartup {
     this.step('text language', () => this.userSettings.setDefaultLanguage());
     this.step('banner', () => this.ads.configureBanner());
     this.step('status bar overlay', () => this.statusBar.setOverlaysWebView(false));
-    this.step('status bar colour', () => this.statusBar.setBackgroundColor(STATUS_BAR_COLOR));
+    this.colourStatusBar(this.colorScheme.isDark());
+    this.colorScheme.onChange((dark) => this.colourStatusBar(dark));
+  }
+
+  private colourStatusBar(dark: boolean): void {
+    const colors = STATUS_BAR_COLORS[dark ? 'dark' : 'light'];
+    this.step('status bar colour', () => this.statusBar.setBackgroundColor(colors.background));
+    this.step('status bar text', () => this.statusBar.setTextStyle(colors.text));
   }
 
   private step(name: string, run: () => Promise<void> | void): void {
