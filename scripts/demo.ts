@@ -73,10 +73,17 @@ async function photo(base: string, hue: number): Promise<string> {
   return ((await res.json()) as { id: string }).id;
 }
 
+/** Who one can log in as, printed on every demo start. */
+function printDemoUsers(): void {
+  console.log(`Demo users (password "${password}" for each):`);
+  for (const user of users) console.log(`  ${user.email}  (${user.nickname})`);
+}
+
 export async function seedDemo(base: string): Promise<void> {
   try {
     await call<Tokens>(base, '/auth/login', { userName: users[0].email, password });
     console.log('Demo data is already there.');
+    printDemoUsers();
     return;
   } catch {
     // not seeded yet
@@ -116,5 +123,6 @@ export async function seedDemo(base: string): Promise<void> {
       n++;
     }
   }
-  console.log(`Demo data added: ${users.length} users (password "${password}"), ${n} reports.`);
+  console.log(`Demo data added: ${users.length} users, ${n} reports.`);
+  printDemoUsers();
 }

@@ -9,7 +9,12 @@ buildAppIfChanged();
 
 const service = spawn(process.execPath, [join(repoRoot, 'server', 'src', 'main.ts')], {
   cwd: repoRoot,
-  env: { ...process.env, ORVELLA_WEB_ROOT: process.env.ORVELLA_WEB_ROOT ?? webRoot },
+  env: {
+    ...process.env,
+    ORVELLA_WEB_ROOT: process.env.ORVELLA_WEB_ROOT ?? webRoot,
+    // The service's output passes through here: it keeps readable lines for a terminal.
+    LOG_FORMAT: process.env.LOG_FORMAT ?? (process.stdout.isTTY ? 'pretty' : 'json'),
+  },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 

@@ -149,26 +149,47 @@ test.describe('accounts', () => {
     });
   });
 
-  test('a refused registration shows the service message', async ({ page, api }) => {
-    const existing = await api.newUser('taken');
-    const attempt = {
-      nickname: `other${randomUUID().slice(0, 8)}`,
-      email: existing.email,
-      password: PASSWORD,
-      acceptTerms: true,
-    };
-    const expected = await serviceMessage(api, '/account', attempt);
-    await page.goto('/tabs/settings/register');
-    const register = await onTop(page, 'app-register');
-    await register.getByLabel('Nickname').fill(attempt.nickname);
-    await register.getByLabel('Email address').fill(attempt.email);
-    await register.getByLabel('Password').fill(attempt.password);
-    await register.locator('ion-checkbox').click();
-    await register.getByRole('button', { name: 'Register' }).click();
-    await expectErrorAlert(page, expected);
-    await expect(register.getByLabel('Nickname')).toHaveValue(attempt.nickname);
-    expect((await storedLogin(page)).auth).toBeNull();
-  });
+  const refusedRegistrations = [
+    {
+      name: 'an e-mail address in use',
+      attempt: async (api: ApiClient) => ({
+        nickname: `other${randomUUID().slice(0, 8)}`,
+        email: (await api.newUser('taken')).email,
+      }),
+    },
+    {
+      name: 'a 300-character nickname',
+      attempt: async () => ({
+        nickname: 'n'.repeat(300),
+        email: `long${randomUUID().slice(0, 8)}@example.test`,
+      }),
+    },
+  ];
+  for (const { name, attempt: make } of refusedRegistrations) {
+    test(`a refused registration (${name}) shows the service message`, async ({ page, api }) => {
+      const attempt = { ...(await make(api)), password: PASSWORD, acceptTerms: true };
+      const expected = await serviceMessage(api, '/account', attempt);
+      await page.goto('/tabs/settings/register');
+      const register = await onTop(page, 'app-register');
+      // The rules are on the page before anything is sent, in the service's own words.
+      const nicknameHelp = register.locator('ion-input[formcontrolname="nickname"] .helper-text');
+      await expect(nicknameHelp).toHaveText(/^3 to 30 characters: letters, digits, spaces/);
+      await expect(
+        register.locator('ion-input[formcontrolname="password"] .helper-text'),
+      ).toHaveText('8 to 128 characters.');
+      if (attempt.nickname.length > 30) {
+        expect(expected).toBe(`The nickname must have ${await nicknameHelp.textContent()}`);
+      }
+      await register.getByLabel('Nickname').fill(attempt.nickname);
+      await register.getByLabel('Email address').fill(attempt.email);
+      await register.getByLabel('Password').fill(attempt.password);
+      await register.locator('ion-checkbox').click();
+      await register.getByRole('button', { name: 'Register' }).click();
+      await expectErrorAlert(page, expected);
+      await expect(register.getByLabel('Nickname')).toHaveValue(attempt.nickname);
+      expect((await storedLogin(page)).auth).toBeNull();
+    });
+  }
 
   test('a first Facebook login asks for a nickname, a later one does not', async ({
     page,

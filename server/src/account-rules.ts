@@ -1,13 +1,13 @@
 // What makes a nickname, an e-mail address and a password acceptable; each check answers the
-// message to show, or null.
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
+// message to show, or null. The messages state the whole rule, in the words the app's
+// registration page uses before the user submits.
+import { NICKNAME_RULE, PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULE } from './schemas.ts';
 
 export function nicknameProblem(nickname: string): string | null {
   const n = nickname.trim();
-  if ([...n].length < 3 || [...n].length > 30) return 'The nickname must have 3 to 30 characters.';
-  if (!/^[\p{L}\p{N}][\p{L}\p{N} ._-]*$/u.test(n)) {
-    return 'The nickname may hold letters, digits, spaces, dots, dashes and underscores, and must start with a letter or a digit.';
+  const length = [...n].length;
+  if (length < 3 || length > 30 || !/^[\p{L}\p{N}][\p{L}\p{N} ._-]*$/u.test(n)) {
+    return NICKNAME_RULE;
   }
   return null;
 }
@@ -23,7 +23,7 @@ export function emailProblem(email: string): string | null {
 export function passwordProblem(password: string): string | null {
   const length = [...password].length;
   if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
-    return `The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`;
+    return PASSWORD_RULE;
   }
   return null;
 }

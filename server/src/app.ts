@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type Orvella } from './context.ts';
-import { loggerOption } from './logging.ts';
+import { loggerOption, OneLinePerRequest } from './logging.ts';
 import type { BuildOptions } from './options.ts';
 import { registerErrorHandling, validatorCompiler } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
@@ -28,6 +28,7 @@ declare module 'fastify' {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOption(options.logger),
+    logController: new OneLinePerRequest(),
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,

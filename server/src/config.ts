@@ -6,6 +6,8 @@ export interface Settings {
   port: number;
   host: string;
   logLevel: string;
+  /** Readable lines or JSON; unset: readable when the output is a terminal. */
+  logFormat?: 'pretty' | 'json';
   app: Omit<BuildOptions, 'logger'>;
 }
 
@@ -27,6 +29,13 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   return n;
 }
 
+function logFormat(env: NodeJS.ProcessEnv): 'pretty' | 'json' | undefined {
+  const value = text(env, 'LOG_FORMAT');
+  if (value === undefined) return undefined;
+  if (value === 'pretty' || value === 'json') return value;
+  throw new Error(`LOG_FORMAT must be "pretty" or "json", not "${value}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const appId = text(env, 'FACEBOOK_APP_ID');
   const appSecret = text(env, 'FACEBOOK_APP_SECRET');
@@ -37,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer(env, 'PORT', 8100),
     host: text(env, 'HOST') ?? '127.0.0.1',
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logFormat: logFormat(env),
     app: {
       dataDir: resolve(text(env, 'ORVELLA_DATA_DIR') ?? 'data'),
       databaseUrl: text(env, 'DATABASE_URL'),

@@ -1,5 +1,11 @@
-// The request log: method, path and address only, and never a password reset token.
-import type { FastifyServerOptions } from 'fastify';
+// The request log: one line per request with method, path, status and time, and never a
+// password reset token.
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 // Reset links carry their token in the query string: never into a log.
 const redactUrl = (url: string) => url.replace(/([?&]token=)[^&]*/gi, '$1[redacted]');
@@ -19,4 +25,22 @@ export function loggerOption(
       }),
     },
   } as FastifyServerOptions['logger'];
+}
+
+/** One line per request, written once the answer is sent, instead of one on arrival and one after. */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const url = redactUrl(request.url);
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    const line = { method: request.method, url, statusCode: reply.statusCode, ms };
+    const text = `${request.method} ${url} ${reply.statusCode} ${ms} ms`;
+    if (error) reply.log.error({ ...line, err: error }, text);
+    else reply.log.info(line, text);
+  }
 }

@@ -4,7 +4,19 @@ import { buildApp } from './app.ts';
 import { readSettings } from './config.ts';
 
 const settings = readSettings();
-const app = await buildApp({ ...settings.app, logger: { level: settings.logLevel } });
+const pretty = (settings.logFormat ?? (process.stdout.isTTY ? 'pretty' : 'json')) === 'pretty';
+// In a terminal: "[10:42:07] INFO: GET /api/WeatherReport/GetNew 200 1.2 ms"; else JSON lines.
+const prettyLines = {
+  target: 'pino-pretty',
+  options: {
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname,reqId,method,url,statusCode,ms',
+  },
+};
+const app = await buildApp({
+  ...settings.app,
+  logger: { level: settings.logLevel, ...(pretty ? { transport: prettyLines } : {}) },
+});
 const { count, ms } = app.orvella.placesImport;
 if (count > 0) console.log(`Imported ${count} places in ${ms} ms`);
 

@@ -250,10 +250,18 @@ export const TokenAnswer = Type.Object({
   expires_in: Type.Integer(),
 });
 
+// The account rules as the service states them in its refusals.
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 128;
+export const NICKNAME_RULE =
+  'The nickname must have 3 to 30 characters: letters, digits, spaces, dots (.), underscores (_) and dashes (-), starting with a letter or a digit.';
+export const PASSWORD_RULE = `The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`;
+
 export const Registration = Type.Object({
-  nickname: Type.String({ maxLength: 200 }),
+  // Over-long values are refused before the rules run: with the rule's own message.
+  nickname: Type.String({ maxLength: 200, 'x-error': NICKNAME_RULE }),
   email: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: 1000 }),
+  password: Type.String({ maxLength: 1000, 'x-error': PASSWORD_RULE }),
   acceptTerms: Type.Boolean({ 'x-error': '"acceptTerms" must be true or false.' }),
 });
 
@@ -271,7 +279,7 @@ export const FacebookLookup = Type.Object({
 });
 export const FacebookLogin = Type.Object({
   accessToken: Type.String({ minLength: 1, maxLength: 4000 }),
-  userName: Type.Optional(nullable(Type.String({ maxLength: 200 }))),
+  userName: Type.Optional(nullable(Type.String({ maxLength: 200, 'x-error': NICKNAME_RULE }))),
 });
 
 export const CurrentUser = Type.Object({

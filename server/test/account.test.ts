@@ -1,7 +1,11 @@
 // Registration, the own account and profile, blocking.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { NICKNAME_RULE } from '../src/schemas.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
+
+// The whole rule, whichever part of it the nickname breaks.
+const NICKNAME = new RegExp(`^${NICKNAME_RULE.replace(/[.()]/g, '\\$&')}$`);
 
 const good = {
   nickname: 'Marit',
@@ -28,14 +32,17 @@ for (const database of testDatabases) {
 
     it('refuses bad registrations with 400 and stores nothing', async () => {
       const cases: [Record<string, unknown>, RegExp][] = [
-        [{ ...good, nickname: '' }, /nickname must have 3 to 30/],
-        [{ ...good, nickname: 'ab' }, /nickname must have 3 to 30/],
-        [{ ...good, nickname: 'x'.repeat(31) }, /nickname must have 3 to 30/],
-        [{ ...good, nickname: '<script>' }, /nickname may hold letters/],
+        [{ ...good, nickname: '' }, NICKNAME],
+        [{ ...good, nickname: 'ab' }, NICKNAME],
+        [{ ...good, nickname: 'x'.repeat(31) }, NICKNAME],
+        [{ ...good, nickname: 'x'.repeat(300) }, NICKNAME],
+        [{ ...good, nickname: '<script>' }, NICKNAME],
+        [{ ...good, nickname: '.dot first' }, NICKNAME],
         [{ ...good, email: 'not-an-address' }, /e-mail address is not well-formed/],
         [{ ...good, email: 'a@b' }, /e-mail address is not well-formed/],
         [{ ...good, password: 'short' }, /password must have 8 to 128/],
         [{ ...good, password: 'x'.repeat(129) }, /password must have 8 to 128/],
+        [{ ...good, password: 'x'.repeat(1001) }, /password must have 8 to 128/],
         [{ ...good, acceptTerms: false }, /terms of service must be accepted/],
         [
           { nickname: 'Joost', email: 'joost@example.test', password: 'long enough' },

@@ -203,6 +203,35 @@ for (const database of testDatabases) {
   });
 }
 
+// What the log holds: one line per request, without the tokens of reset links.
+for (const database of testDatabases) {
+  describe(`request log on ${database.name}`, () => {
+    it('writes one line per request with method, path, status and time', async () => {
+      const lines: string[] = [];
+      const t = await startTestApp(database, {
+        logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+      });
+      try {
+        await t.get('/WeatherReport/GetNew');
+        await t.app.inject({ method: 'GET', url: '/reset-password?token=secret-reset-token' });
+        const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.method);
+        assert.equal(requests.length, 2, lines.join(''));
+        assert.deepEqual(
+          requests.map((r) => [r.method, r.url, r.statusCode, typeof r.ms]),
+          [
+            ['GET', '/api/WeatherReport/GetNew', 200, 'number'],
+            ['GET', '/reset-password?token=[redacted]', requests[1].statusCode, 'number'],
+          ],
+        );
+        assert.match(requests[0].msg, /^GET \/api\/WeatherReport\/GetNew 200 \d+(\.\d)? ms$/);
+        assert.doesNotMatch(lines.join(''), /secret-reset-token/);
+      } finally {
+        await t.close();
+      }
+    });
+  });
+}
+
 // The real entry point, as ./orvella start runs it: a fresh data folder imports every place.
 for (const database of testDatabases) {
   describe(`main.ts on ${database.name}`, () => {

@@ -1,6 +1,7 @@
 // Facebook login, with a stand-in for Facebook's token check.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
+import { NICKNAME_RULE } from '../src/schemas.ts';
 import { FacebookUnavailableError, graphFacebookVerifier } from '../src/services/facebook.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
@@ -58,11 +59,8 @@ for (const database of testDatabases) {
           'A nickname is needed for a new account.',
         ],
         [{ accessToken: 'fb:1003:Cleo' }, 400, 'A nickname is needed for a new account.'],
-        [
-          { accessToken: 'fb:1003:Cleo', userName: 'x' },
-          400,
-          'The nickname must have 3 to 30 characters.',
-        ],
+        [{ accessToken: 'fb:1003:Cleo', userName: 'x' }, 400, NICKNAME_RULE],
+        [{ accessToken: 'fb:1003:Cleo', userName: 'x'.repeat(300) }, 400, NICKNAME_RULE],
         [
           { accessToken: 'fb:1003:Cleo', userName: u.nickname.toUpperCase() },
           409,

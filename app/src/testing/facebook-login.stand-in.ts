@@ -7,6 +7,8 @@ import type { FacebookLoginAnswer, FacebookLoginFacility } from '../app/platform
 export const E2E_FACEBOOK_USER_KEY = 'e2e-facebook-user';
 
 export class StandInFacebookLogin implements FacebookLoginFacility {
+  readonly available = true;
+
   async login(): Promise<FacebookLoginAnswer> {
     const stored = localStorage.getItem(E2E_FACEBOOK_USER_KEY);
     if (!stored) throw new Error('Facebook login cancelled (no test user set)');

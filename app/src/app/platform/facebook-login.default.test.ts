@@ -41,4 +41,12 @@ describe('CapacitorFacebookLogin', () => {
     });
     expect(fake.calls.filter((c) => c.startsWith('initialize'))).toHaveLength(2);
   });
+
+  it.each([
+    ['app-1', true],
+    ['', false],
+    ['  ', false],
+  ])('is available only with an app id (%j)', (appId, available) => {
+    expect(new CapacitorFacebookLogin(appId, plugin([])).available).toBe(available);
+  });
 });

@@ -8,11 +8,14 @@ type Plugin = Pick<FacebookLoginPlugin, 'initialize' | 'login'>;
 export class CapacitorFacebookLogin implements FacebookLoginFacility {
   // The web SDK must be initialised with the app id before the first login; natively a no-op.
   private initialized?: Promise<void>;
+  readonly available: boolean;
 
   constructor(
     private readonly appId: string,
     private readonly plugin: Plugin = FacebookLogin,
-  ) {}
+  ) {
+    this.available = appId.trim() !== '';
+  }
 
   async login(permissions: string[]): Promise<FacebookLoginAnswer> {
     this.initialized ??= this.plugin.initialize({ appId: this.appId }).catch((err: unknown) => {

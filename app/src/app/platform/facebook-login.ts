@@ -8,6 +8,8 @@ export interface FacebookLoginAnswer {
 
 /** Logs the user in with Facebook; rejects when the user cancels or the login fails. */
 export interface FacebookLoginFacility {
+  /** False when the build has no Facebook app: the app then offers no Facebook login. */
+  readonly available: boolean;
   login(permissions: string[]): Promise<FacebookLoginAnswer>;
 }
 

@@ -23,7 +23,8 @@ describe('LoginPage', () => {
     facebookLogin: ReturnType<typeof vi.fn>;
   };
   let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
-  let facebook: { login: ReturnType<typeof vi.fn> };
+  let facebook: { available: boolean; login: ReturnType<typeof vi.fn> };
+  let shown: HTMLElement;
   let opened: string[];
 
   beforeEach(() => {
@@ -39,7 +40,7 @@ describe('LoginPage', () => {
       push: vi.fn(async () => undefined),
       pop: vi.fn(async () => void steps.push('pop')),
     };
-    facebook = { login: vi.fn(async () => FB_ANSWER) };
+    facebook = { available: true, login: vi.fn(async () => FB_ANSWER) };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
@@ -81,6 +82,7 @@ describe('LoginPage', () => {
     const fixture = TestBed.createComponent(LoginPage);
     setPageInputs(fixture.componentRef, inputs);
     fixture.detectChanges();
+    shown = fixture.nativeElement as HTMLElement;
     return fixture.componentInstance;
   }
 
@@ -128,6 +130,18 @@ describe('LoginPage', () => {
   });
 
   describe('Facebook', () => {
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])(
+      'offers the Facebook login only when the build has a Facebook app (%s)',
+      (available, links) => {
+        facebook.available = available;
+        open();
+        expect(shown.querySelectorAll('a.facebook').length).toBe(links);
+      },
+    );
+
     it('asks a first-time user for a nickname, then logs in with it', async () => {
       const callback = vi.fn(() => steps.push('callback'));
       const page = open({ successCallback: callback });

@@ -57,6 +57,7 @@ export class LoginPage extends AccountPage {
   /** The interrupted action, run once the login succeeded. */
   readonly successCallback = input<() => void>();
   readonly forgotPasswordUrl = this.configService.getForgotPasswordUrl();
+  readonly facebookAvailable = this.facebook.available;
 
   constructor() {
     super();

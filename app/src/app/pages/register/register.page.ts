@@ -43,6 +43,10 @@ export class RegisterPage extends AccountPage {
 
   readonly registerForm = createRegisterForm();
   readonly isFormValid = validity(this.registerForm);
+  // The service's rules, said before the user submits (it refuses with the same words).
+  readonly nicknameRule =
+    '3 to 30 characters: letters, digits, spaces, dots (.), underscores (_) and dashes (-), starting with a letter or a digit.';
+  readonly passwordRule = '8 to 128 characters.';
 
   async register(): Promise<void> {
     if (!this.registerForm.valid) return;
