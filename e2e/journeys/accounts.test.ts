@@ -5,38 +5,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { ApiClient } from '../support/api.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
+import { onTop, storedLogin } from '../support/pages.ts';
 
 const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 const PASSWORD = 'correct horse battery';
-
-/**
- * The page of that kind on top of the selected tab, once the page transition has ended (pages
- * beneath it stay in the DOM, hidden, and show during a transition).
- */
-async function onTop(page: Page, selector: string): Promise<Locator> {
-  const shown = page.locator(selector).filter({ visible: true });
-  await expect(shown).toHaveCount(1);
-  // Page transitions run as script animations; spinners and focus rings are CSS ones.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a instanceof CSSAnimation || a instanceof CSSTransition || a.playState !== 'running',
-      ),
-  );
-  await expect(
-    page.locator(`.ion-page:not(${selector}):not(:has(${selector}))`).filter({ visible: true }),
-  ).toHaveCount(0);
-  return shown;
-}
-
-async function storedLogin(page: Page) {
-  return page.evaluate(() => ({
-    auth: localStorage.getItem('auth_token'),
-    refresh: localStorage.getItem('refresh_token'),
-    expire: Number(localStorage.getItem('expire_date')),
-  }));
-}
 
 async function expectLoggedIn(page: Page): Promise<void> {
   await expect.poll(async () => (await storedLogin(page)).auth).toBeTruthy();

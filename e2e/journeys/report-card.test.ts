@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import type { ApiClient, TestUser } from '../support/api.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
+import { drawPhoto } from '../support/photos.ts';
 
 /** A spot of its own for each journey, far from the places other journeys use. */
 function lonelySpot(): { latitude: number; longitude: number } {
@@ -51,26 +52,6 @@ async function openFeedWithReport(
   const card = page.locator('app-weather-report-item').filter({ hasText: description });
   await expect(card).toBeVisible();
   return { poster, card, reportId: report.id };
-}
-
-/** A JPEG photo drawn in the browser: a sky over a green field. */
-async function drawPhoto(page: Page): Promise<Uint8Array> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#7fb3e6';
-    g.fillRect(0, 0, 640, 480);
-    g.fillStyle = '#5a9a4a';
-    g.fillRect(0, 320, 640, 160);
-    g.fillStyle = '#ffd75e';
-    g.beginPath();
-    g.arc(500, 110, 50, 0, 2 * Math.PI);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 async function expectVotes(

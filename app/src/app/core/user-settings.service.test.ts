@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_LANGUAGE } from '../platform/device-language';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -70,6 +71,18 @@ describe('UserSettingsService', () => {
 
     const restarted = create();
     expect((await restarted.getUserSettings()).temperatureUnit).toBe('Fahrenheit');
+  });
+
+  it('signals the shared record once read, and again on every change to it', async () => {
+    const service = create();
+    const unit = computed(() => service.currentSettings()?.temperatureUnit);
+    expect(unit()).toBeUndefined();
+    const record = await service.getUserSettings();
+    expect(unit()).toBe('Celsius');
+    record.temperatureUnit = TemperatureUnit.Fahrenheit;
+    service.updateUserSettings(record);
+    expect(unit()).toBe('Fahrenheit');
+    expect(service.currentSettings()).toBe(record);
   });
 
   it('treats an unreadable stored record as absent', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { DEVICE_LANGUAGE } from '../platform/device-language';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from './enums';
@@ -20,6 +20,14 @@ export class UserSettingsService {
 
   // Reads that start while the first load runs share it, so there is one record.
   private settings?: Promise<UserSettings>;
+  // The same object on every change, so it must count as new each time.
+  private readonly shown = signal<UserSettings | undefined>(undefined, { equal: () => false });
+
+  /**
+   * The shared record once read, signalled again on every `updateUserSettings`: what pages
+   * already on screen follow to show a newly chosen unit.
+   */
+  readonly currentSettings: Signal<UserSettings | undefined> = this.shown.asReadonly();
 
   getUserSettings(): Promise<UserSettings> {
     this.settings ??= this.loadUserSettings();
@@ -37,6 +45,7 @@ export class UserSettingsService {
 
   /** Started, not waited for. */
   updateUserSettings(settings: UserSettings): void {
+    this.shown.set(settings);
     this.store.set(SETTINGS_KEY, JSON.stringify(settings)).catch(() => undefined);
   }
 
@@ -76,9 +85,11 @@ export class UserSettingsService {
     }
     const parsed = stored ? parseJson<Partial<UserSettings>>(stored) : undefined;
     // Defaults fill members a damaged or older record lacks.
-    return parsed
+    const settings = parsed
       ? { ...this.setUpDefaultUserSettings(), ...parsed }
       : this.setUpDefaultUserSettings();
+    this.shown.set(settings);
+    return settings;
   }
 }
 

@@ -113,6 +113,7 @@ class FakeIntersectionObserver {
 
 describe('WeatherReportItemComponent', () => {
   let settings: UserSettings;
+  let shownSettings: ReturnType<typeof signal<UserSettings | undefined>>;
   let position: Position | null;
   let loginValid: boolean;
   let reports: Record<string, ReturnType<typeof vi.fn>> & {
@@ -132,6 +133,7 @@ describe('WeatherReportItemComponent', () => {
       temperatureUnit: TemperatureUnit.Fahrenheit,
       distanceUnit: DistanceUnit.mile,
     };
+    shownSettings = signal<UserSettings | undefined>(undefined, { equal: () => false });
     position = HERE;
     loginValid = true;
     alerts = [];
@@ -188,7 +190,13 @@ describe('WeatherReportItemComponent', () => {
             lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, text(key)])),
           },
         },
-        { provide: UserSettingsService, useValue: { getUserSettings: async () => settings } },
+        {
+          provide: UserSettingsService,
+          useValue: {
+            currentSettings: shownSettings,
+            getUserSettings: async () => (shownSettings.set(settings), settings),
+          },
+        },
         {
           provide: UserService,
           useValue: {
@@ -335,6 +343,19 @@ describe('WeatherReportItemComponent', () => {
       expect(card.querySelector('.report')!.classList.contains('bad')).toBe(true);
       expect(card.querySelector('.hot-icon')).not.toBeNull();
       expect(textOf(card, '.temperature')).toBe('30°C');
+    });
+
+    it('a unit chosen while the card is on screen shows at once', async () => {
+      const card = await show(fullReport());
+      expect(textOf(card, '.temperature')).toBe('69.8°F');
+      expect(textOf(card, '.distance')).toBe('10 mi');
+      // The settings page changes the shared record and signals it.
+      settings.temperatureUnit = TemperatureUnit.Celsius;
+      settings.distanceUnit = DistanceUnit.kilometre;
+      shownSettings.set(settings);
+      await redraw();
+      expect(textOf(card, '.temperature')).toBe('21°C');
+      expect(textOf(card, '.distance')).toBe('16 km');
     });
 
     it('without a device position there is no distance label', async () => {

@@ -1,5 +1,15 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Injector, Input, Type, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  Injector,
+  Input,
+  Type,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -93,7 +103,6 @@ export class WeatherReportItemComponent extends BasePage {
   private readonly injector = inject(Injector);
 
   private readonly record = signal<WeatherReport | undefined>(undefined);
-  private userSettings?: UserSettings;
 
   /** The shown record; the same object, so it counts as new whenever a shared record is written. */
   protected readonly weatherReport = computed(
@@ -139,6 +148,12 @@ export class WeatherReportItemComponent extends BasePage {
       warning,
       water,
     });
+    // A unit chosen on the settings page reaches cards already on screen.
+    effect(() => {
+      const settings = this.settingsService.currentSettings();
+      const report = untracked(this.record);
+      if (settings && report) void this.showInUnits(report, settings);
+    });
   }
 
   // --- what the card shows ---
@@ -170,14 +185,13 @@ export class WeatherReportItemComponent extends BasePage {
     this.icons.set(warningIcons(report, this.temperatureCalculator));
   }
 
-  private async assertUserSettingsSet(): Promise<UserSettings> {
-    this.userSettings ??= await this.settingsService.getUserSettings();
-    return this.userSettings;
+  private async refreshTemperatureAndDistance(report: WeatherReport): Promise<void> {
+    const settings = await this.settingsService.getUserSettings();
+    if (this.record() !== report) return;
+    await this.showInUnits(report, settings);
   }
 
-  private async refreshTemperatureAndDistance(report: WeatherReport): Promise<void> {
-    const settings = await this.assertUserSettingsSet();
-    if (this.record() !== report) return;
+  private async showInUnits(report: WeatherReport, settings: UserSettings): Promise<void> {
     this.displayTemperature.set(
       this.displayTemperatureHelper.getDisplayTemperature(
         report.temperature,

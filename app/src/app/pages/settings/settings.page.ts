@@ -1,23 +1,203 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import {
+  documentText,
+  logIn,
+  logOut,
+  lockClosed,
+  navigate,
+  personAdd,
+  removeCircle,
+  settings,
+  speedometer,
+  thermometer,
+} from 'ionicons/icons';
+import { UserService } from '../../accounts/user.service';
+import { BasePage } from '../../core/base-page';
+import { ConfigService } from '../../core/config.service';
+import { DistanceUnit, SpeedUnit, TemperatureUnit } from '../../core/enums';
+import { TextPipe } from '../../core/text.pipe';
+import { UserSettings } from '../../core/user-settings.models';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { OPEN_ADDRESS } from '../../platform/open-address';
+import { NavigationService } from '../../shell/navigation.service';
+import { BlockedUsersPage } from '../blocked-users/blocked-users.page';
+import { LoginPage } from '../login/login.page';
+import { MyProfilePage } from '../my-profile/my-profile.page';
+import { RegisterPage } from '../register/register.page';
 
-// Title bar only until the page's own work replaces it.
+type UnitMember = 'temperatureUnit' | 'speedUnit' | 'distanceUnit';
+
+interface UnitChoice {
+  member: UnitMember;
+  label: string;
+  icon: string;
+  options: readonly string[];
+}
+
+// Option labels are the values themselves, shown as written.
+export const UNIT_CHOICES: readonly UnitChoice[] = [
+  {
+    member: 'temperatureUnit',
+    label: 'Temperature Unit',
+    icon: 'thermometer',
+    options: [TemperatureUnit.Celsius, TemperatureUnit.Fahrenheit],
+  },
+  {
+    member: 'speedUnit',
+    label: 'Speed Unit',
+    icon: 'speedometer',
+    options: [SpeedUnit.kmh, SpeedUnit.mph],
+  },
+  {
+    member: 'distanceUnit',
+    label: 'Distance Unit',
+    icon: 'navigate',
+    options: [DistanceUnit.kilometre, DistanceUnit.mile],
+  },
+];
+
+/** The third tab's root: units, everything about the account, and the site's policies. */
 @Component({
   selector: 'app-settings',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Settings</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    TextPipe,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage extends BasePage {
+  private readonly users = inject(UserService);
+  private readonly settingsService = inject(UserSettingsService);
+  private readonly nav = inject(NavigationService);
+  private readonly openAddress = inject(OPEN_ADDRESS);
+  private readonly config = inject(ConfigService);
+
+  protected readonly unitChoices = UNIT_CHOICES;
+  /** The shared record; the same object after every change, so it always counts as new. */
+  readonly userSettings = signal<UserSettings | undefined>(undefined, { equal: () => false });
+  /** Logged-out rows until the login check of the latest refresh has answered true. */
+  readonly isLoggedIn = signal(false);
+  readonly currentUserName = signal<string | undefined>(undefined);
+  readonly privacyUrl = this.config.getPrivacyUrl();
+  readonly termsOfServiceUrl = this.config.getTermsOfServiceUrl();
+
+  // Answers that belong to an earlier refresh are dropped.
+  private refreshes = 0;
+
+  constructor() {
+    super();
+    addIcons({
+      documentText,
+      logIn,
+      logOut,
+      lockClosed,
+      navigate,
+      personAdd,
+      removeCircle,
+      settings,
+      speedometer,
+      thermometer,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.refreshPage();
+  }
+
+  /**
+   * The login check and the current user are not waited for: each part of the screen shows
+   * its answer when it arrives, while the loading indicator covers the settings read.
+   */
+  async refreshPage(): Promise<void> {
+    const refresh = ++this.refreshes;
+    const current = () => refresh === this.refreshes;
+    this.isLoggedIn.set(false);
+    this.currentUserName.set(undefined);
+    void this.users.assertLoginValid().then((valid) => {
+      if (current()) this.isLoggedIn.set(valid);
+    });
+    void this.users.getCurrentUser().then(
+      (user) => {
+        if (current()) this.currentUserName.set(user?.userName);
+      },
+      // A failed request leaves the note empty.
+      () => undefined,
+    );
+    const loading = await this.showDefaultLoading();
+    let settingsRead: UserSettings;
+    try {
+      settingsRead = await this.settingsService.getUserSettings();
+    } catch {
+      // The alert must not sit beneath the indicator, which would take its taps.
+      await loading.dismiss();
+      await this.showErrorGettingSettings();
+      return;
+    }
+    this.userSettings.set(settingsRead);
+    await loading.dismiss();
+  }
+
+  /** Writes the shared record at once, with the one member changed. */
+  updateSettings(member: UnitMember, value: unknown): void {
+    const record = this.userSettings();
+    const choice = UNIT_CHOICES.find((c) => c.member === member);
+    if (!record || !choice || typeof value !== 'string' || !choice.options.includes(value)) return;
+    if (record[member] === value) return;
+    (record as unknown as Record<UnitMember, string>)[member] = value;
+    this.settingsService.updateUserSettings(record);
+    this.userSettings.set(record);
+  }
+
+  logIn(): Promise<void> {
+    return this.nav.push(LoginPage);
+  }
+
+  register(): Promise<void> {
+    return this.nav.push(RegisterPage);
+  }
+
+  showMyProfile(): Promise<void> {
+    return this.nav.push(MyProfilePage);
+  }
+
+  showBlockedUsers(): Promise<void> {
+    return this.nav.push(BlockedUsersPage);
+  }
+
+  /** No confirmation: the tokens go at once and the service is not told. */
+  logOut(): Promise<void> {
+    this.users.logout();
+    return this.refreshPage();
+  }
+
+  open(event: Event, url: string): void {
+    event.preventDefault();
+    void this.openAddress.open(url);
+  }
+
+  async showErrorGettingSettings(): Promise<void> {
+    const texts = await this.texts.lookUpAll(['Error', 'UnexpectedError']);
+    await this.showError(texts.get('UnexpectedError')!, texts.get('Error')!);
+  }
+}

@@ -1,0 +1,249 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { MyProfile } from '../../accounts/account.models';
+import { UserService } from '../../accounts/user.service';
+import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
+import { BASE_URL } from '../../core/config.service';
+import { ImagesService } from '../../core/images.service';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { PICTURE_PICKER } from '../../platform/picture-picker';
+import { NavigationService } from '../../shell/navigation.service';
+import { MyProfilePage } from './my-profile.page';
+
+const TEXTS: Record<string, string> = {
+  Error: 'Error',
+  UnexpectedError: 'Unexpected error occured. Please try again later.',
+  UpdatedProfile: 'Profile updated',
+};
+const UNEXPECTED = { header: 'Error', message: TEXTS['UnexpectedError'] };
+
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+// Members the app does not know travel back as they came.
+const LOADED: MyProfile = {
+  id: 7,
+  userName: 'Ada',
+  email: 'ada@example.test',
+  aboutMe: 'Cloud watcher',
+  avatarId: null,
+};
+
+describe('MyProfilePage', () => {
+  let steps: string[];
+  let alerts: { header: string; message: string }[];
+  let toasts: { message: string; duration: number; position: string }[];
+  let profile: ReturnType<typeof pending<MyProfile>>;
+  let sent: MyProfile[];
+  let update: () => Promise<void>;
+  let source: 'camera' | 'photoLibrary' | undefined;
+  let pick: (source: string) => Promise<string>;
+  let upload: ReturnType<typeof pending<string>>;
+  let fixture: ComponentFixture<MyProfilePage>;
+
+  beforeEach(() => {
+    steps = [];
+    alerts = [];
+    toasts = [];
+    sent = [];
+    profile = pending<MyProfile>();
+    update = async () => undefined;
+    source = 'photoLibrary';
+    pick = async (s) => `blob:picked-from-${s}`;
+    upload = pending<string>();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        {
+          provide: UserService,
+          useValue: {
+            getMyProfile: () => profile.promise,
+            updateMyProfile: (record: MyProfile) => (sent.push(structuredClone(record)), update()),
+          },
+        },
+        { provide: ImageSourceChooser, useValue: { choose: async () => source } },
+        { provide: PICTURE_PICKER, useValue: { pick: (s: string) => pick(s) } },
+        {
+          provide: ImagesService,
+          useValue: {
+            uploadImageToServer: (path: string) => (steps.push(`upload ${path}`), upload.promise),
+            getThumbnailUrl: (id: string) => `https://orvella.test/api/Images/Thumbnail?id=${id}`,
+          },
+        },
+        { provide: NavigationService, useValue: { pop: async () => void steps.push('pop') } },
+        {
+          provide: TextResources,
+          useValue: {
+            current: (key: string) => key,
+            lookUp: async (key: string) => TEXTS[key] ?? key,
+            lookUpAll: async (keys: string[]) =>
+              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
+          },
+        },
+        { provide: LoadingController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header: string; message: string }) => {
+              alerts.push(options);
+              return { present: async () => void steps.push('alert') };
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string; duration: number; position: string }) => {
+              toasts.push(options);
+              return { present: async () => void steps.push('toast') };
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  async function open(): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(MyProfilePage);
+    return redraw();
+  }
+
+  async function redraw(): Promise<HTMLElement> {
+    await settle();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  async function loaded(record: MyProfile = LOADED): Promise<HTMLElement> {
+    const root = await open();
+    profile.resolve(structuredClone(record));
+    return redraw();
+  }
+
+  const shown = (root: HTMLElement) => ({
+    refreshing: root.querySelector('.refreshing') !== null,
+    uploading: root.querySelector('.uploading') !== null,
+    updating: root.querySelector('.updating') !== null,
+    change: root.querySelector('.change-picture') !== null,
+    update: root.querySelector('ion-button.update') !== null,
+  });
+  const picture = (root: HTMLElement) => root.querySelector('img.avatar')!.getAttribute('src');
+
+  function typeAboutMe(root: HTMLElement, text: string): void {
+    root
+      .querySelector('ion-textarea')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  }
+
+  it('hides "Update" until the profile has loaded, and for good when loading failed', async () => {
+    const root = await open();
+    expect(shown(root)).toMatchObject({ refreshing: true, change: true, update: false });
+    profile.reject(new Error('offline'));
+    await redraw();
+    expect(shown(root)).toMatchObject({ refreshing: false, update: false });
+    expect(alerts).toEqual([UNEXPECTED]);
+    await fixture.componentInstance.update();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [null, 'assets/imgs/default-user.svg'],
+    ['abc', 'https://orvella.test/api/Images/Thumbnail?id=abc'],
+  ])('shows the picture of avatar %j as %s', async (avatarId, src) => {
+    expect(picture(await loaded({ ...LOADED, avatarId }))).toBe(src);
+  });
+
+  it('sends the loaded record back whole with only the edits, then pops and shows the toast', async () => {
+    const root = await loaded();
+    expect(shown(root)).toMatchObject({ refreshing: false, change: true, update: true });
+    typeAboutMe(root, 'Sky painter');
+    (root.querySelector('.change-picture ion-button') as HTMLElement).click();
+    await settle();
+    upload.resolve('new-picture-id');
+    await redraw();
+    expect(picture(root)).toBe('https://orvella.test/api/Images/Thumbnail?id=new-picture-id');
+    expect(sent).toEqual([]);
+
+    (root.querySelector('ion-button.update') as HTMLElement).click();
+    await redraw();
+    expect(sent).toEqual([{ ...LOADED, aboutMe: 'Sky painter', avatarId: 'new-picture-id' }]);
+    expect(steps).toEqual(['upload blob:picked-from-photoLibrary', 'pop', 'toast']);
+    expect(toasts).toEqual([{ message: 'Profile updated', duration: 3000, position: 'middle' }]);
+  });
+
+  it('a failed update keeps the page and the edits, with the one error alert', async () => {
+    update = async () => {
+      throw new Error('500');
+    };
+    const root = await loaded();
+    typeAboutMe(root, 'Edited');
+    await fixture.componentInstance.update();
+    await redraw();
+    expect(alerts).toEqual([UNEXPECTED]);
+    expect(steps).toEqual(['alert']);
+    expect(fixture.componentInstance.myProfile()?.aboutMe).toBe('Edited');
+    expect(shown(root)).toMatchObject({ updating: false, update: true, change: true });
+  });
+
+  it('hides both buttons while an update runs', async () => {
+    const answer = pending<void>();
+    update = () => answer.promise;
+    const root = await loaded();
+    void fixture.componentInstance.update();
+    await redraw();
+    expect(shown(root)).toMatchObject({ updating: true, update: false, change: false });
+    answer.resolve();
+    await redraw();
+    expect(steps).toContain('pop');
+  });
+
+  it.each([
+    ['succeeds', (u: ReturnType<typeof pending<string>>) => u.resolve('x1'), 'x1', []],
+    [
+      'fails',
+      (u: ReturnType<typeof pending<string>>) => u.reject(new Error('413')),
+      null,
+      [UNEXPECTED],
+    ],
+  ] as const)(
+    'hides both buttons during an upload that %s, and brings them back after',
+    async (_, settleUpload, avatarId, expectedAlerts) => {
+      const root = await loaded();
+      void fixture.componentInstance.changeProfilePicture('camera');
+      await redraw();
+      expect(steps).toEqual(['upload blob:picked-from-camera']);
+      expect(shown(root)).toMatchObject({ uploading: true, change: false, update: false });
+      settleUpload(upload);
+      await redraw();
+      expect(shown(root)).toMatchObject({ uploading: false, change: true, update: true });
+      expect(fixture.componentInstance.myProfile()?.avatarId).toBe(avatarId);
+      expect(alerts).toEqual(expectedAlerts);
+    },
+  );
+
+  it.each([
+    ['the popover is closed without a source', () => (source = undefined)],
+    [
+      'the picker is cancelled',
+      () =>
+        (pick = async () => {
+          throw new Error('User cancelled photos app');
+        }),
+    ],
+  ])('nothing happens when %s', async (_, arrange) => {
+    arrange();
+    const root = await loaded();
+    await fixture.componentInstance.chooseImagesSource(new Event('click'));
+    await redraw();
+    expect(steps).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(shown(root)).toMatchObject({ uploading: false, change: true, update: true });
+  });
+});

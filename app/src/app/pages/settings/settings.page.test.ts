@@ -1,0 +1,272 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { UserService } from '../../accounts/user.service';
+import { BASE_URL } from '../../core/config.service';
+import { FakeKeyValueStore, settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { DEVICE_LANGUAGE } from '../../platform/device-language';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { OPEN_ADDRESS } from '../../platform/open-address';
+import { NavigationService } from '../../shell/navigation.service';
+import { BlockedUsersPage } from '../blocked-users/blocked-users.page';
+import { LoginPage } from '../login/login.page';
+import { MyProfilePage } from '../my-profile/my-profile.page';
+import { RegisterPage } from '../register/register.page';
+import { SettingsPage } from './settings.page';
+
+const TEXTS: Record<string, string> = {
+  Error: 'Error',
+  UnexpectedError: 'Unexpected error occured. Please try again later.',
+};
+
+/** A promise the test settles by hand. */
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('SettingsPage', () => {
+  let steps: string[];
+  let alerts: { header: string; message: string }[];
+  let store: FakeKeyValueStore;
+  let loginChecks: ReturnType<typeof pending<boolean>>[];
+  let userRequests: ReturnType<typeof pending<{ userName: string } | null>>[];
+  let nav: { push: ReturnType<typeof vi.fn> };
+  let opened: string[];
+  let fixture: ComponentFixture<SettingsPage>;
+
+  beforeEach(() => {
+    steps = [];
+    alerts = [];
+    opened = [];
+    loginChecks = [];
+    userRequests = [];
+    store = new FakeKeyValueStore();
+    nav = { push: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: DEVICE_LANGUAGE, useValue: { getLanguageCode: async () => 'en' } },
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        { provide: NavigationService, useValue: nav },
+        { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
+        {
+          provide: UserService,
+          useValue: {
+            assertLoginValid: () => {
+              const check = pending<boolean>();
+              loginChecks.push(check);
+              return check.promise;
+            },
+            getCurrentUser: () => {
+              const request = pending<{ userName: string } | null>();
+              userRequests.push(request);
+              return request.promise;
+            },
+            logout: () => void steps.push('logout'),
+          },
+        },
+        {
+          provide: TextResources,
+          useValue: {
+            current: (key: string) => key,
+            lookUp: async (key: string) => TEXTS[key] ?? key,
+            lookUpAll: async (keys: string[]) =>
+              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: { message: string }) => ({
+              present: async () => void steps.push(`loading "${options.message}"`),
+              dismiss: async () => void steps.push('dismiss'),
+            }),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header: string; message: string }) => {
+              alerts.push(options);
+              return { present: async () => void steps.push('alert') };
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  async function show(): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(SettingsPage);
+    fixture.componentInstance.ionViewWillEnter();
+    return redraw();
+  }
+
+  async function redraw(): Promise<HTMLElement> {
+    await settle();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const accountRows = (root: HTMLElement) =>
+    [...root.querySelectorAll('.account ion-item ion-label')].map((l) => l.textContent!.trim());
+  const nameNote = (root: HTMLElement) => root.querySelector('.user-name')?.textContent?.trim();
+  const selectValues = (root: HTMLElement) =>
+    [...root.querySelectorAll('ion-select')].map((s) => (s as HTMLIonSelectElement).value);
+
+  const LOGGED_OUT = ['Log in', 'Register'];
+  const LOGGED_IN = ['My account', 'Blocked users', 'Log Out'];
+
+  it.each([
+    ['while the login check is pending', undefined, LOGGED_OUT],
+    ['when it answers false', false, LOGGED_OUT],
+    ['when it answers true', true, LOGGED_IN],
+  ] as const)('shows the account rows %s', async (_, answer, rows) => {
+    const root = await show();
+    if (answer !== undefined) loginChecks[0].resolve(answer);
+    expect(accountRows(await redraw())).toEqual(rows);
+    expect(root.querySelectorAll('.account ion-icon[color="danger"]').length).toBe(
+      answer === true ? 2 : 0,
+    );
+  });
+
+  it('fills the name note when the current user answers, not waiting for the login check', async () => {
+    const root = await show();
+    userRequests[0].resolve({ userName: 'Ada' });
+    await redraw();
+    expect(accountRows(root)).toEqual(LOGGED_OUT);
+    loginChecks[0].resolve(true);
+    await redraw();
+    expect(nameNote(root)).toBe('Ada');
+  });
+
+  it('a failed current-user request leaves the note empty', async () => {
+    const root = await show();
+    loginChecks[0].resolve(true);
+    userRequests[0].reject(new Error('offline'));
+    await redraw();
+    expect(accountRows(root)).toEqual(LOGGED_IN);
+    expect(nameNote(root)).toBe('');
+  });
+
+  it('starts each refresh from the logged-out rows and drops the answers of an earlier one', async () => {
+    const root = await show();
+    loginChecks[0].resolve(true);
+    userRequests[0].resolve({ userName: 'Ada' });
+    await redraw();
+    expect(accountRows(root)).toEqual(LOGGED_IN);
+
+    fixture.componentInstance.ionViewWillEnter();
+    await redraw();
+    expect(accountRows(root)).toEqual(LOGGED_OUT);
+    expect(loginChecks).toHaveLength(2);
+
+    // A slow check of the first showing must not overrule the second one.
+    fixture.componentInstance.ionViewWillEnter();
+    loginChecks[1].resolve(true);
+    userRequests[1].resolve({ userName: 'Old' });
+    loginChecks[2].resolve(false);
+    userRequests[2].resolve(null);
+    await redraw();
+    expect(accountRows(root)).toEqual(LOGGED_OUT);
+    expect(nameNote(root)).toBeUndefined();
+  });
+
+  it('covers the settings read with the loading indicator; the choices show no value before', async () => {
+    const read = pending<string | null>();
+    store.get = () => read.promise;
+    const root = await show();
+    expect(steps).toEqual(['loading "Loading"']);
+    expect(selectValues(root)).toEqual([undefined, undefined, undefined]);
+    read.resolve(null);
+    await redraw();
+    expect(steps).toEqual(['loading "Loading"', 'dismiss']);
+    expect(selectValues(root)).toEqual(['Celsius', 'kmh', 'kilometre']);
+  });
+
+  it('settings that cannot be read: the indicator goes, then the error alert', async () => {
+    store.get = async () => {
+      throw new Error('store broken');
+    };
+    const root = await show();
+    expect(steps).toEqual(['loading "Loading"', 'dismiss', 'alert']);
+    expect(alerts).toEqual([
+      { header: 'Error', message: 'Unexpected error occured. Please try again later.' },
+    ]);
+    expect(selectValues(root)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('writes the shared record the moment a unit is chosen, with only that member changed', async () => {
+    store.data.set(
+      'userSettings',
+      '{"language":"en","speedUnit":"kmh","temperatureUnit":"Fahrenheit","distanceUnit":"kilometre"}',
+    );
+    const root = await show();
+    const record = await TestBed.inject(UserSettingsService).getUserSettings();
+    const speed = root.querySelectorAll('ion-select')[1];
+    speed.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'mph' } }));
+    await settle();
+    expect(store.data.get('userSettings')).toBe(
+      '{"language":"en","speedUnit":"mph","temperatureUnit":"Fahrenheit","distanceUnit":"kilometre"}',
+    );
+    expect(await TestBed.inject(UserSettingsService).getUserSettings()).toBe(record);
+    expect(record.speedUnit).toBe('mph');
+  });
+
+  it.each([
+    ['a value the choice does not offer', 'knots'],
+    ['the value it already has', 'kmh'],
+  ])('writes nothing for %s', async (_, value) => {
+    const root = await show();
+    const writes = vi.spyOn(store, 'set');
+    root
+      .querySelectorAll('ion-select')[1]
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await settle();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Log in', false, LoginPage],
+    ['Register', false, RegisterPage],
+    ['My account', true, MyProfilePage],
+    ['Blocked users', true, BlockedUsersPage],
+  ] as const)('"%s" opens its page without parameters', async (label, loggedIn, page) => {
+    const root = await show();
+    loginChecks[0].resolve(loggedIn);
+    await redraw();
+    const row = [...root.querySelectorAll<HTMLElement>('.account ion-item')].find((item) =>
+      item.textContent!.trim().startsWith(label),
+    );
+    row!.click();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(page);
+  });
+
+  it('"Log Out" logs out without asking and shows the page again from the logged-out rows', async () => {
+    const root = await show();
+    loginChecks[0].resolve(true);
+    await redraw();
+    steps.length = 0;
+    [...root.querySelectorAll<HTMLElement>('.account ion-item')].at(-1)!.click();
+    await redraw();
+    expect(steps[0]).toBe('logout');
+    expect(loginChecks).toHaveLength(2);
+    expect(alerts).toEqual([]);
+    loginChecks[1].resolve(false);
+    expect(accountRows(await redraw())).toEqual(LOGGED_OUT);
+  });
+
+  it('opens the privacy and terms addresses through the device', async () => {
+    const root = await show();
+    for (const item of root.querySelectorAll<HTMLElement>('.about ion-item')) item.click();
+    expect(opened).toEqual([
+      'https://orvella.test/privacy-policy',
+      'https://orvella.test/terms-of-service',
+    ]);
+  });
+});
