@@ -115,7 +115,9 @@ test.describe('settings', () => {
       await profile.getByRole('button', { name: 'Change profile picture' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.locator('ion-popover ion-item', { hasText: 'Photo library' }).click();
-      await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await (
+        await chooser
+      ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
       await expect(picture).toHaveAttribute('src', /\/api\/Images\/Thumbnail\?id=[\w-]+$/);
       await expect(picture).toHaveJSProperty('complete', true);
       expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(

@@ -122,7 +122,7 @@ describe('MyProfilePage', () => {
   }
 
   async function loaded(record: MyProfile = LOADED): Promise<HTMLElement> {
-    const root = await open();
+    await open();
     profile.resolve(structuredClone(record));
     return redraw();
   }

@@ -137,9 +137,8 @@ export class MyProfilePage extends BasePage implements OnInit {
     await toast.present();
   }
 
-  async showUnexpectedError(): Promise<void> {
-    const texts = await this.texts.lookUpAll(['UnexpectedError', 'Error']);
-    await this.showError(texts.get('UnexpectedError')!, texts.get('Error')!);
+  showUnexpectedError(): Promise<void> {
+    return this.showKeyedError('UnexpectedError');
   }
 
   private edit(change: Partial<MyProfile>): void {

@@ -196,8 +196,7 @@ export class SettingsPage extends BasePage {
     void this.openAddress.open(url);
   }
 
-  async showErrorGettingSettings(): Promise<void> {
-    const texts = await this.texts.lookUpAll(['Error', 'UnexpectedError']);
-    await this.showError(texts.get('UnexpectedError')!, texts.get('Error')!);
+  showErrorGettingSettings(): Promise<void> {
+    return this.showKeyedError('UnexpectedError');
   }
 }
