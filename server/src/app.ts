@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type Orvella } from './context.ts';
 import { loggerOption, OneLinePerRequest } from './logging.ts';
 import type { BuildOptions } from './options.ts';
+import { registerLogin } from './plugins/auth.ts';
 import { registerErrorHandling, validatorCompiler } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { scheduleMaintenance } from './plugins/maintenance.ts';
@@ -50,6 +51,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   refuseNul(app);
   registerJsonBody(app);
   await registerTransport(app);
+  registerLogin(app, ctx);
   await registerOpenApi(app);
 
   await app.register(apiRoutes(ctx), { prefix: '/api' });

@@ -66,7 +66,6 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
   const images = new ImageStore(new ImageRepository(db, now), options.dataDir);
   const auth = new AuthService(
     refreshTokens,
-    users,
     loadSecret(options.dataDir, options.jwtSecret),
     now,
     options.passwordHashing,

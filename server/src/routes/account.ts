@@ -1,6 +1,5 @@
 // Registration, the logged-in user's own account and profile, and blocking other users.
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { emailProblem, nicknameProblem, passwordProblem } from '../account-rules.ts';
 import { baseUrl, thumbnailUrl, userSummary, type Context } from '../context.ts';
 import { badRequest, notFound } from '../plugins/errors.ts';
@@ -17,8 +16,8 @@ import {
   UserSummary,
 } from '../schemas.ts';
 import { userProfile } from './user-profile.ts';
-
-const bearer = [{ bearer: [] }];
+import { userOf } from '../plugins/auth.ts';
+import type { Api } from './api.ts';
 
 export function currentUser(user: UserRow, base: string): Static<typeof CurrentUser> {
   return {
@@ -39,8 +38,8 @@ function myProfile(user: UserRow): Static<typeof MyProfile> {
   };
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post<{ Body: Static<typeof Registration> }>(
+export function accountRoutes(app: Api, ctx: Context): void {
+  app.post(
     '/account',
     {
       config: { rateLimit: ctx.rateLimit('register') },
@@ -73,15 +72,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/Account/CurrentUser',
     {
+      config: { login: 'required' },
       schema: {
         tags: ['account'],
         summary: 'The logged-in user',
-        security: bearer,
         response: { 200: CurrentUser, ...failures(401) },
       },
     },
     async (request) => {
-      const user = (await ctx.users.byId(await ctx.auth.requireUser(request)))!;
+      const user = (await ctx.users.byId(userOf(request)))!;
       return currentUser(user, baseUrl(ctx, request));
     },
   );
@@ -89,30 +88,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/Account/MyProfile',
     {
+      config: { login: 'required' },
       schema: {
         tags: ['account'],
         summary: "The logged-in user's own profile",
-        security: bearer,
         response: { 200: MyProfile, ...failures(401) },
       },
     },
-    async (request) => myProfile((await ctx.users.byId(await ctx.auth.requireUser(request)))!),
+    async (request) => myProfile((await ctx.users.byId(userOf(request)))!),
   );
 
-  app.post<{ Body: Static<typeof UpdateMyProfile> }>(
+  app.post(
     '/Account/UpdateMyProfile',
     {
+      config: { login: 'required' },
       schema: {
         tags: ['account'],
         summary:
           'Change the about text and the picture (an uploaded image id, or null); other members are ignored',
-        security: bearer,
         body: UpdateMyProfile,
         response: { 200: MyProfile, ...failures(400, 401) },
       },
     },
     async (request) => {
-      const id = await ctx.auth.requireUser(request);
+      const id = userOf(request);
       const { aboutMe, avatarId } = request.body;
       const replaced = await ctx.users.updateProfile(id, { aboutMe, avatarId }, (db, ids) =>
         ctx.images.attachable(db, ids),
@@ -123,19 +122,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const blockRoute = (path: string, summary: string, block: boolean) =>
-    app.post<{ Body: Static<typeof Reference> }>(
+    app.post(
       path,
       {
+        config: { login: 'required' },
         schema: {
           tags: ['account'],
           summary,
-          security: bearer,
           body: Reference,
           response: { 200: UserProfile, ...failures(400, 401, 404) },
         },
       },
       async (request) => {
-        const me = await ctx.auth.requireUser(request);
+        const me = userOf(request);
         const other = toId(request.body.id);
         if (other === me) throw badRequest('You cannot block or unblock yourself.');
         if (!(await ctx.users.byId(other))) throw notFound('The user');
@@ -154,15 +153,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/Account/GetBlockedUsers',
     {
+      config: { login: 'required' },
       schema: {
         tags: ['account'],
         summary: 'The users the logged-in user has blocked',
-        security: bearer,
         response: { 200: Type.Array(UserSummary), ...failures(401) },
       },
     },
     async (request) => {
-      const me = await ctx.auth.requireUser(request);
+      const me = userOf(request);
       const base = baseUrl(ctx, request);
       return (await ctx.users.blocked(me)).map((u) => userSummary(u, base));
     },

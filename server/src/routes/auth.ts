@@ -1,12 +1,11 @@
 // Logins with e-mail address and password, and token refresh.
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { failures, Login, RefreshRequest, TokenAnswer } from '../schemas.ts';
+import type { Api } from './api.ts';
 
-export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post<{ Body: Static<typeof Login> }>(
+export function authRoutes(app: Api, ctx: Context): void {
+  app.post(
     '/auth/login',
     {
       config: { rateLimit: ctx.rateLimit('login') },
@@ -28,7 +27,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: Static<typeof RefreshRequest> }>(
+  app.post(
     '/auth/refreshToken',
     {
       config: { rateLimit: ctx.rateLimit('refresh') },

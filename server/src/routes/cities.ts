@@ -1,13 +1,13 @@
 // Place search: by name, or the places nearest a position.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
 import { failures, Place, PlaceSearchQuery, Position } from '../schemas.ts';
+import type { Api } from './api.ts';
 
 const PlaceList = Type.Array(Place);
 
-export function cityRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post<{ Body: Static<typeof PlaceSearchQuery> }>(
+export function cityRoutes(app: Api, ctx: Context): void {
+  app.post(
     '/cities/GetPlaces',
     {
       schema: {
@@ -21,7 +21,7 @@ export function cityRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => ctx.places.search(request.body.place, request.body.location),
   );
 
-  app.post<{ Body: Static<typeof Position> }>(
+  app.post(
     '/cities/GetNearestPlaces',
     {
       schema: {

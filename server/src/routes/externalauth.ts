@@ -1,12 +1,11 @@
 // Login with a Facebook access token.
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { emailProblem, nicknameProblem } from '../account-rules.ts';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, HttpError } from '../plugins/errors.ts';
 import { FacebookUnavailableError, type FacebookUser } from '../services/facebook.ts';
 import { CurrentUser, FacebookLogin, FacebookLookup, failures, TokenAnswer } from '../schemas.ts';
 import { currentUser } from './account.ts';
+import type { Api } from './api.ts';
 
 async function verify(ctx: Context, accessToken: string): Promise<FacebookUser> {
   if (!ctx.facebook) throw new HttpError(503, 'Facebook login is not configured.');
@@ -22,8 +21,8 @@ async function verify(ctx: Context, accessToken: string): Promise<FacebookUser> 
   }
 }
 
-export function externalAuthRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post<{ Body: Static<typeof FacebookLookup> }>(
+export function externalAuthRoutes(app: Api, ctx: Context): void {
+  app.post(
     '/externalauth/GetCurrentUserFbLogin',
     {
       config: { rateLimit: ctx.rateLimit('login') },
@@ -37,12 +36,13 @@ export function externalAuthRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const fb = await verify(ctx, request.body.accessToken);
       const user = await ctx.users.byFacebookId(fb.id);
-      if (!user) return reply.code(200).send();
+      // No account: an empty body, which the account's schema has no way to say.
+      if (!user) return reply.code(200).send(undefined as never);
       return currentUser(user, baseUrl(ctx, request));
     },
   );
 
-  app.post<{ Body: Static<typeof FacebookLogin> }>(
+  app.post(
     '/externalauth/facebook',
     {
       config: { rateLimit: ctx.rateLimit('login') },

@@ -1,22 +1,23 @@
 // The reasons a user can give when flagging.
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { failures, FlagReason } from '../schemas.ts';
+import { userOf } from '../plugins/auth.ts';
+import type { Api } from './api.ts';
 
-export function flagReasonRoutes(app: FastifyInstance, ctx: Context): void {
+export function flagReasonRoutes(app: Api, ctx: Context): void {
   app.get(
     '/FlagReason/GetAll',
     {
+      config: { login: 'required' },
       schema: {
         tags: ['moderation'],
         summary: 'The reasons for flagging',
-        security: [{ bearer: [] }],
         response: { 200: Type.Array(FlagReason), ...failures(401) },
       },
     },
     async (request) => {
-      await ctx.auth.requireUser(request);
+      userOf(request);
       return ctx.flags.reasons();
     },
   );

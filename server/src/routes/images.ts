@@ -1,12 +1,12 @@
 // Picture upload (no token: the app sends none) and the stored pictures.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
 import { MAX_UPLOAD_BYTES, type ImageVariant } from '../services/images.ts';
 import { failures, ImageQuery } from '../schemas.ts';
+import type { Api } from './api.ts';
 
-export function imageRoutes(app: FastifyInstance, ctx: Context): void {
+export function imageRoutes(app: Api, ctx: Context): void {
   app.post(
     '/images/UploadImage',
     {
@@ -41,7 +41,7 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const serve = (path: string, variant: ImageVariant, summary: string) =>
-    app.get<{ Querystring: Static<typeof ImageQuery> }>(
+    app.get(
       path,
       {
         schema: {
@@ -49,7 +49,10 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
           summary,
           querystring: ImageQuery,
           produces: ['image/jpeg'],
-          response: failures(400, 404),
+          response: {
+            200: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }),
+            ...failures(400, 404),
+          },
         },
       },
       async (request, reply) => {

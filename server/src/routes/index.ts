@@ -1,4 +1,5 @@
 // The API under /api, one file per controller.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { accountRoutes } from './account.ts';
@@ -11,7 +12,8 @@ import { userProfileRoutes } from './user-profile.ts';
 import { weatherReportRoutes } from './weather-report.ts';
 
 export function apiRoutes(ctx: Context) {
-  return async (api: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const api = instance.withTypeProvider<TypeBoxTypeProvider>();
     authRoutes(api, ctx);
     accountRoutes(api, ctx);
     externalAuthRoutes(api, ctx);

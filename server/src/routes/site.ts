@@ -1,5 +1,6 @@
 // The service's web pages, opened from the app as links.
-import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { emailProblem, passwordProblem } from '../account-rules.ts';
 import type { Context } from '../context.ts';
@@ -48,20 +49,21 @@ function linkBase(app: FastifyInstance, ctx: Context): string {
 }
 
 export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts): void {
+  const site = app.withTypeProvider<TypeBoxTypeProvider>();
   const hide = { hide: true };
 
-  app.get('/privacy-policy', { schema: hide }, async (_request, reply) =>
+  site.get('/privacy-policy', { schema: hide }, async (_request, reply) =>
     sendPage(reply, privacyPolicy(facts)),
   );
-  app.get('/terms-of-service', { schema: hide }, async (_request, reply) =>
+  site.get('/terms-of-service', { schema: hide }, async (_request, reply) =>
     sendPage(reply, termsOfService(facts)),
   );
 
-  app.get('/forgot-password', { schema: hide }, async (_request, reply) =>
+  site.get('/forgot-password', { schema: hide }, async (_request, reply) =>
     sendPage(reply, forgotPasswordForm(ctx.mailer !== undefined)),
   );
 
-  app.post<{ Body: Static<typeof ForgotForm> }>(
+  site.post(
     '/forgot-password',
     {
       config: { rateLimit: ctx.rateLimit('passwordReset') },
@@ -94,7 +96,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
     },
   );
 
-  app.get<{ Querystring: Static<typeof ResetQuery> }>(
+  site.get(
     '/reset-password',
     { schema: { ...hide, querystring: ResetQuery } },
     async (request, reply) => {
@@ -106,7 +108,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
     },
   );
 
-  app.post<{ Body: Static<typeof ResetForm> }>(
+  site.post(
     '/reset-password',
     { config: { rateLimit: ctx.rateLimit('passwordReset') }, schema: { ...hide, body: ResetForm } },
     async (request, reply) => {

@@ -1,10 +1,10 @@
 // Other users' public profiles.
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { baseUrl, thumbnailUrl, type Context } from '../context.ts';
 import { notFound } from '../plugins/errors.ts';
 import { toId } from '../records.ts';
 import { failures, IdQuery, UserProfile } from '../schemas.ts';
+import type { Api } from './api.ts';
 
 export async function userProfile(
   ctx: Context,
@@ -28,10 +28,11 @@ export async function userProfile(
   };
 }
 
-export function userProfileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Querystring: Static<typeof IdQuery> }>(
+export function userProfileRoutes(app: Api, ctx: Context): void {
+  app.get(
     '/UserProfile/GetById',
     {
+      config: { login: 'optional' },
       schema: {
         tags: ['users'],
         summary: "A user's public profile; isBlocked tells whether the token's user blocked them",
@@ -40,7 +41,7 @@ export function userProfileRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const viewer = await ctx.auth.optionalUser(request);
+      const viewer = request.viewer;
       return userProfile(ctx, toId(request.query.id), viewer, baseUrl(ctx, request));
     },
   );

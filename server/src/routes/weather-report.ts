@@ -1,6 +1,6 @@
 // Reports: reading, publishing, the feed, votes, comments and flags.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, notFound } from '../plugins/errors.ts';
 import { toComment, toId, toWeatherReport } from '../records.ts';
@@ -19,31 +19,30 @@ import {
   WeatherReport,
   WeatherReportsQuery,
 } from '../schemas.ts';
+import { userOf } from '../plugins/auth.ts';
+import type { Api } from './api.ts';
 
-const bearer = [{ bearer: [] }];
-const optionalBearer: Record<string, string[]>[] = [{}, { bearer: [] }];
 const ReportList = Type.Array(WeatherReport);
 
-export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
+export function weatherReportRoutes(app: Api, ctx: Context): void {
   const report = async (request: FastifyRequest, id: number, viewer: number | null) => {
     const row = await ctx.reports.get(id, viewer);
     if (!row) throw notFound('The report');
     return toWeatherReport(row, baseUrl(ctx, request));
   };
 
-  app.get<{ Querystring: Static<typeof IdQuery> }>(
+  app.get(
     '/WeatherReport/GetById',
     {
+      config: { login: 'optional' },
       schema: {
         tags: ['reports'],
         summary: 'One report',
-        security: optionalBearer,
         querystring: IdQuery,
         response: { 200: WeatherReport, ...failures(400, 401, 404) },
       },
     },
-    async (request) =>
-      report(request, toId(request.query.id), await ctx.auth.optionalUser(request)),
+    async (request) => report(request, toId(request.query.id), request.viewer),
   );
 
   app.get(
@@ -67,19 +66,19 @@ export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   );
 
-  app.post<{ Body: Static<typeof PostWeatherReport> }>(
+  app.post(
     '/WeatherReport/Post',
     {
+      config: { login: 'required' },
       schema: {
         tags: ['reports'],
         summary: 'Publish a report; its images must be uploaded and not yet attached',
-        security: bearer,
         body: PostWeatherReport,
         response: { 200: WeatherReport, ...failures(400, 401) },
       },
     },
     async (request) => {
-      const userId = await ctx.auth.requireUser(request);
+      const userId = userOf(request);
       const body = request.body;
       const unit = body.temperatureUnit as keyof typeof temperatureBounds;
       const temperature = body.temperature ?? null;
@@ -115,19 +114,19 @@ export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: Static<typeof WeatherReportsQuery> }>(
+  app.post(
     '/WeatherReport/GetWeatherReports',
     {
+      config: { login: 'optional' },
       schema: {
         tags: ['reports'],
         summary: 'One page (20, newest first) of the reports within distance km of the location',
-        security: optionalBearer,
         body: WeatherReportsQuery,
         response: { 200: ReportList, ...failures(400, 401) },
       },
     },
     async (request) => {
-      const viewer = await ctx.auth.optionalUser(request);
+      const viewer = request.viewer;
       const { index, location, distance } = request.body;
       const rows = await ctx.reports.feed(
         { index, latitude: location.latitude, longitude: location.longitude, distanceKm: distance },
@@ -138,19 +137,19 @@ export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: Static<typeof UserWeatherReportsQuery> }>(
+  app.post(
     '/WeatherReport/GetUserWeatherReports',
     {
+      config: { login: 'optional' },
       schema: {
         tags: ['reports'],
         summary: "One page (20, newest first) of a user's reports",
-        security: optionalBearer,
         body: UserWeatherReportsQuery,
         response: { 200: ReportList, ...failures(400, 401, 404) },
       },
     },
     async (request) => {
-      const viewer = await ctx.auth.optionalUser(request);
+      const viewer = request.viewer;
       const userId = toId(request.body.userId);
       if (!(await ctx.users.byId(userId))) throw notFound('The user');
       const rows = await ctx.reports.byUser(userId, request.body.index, viewer);
@@ -160,19 +159,19 @@ export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const voteRoute = (path: string, summary: string, value: 1 | -1 | 0) =>
-    app.post<{ Body: Static<typeof Reference> }>(
+    app.post(
       path,
       {
+        config: { login: 'required' },
         schema: {
           tags: ['reports'],
           summary,
-          security: bearer,
           body: Reference,
           response: { 200: WeatherReport, ...failures(400, 401, 404) },
         },
       },
       async (request) => {
-        const userId = await ctx.auth.requireUser(request);
+        const userId = userOf(request);
         const id = toId(request.body.id);
         await ctx.reports.vote(id, userId, value);
         return report(request, id, userId);
@@ -182,19 +181,19 @@ export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
   voteRoute('/WeatherReport/RemovePointFromWeatherReport', 'Vote the report down', -1);
   voteRoute('/WeatherReport/ResetPointForWeatherReport', 'Withdraw the vote on the report', 0);
 
-  app.post<{ Body: Static<typeof Reference> }>(
+  app.post(
     '/WeatherReport/GetComments',
     {
+      config: { login: 'optional' },
       schema: {
         tags: ['comments'],
         summary: "A report's comments, oldest first",
-        security: optionalBearer,
         body: Reference,
         response: { 200: Type.Array(Comment), ...failures(400, 401, 404) },
       },
     },
     async (request) => {
-      const viewer = await ctx.auth.optionalUser(request);
+      const viewer = request.viewer;
       const reportId = toId(request.body.id);
       if ((await ctx.reports.authorOf(reportId, viewer)) === undefined)
         throw notFound('The report');
@@ -203,19 +202,19 @@ export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: Static<typeof CommentRequest> }>(
+  app.post(
     '/WeatherReport/AddComment',
     {
+      config: { login: 'required' },
       schema: {
         tags: ['comments'],
         summary: 'Comment on a report',
-        security: bearer,
         body: CommentRequest,
         response: { 200: Comment, ...failures(400, 401, 404) },
       },
     },
     async (request) => {
-      const userId = await ctx.auth.requireUser(request);
+      const userId = userOf(request);
       const { itemId, parentCommentId, content } = request.body;
       const text = content.trim();
       if (!text) throw badRequest('A comment must have 1 to 2000 characters.');
@@ -230,23 +229,22 @@ export function weatherReportRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const flagRoute = (path: string, kind: FlagKind, summary: string) =>
-    app.post<{ Body: Static<typeof FlagRequest> }>(
+    app.post(
       path,
       {
-        config: { rateLimit: ctx.rateLimit('flag') },
+        config: { login: 'required', rateLimit: ctx.rateLimit('flag') },
         schema: {
           tags: ['moderation'],
           summary,
-          security: bearer,
           body: FlagRequest,
           response: { 204: Type.Null(), ...failures(400, 401, 404, 429) },
         },
       },
       async (request, reply) => {
-        const userId = await ctx.auth.requireUser(request);
+        const userId = userOf(request);
         const { flagReasonId, remarks, objectId } = request.body;
         await ctx.flags.flag(kind, toId(objectId), userId, toId(flagReasonId), remarks ?? '');
-        return reply.code(204).send();
+        return reply.code(204).send(null);
       },
     );
   flagRoute('/WeatherReport/FlagComment', 'comment', 'Flag a comment for moderation');

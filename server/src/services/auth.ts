@@ -4,11 +4,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import argon2 from 'argon2';
-import type { FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { notAccepted } from '../domain-errors.ts';
 import type { RefreshTokenRepository } from '../repositories/refresh-tokens.ts';
-import type { UserRepository } from '../repositories/users.ts';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const REFRESH_TOKEN_MS = 60 * 24 * 3600 * 1000;
@@ -41,7 +39,6 @@ export const newToken = () => randomBytes(32).toString('base64url');
 
 export class AuthService {
   readonly #tokens: RefreshTokenRepository;
-  readonly #users: UserRepository;
   readonly #secret: Uint8Array;
   readonly #now: () => number;
   readonly #hashing: PasswordHashing;
@@ -51,13 +48,11 @@ export class AuthService {
 
   constructor(
     tokens: RefreshTokenRepository,
-    users: UserRepository,
     secret: Uint8Array,
     now: () => number,
     hashing: PasswordHashing = {},
   ) {
     this.#tokens = tokens;
-    this.#users = users;
     this.#secret = secret;
     this.#now = now;
     this.#hashing = hashing;
@@ -105,18 +100,13 @@ export class AuthService {
     return this.#tokens.revokeAll(userId);
   }
 
-  /** The user of the bearer token; none without a token; 401 for a token that is not accepted. */
-  async optionalUser(request: FastifyRequest): Promise<number | null> {
-    const header = request.headers.authorization;
-    if (!header) return null;
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    if (!match) throw notAccepted();
-    const token = match[1];
+  /** The user of an access token, or null when its signature, claims or time do not hold. */
+  async userOfAccessToken(token: string): Promise<number | null> {
     const known = this.#verified.get(token);
     if (known) {
       if (known.exp * 1000 > this.#now()) return known.id;
       this.#verified.delete(token);
-      throw notAccepted();
+      return null;
     }
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
@@ -125,20 +115,12 @@ export class AuthService {
         requiredClaims: ['sub', 'exp'],
       });
       const id = Number(payload.sub);
-      if (!Number.isSafeInteger(id) || id < 1) throw notAccepted();
+      if (!Number.isSafeInteger(id) || id < 1) return null;
       if (this.#verified.size >= 10_000) this.#verified.clear();
       this.#verified.set(token, { id, exp: payload.exp! });
       return id;
     } catch {
-      throw notAccepted();
+      return null;
     }
-  }
-
-  /** The user of the bearer token, who must still exist; 401 otherwise. */
-  async requireUser(request: FastifyRequest): Promise<number> {
-    const id = await this.optionalUser(request);
-    if (id === null) throw notAccepted();
-    if (!(await this.#users.exists(id))) throw notAccepted();
-    return id;
   }
 }

@@ -1,0 +1,271 @@
+// The OpenAPI document against the service's behaviour: a route that refuses a missing token
+// must declare a bearer login, one that refuses only a bad token must declare it optional, and
+// one that reads no token must declare none.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { photo, startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
+
+type Login = 'required' | 'optional' | 'none';
+
+interface Sample {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  multipart?: Buffer;
+}
+
+function declared(security: unknown): Login | 'unclear' {
+  if (security === undefined) return 'none';
+  const text = JSON.stringify(security);
+  if (text === '[{"bearer":[]}]') return 'required';
+  if (text === '[{},{"bearer":[]}]') return 'optional';
+  return 'unclear';
+}
+
+for (const database of testDatabases) {
+  describe(`OpenAPI document on ${database.name}`, () => {
+    let t: TestApp;
+    let user: TestUser;
+    let other: TestUser;
+    let reportId: number;
+    let commentId: number;
+    let imageId: string;
+    let registered = 0;
+
+    before(async () => {
+      t = await startTestApp(database);
+      user = await t.user('reader');
+      other = await t.user('writer');
+      const report = await t.report(other, { latitude: 10, longitude: 10 });
+      reportId = report.id;
+      commentId = (
+        await t.post('/WeatherReport/AddComment', { itemId: reportId, content: 'Hi' }, other.token)
+      ).json.id;
+      imageId = await t.image();
+    });
+    after(() => t.close());
+
+    // A request each route carries out when its login (if any) is good: so a 401 can only come
+    // from the token. Keys are "METHOD path" as the document lists them.
+    const samples: Record<string, () => Promise<Sample>> = {
+      'POST /api/auth/login': async () => ({
+        method: 'POST',
+        url: '/api/auth/login',
+        body: { userName: user.email, password: user.password },
+      }),
+      'POST /api/auth/refreshToken': async () => {
+        const login = await t.post('/auth/login', {
+          userName: user.email,
+          password: user.password,
+        });
+        return {
+          method: 'POST',
+          url: '/api/auth/refreshToken',
+          body: { refreshToken: login.json.refresh_token },
+        };
+      },
+      'POST /api/account': async () => {
+        registered += 1;
+        return {
+          method: 'POST',
+          url: '/api/account',
+          body: {
+            nickname: `newcomer${registered}`,
+            email: `newcomer${registered}@example.test`,
+            password: 'long enough password',
+            acceptTerms: true,
+          },
+        };
+      },
+      'POST /api/externalauth/GetCurrentUserFbLogin': async () => ({
+        method: 'POST',
+        url: '/api/externalauth/GetCurrentUserFbLogin',
+        body: { accessToken: 'fb:77:Someone' },
+      }),
+      'POST /api/externalauth/facebook': async () => ({
+        method: 'POST',
+        url: '/api/externalauth/facebook',
+        body: { accessToken: 'fb:78:Someone', userName: 'FacebookFriend' },
+      }),
+      'GET /api/Account/CurrentUser': async () => ({
+        method: 'GET',
+        url: '/api/Account/CurrentUser',
+      }),
+      'GET /api/Account/MyProfile': async () => ({ method: 'GET', url: '/api/Account/MyProfile' }),
+      'POST /api/Account/UpdateMyProfile': async () => ({
+        method: 'POST',
+        url: '/api/Account/UpdateMyProfile',
+        body: { aboutMe: 'About me' },
+      }),
+      'POST /api/Account/BlockUser': async () => ({
+        method: 'POST',
+        url: '/api/Account/BlockUser',
+        body: { id: other.id },
+      }),
+      'POST /api/Account/UnblockUser': async () => ({
+        method: 'POST',
+        url: '/api/Account/UnblockUser',
+        body: { id: other.id },
+      }),
+      'GET /api/Account/GetBlockedUsers': async () => ({
+        method: 'GET',
+        url: '/api/Account/GetBlockedUsers',
+      }),
+      'GET /api/WeatherReport/GetById': async () => ({
+        method: 'GET',
+        url: `/api/WeatherReport/GetById?id=${reportId}`,
+      }),
+      'GET /api/WeatherReport/GetNew': async () => ({
+        method: 'GET',
+        url: '/api/WeatherReport/GetNew',
+      }),
+      'POST /api/WeatherReport/Post': async () => {
+        const blank = (await t.get('/WeatherReport/GetNew')).json;
+        return {
+          method: 'POST',
+          url: '/api/WeatherReport/Post',
+          body: { ...blank, name: 'Somewhere', latitude: 10, longitude: 10 },
+        };
+      },
+      'POST /api/WeatherReport/GetWeatherReports': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/GetWeatherReports',
+        body: { index: 0, location: { latitude: 10, longitude: 10 }, distance: 30 },
+      }),
+      'POST /api/WeatherReport/GetUserWeatherReports': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/GetUserWeatherReports',
+        body: { index: 0, userId: other.id },
+      }),
+      'POST /api/WeatherReport/AddPointToWeatherReport': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/AddPointToWeatherReport',
+        body: { id: reportId },
+      }),
+      'POST /api/WeatherReport/RemovePointFromWeatherReport': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/RemovePointFromWeatherReport',
+        body: { id: reportId },
+      }),
+      'POST /api/WeatherReport/ResetPointForWeatherReport': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/ResetPointForWeatherReport',
+        body: { id: reportId },
+      }),
+      'POST /api/WeatherReport/GetComments': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/GetComments',
+        body: { id: reportId },
+      }),
+      'POST /api/WeatherReport/AddComment': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/AddComment',
+        body: { itemId: reportId, parentCommentId: null, content: 'Nice' },
+      }),
+      'POST /api/WeatherReport/FlagComment': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/FlagComment',
+        body: { flagReasonId: '1', remarks: '', objectId: commentId },
+      }),
+      'POST /api/WeatherReport/FlagWeatherReport': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/FlagWeatherReport',
+        body: { flagReasonId: '1', remarks: '', objectId: reportId },
+      }),
+      'POST /api/images/UploadImage': async () => ({
+        method: 'POST',
+        url: '/api/images/UploadImage',
+        multipart: await photo(40, 30),
+      }),
+      'GET /api/Images/Thumbnail': async () => ({
+        method: 'GET',
+        url: `/api/Images/Thumbnail?id=${imageId}`,
+      }),
+      'GET /api/Images/Image': async () => ({
+        method: 'GET',
+        url: `/api/Images/Image?id=${imageId}`,
+      }),
+      'POST /api/cities/GetPlaces': async () => ({
+        method: 'POST',
+        url: '/api/cities/GetPlaces',
+        body: { location: null, place: 'Par' },
+      }),
+      'POST /api/cities/GetNearestPlaces': async () => ({
+        method: 'POST',
+        url: '/api/cities/GetNearestPlaces',
+        body: { latitude: 48.8, longitude: 2.3 },
+      }),
+      'GET /api/FlagReason/GetAll': async () => ({ method: 'GET', url: '/api/FlagReason/GetAll' }),
+      'GET /api/UserProfile/GetById': async () => ({
+        method: 'GET',
+        url: `/api/UserProfile/GetById?id=${other.id}`,
+      }),
+    };
+
+    async function send(sample: Sample, authorization?: string) {
+      const headers: Record<string, string> = authorization ? { authorization } : {};
+      if (sample.multipart) {
+        const boundary = 'orvella-openapi-test';
+        return t.app.inject({
+          method: sample.method,
+          url: sample.url,
+          headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+          payload: Buffer.concat([
+            Buffer.from(
+              `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+            ),
+            sample.multipart,
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]),
+        });
+      }
+      return t.app.inject({
+        method: sample.method,
+        url: sample.url,
+        headers: { ...headers, 'content-type': 'application/json' },
+        payload: sample.body === undefined ? undefined : JSON.stringify(sample.body),
+      });
+    }
+
+    it("declares each route's login as the route enforces it", async () => {
+      const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json();
+      const operations = Object.entries(doc.paths as Record<string, Record<string, unknown>>)
+        .flatMap(([path, ops]) =>
+          Object.entries(ops).map(([method, op]) => ({
+            key: `${method.toUpperCase()} ${path}`,
+            security: (op as { security?: unknown }).security,
+          })),
+        )
+        .filter((o) => !o.key.startsWith('HEAD '));
+      assert.deepEqual(
+        operations.map((o) => o.key).sort(),
+        Object.keys(samples).sort(),
+        'every route of the document needs a sample request in this table',
+      );
+
+      const wrong: string[] = [];
+      for (const { key, security } of operations) {
+        const make = samples[key];
+        const anonymous = await send(await make());
+        const badToken = await send(await make(), 'Bearer not-a-token');
+        const enforced: Login =
+          anonymous.statusCode === 401
+            ? 'required'
+            : badToken.statusCode === 401
+              ? 'optional'
+              : 'none';
+        if (declared(security) !== enforced) {
+          wrong.push(`${key}: declares ${declared(security)}, enforces ${enforced}`);
+        }
+        if (enforced !== 'none') {
+          const good = await send(await make(), `Bearer ${user.token}`);
+          assert.ok(
+            good.statusCode < 300,
+            `${key} with a good token: ${good.statusCode} ${good.body}`,
+          );
+        }
+      }
+      assert.deepEqual(wrong, []);
+    });
+  });
+}
