@@ -18,18 +18,19 @@ type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promi
 const reportsArg = process.argv.indexOf('--reports');
 const REPORTS = reportsArg > 0 ? Number(process.argv[reportsArg + 1]) : 500;
 const PLACE_QUERY = 'Zwolle';
-const CENTRE = { latitude: 52.5125, longitude: 6.09444 };
-const DEVICE = { latitude: 52.49, longitude: 6.12 };
-const VIEWPORT = { width: 412, height: 860 };
+export const CENTRE = { latitude: 52.5125, longitude: 6.09444 };
+export const DEVICE = { latitude: 52.49, longitude: 6.12 };
+export const VIEWPORT = { width: 412, height: 860 };
 const UPLOADS_AT_ONCE = 8;
 
 const thumbnailPath = /\/images\/thumbnail\?id=/i;
 
-interface Figures {
+export interface Figures {
   [name: string]: string;
 }
 
-async function seed(api: string): Promise<{ photos: number; ms: number }> {
+/** Posts `count` reports with 1 to 3 camera-sized photos each around Zwolle, as one user. */
+export async function seed(api: string, count = REPORTS): Promise<{ photos: number; ms: number }> {
   const started = performance.now();
   const post = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
     const res = await fetch(api + path, {
@@ -74,11 +75,11 @@ async function seed(api: string): Promise<{ photos: number; ms: number }> {
     return ((await res.json()) as { id: string }).id;
   };
 
-  const photoCounts = Array.from({ length: REPORTS }, (_, i) => 1 + (i % 3));
+  const photoCounts = Array.from({ length: count }, (_, i) => 1 + (i % 3));
   const imageIds: string[][] = [];
   let next = 0;
   const workers = Array.from({ length: UPLOADS_AT_ONCE }, async () => {
-    while (next < REPORTS) {
+    while (next < count) {
       const i = next++;
       const ids: string[] = [];
       for (let p = 0; p < photoCounts[i]; p++)
@@ -88,10 +89,10 @@ async function seed(api: string): Promise<{ photos: number; ms: number }> {
   });
   await Promise.all(workers);
 
-  for (let i = 0; i < REPORTS; i++) {
+  for (let i = 0; i < count; i++) {
     // Spread within about 10 km of the centre.
     const angle = (i * 137.5 * Math.PI) / 180;
-    const km = 10 * Math.sqrt((i + 0.5) / REPORTS);
+    const km = 10 * Math.sqrt((i + 0.5) / count);
     await post(
       '/WeatherReport/Post',
       {
@@ -193,7 +194,14 @@ async function scrollToEnd(page: Page): Promise<number> {
   return performance.now() - started;
 }
 
-async function main(): Promise<void> {
+/** The figures, and the two that other benchmarks compare. */
+export interface FeedBrowserResult {
+  figures: Figures;
+  nodesPerCard: number;
+  heapAfterAllPages: number;
+}
+
+export async function measureFeedBrowser(): Promise<FeedBrowserResult> {
   const webRoot = buildAppIfChanged('production');
   const dataDir = mkdtempSync(join(tmpdir(), 'orvella-bench-feed-'));
   const service = await buildApp({ dataDir, webRoot, logger: false, rateLimits: false });
@@ -279,11 +287,12 @@ async function main(): Promise<void> {
     figures['event listeners after all pages'] = String(counters.jsEventListeners);
     figures['thumbnail requests after scrolling'] = String(thumbnails.length);
     if (errors.length) figures['page errors'] = errors.join(' | ');
-
-    const width = Math.max(...Object.keys(figures).map((name) => name.length));
-    for (const [name, value] of Object.entries(figures))
-      console.log(`${name.padEnd(width)}  ${value}`);
     await context.close();
+    return {
+      figures,
+      nodesPerCard: counters.nodes / cards,
+      heapAfterAllPages: after.JSHeapUsedSize,
+    };
   } finally {
     await browser.close();
     await service.close();
@@ -300,4 +309,10 @@ function mb(bytes: number | undefined): string {
   return bytes === undefined ? 'n/a' : `${(bytes / 1e6).toFixed(1)} MB`;
 }
 
-await main();
+export function printFigures(figures: Figures): void {
+  const width = Math.max(...Object.keys(figures).map((name) => name.length));
+  for (const [name, value] of Object.entries(figures))
+    console.log(`${name.padEnd(width)}  ${value}`);
+}
+
+if (import.meta.main) printFigures((await measureFeedBrowser()).figures);

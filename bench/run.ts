@@ -7,10 +7,13 @@ const benches: Record<string, string> = {
   'app-size': 'app-size.ts',
   feed: 'feed.ts',
   'feed-browser': 'feed-browser.ts',
+  'first-screen': 'first-screen.ts',
 };
+// first-screen runs the feed-browser measurement itself and prints its figures.
+const byDefault = ['app-size', 'feed', 'first-screen'];
 
 const chosen = process.argv.slice(2);
-const names = chosen.length > 0 ? chosen : Object.keys(benches);
+const names = chosen.length > 0 ? chosen : byDefault;
 let failed = false;
 for (const name of names) {
   const file = benches[name];

@@ -14,45 +14,64 @@ export const webRootFor = (configuration: Configuration) =>
   join(appDir, 'dist', outDirs[configuration], 'browser');
 export const webRoot = webRootFor('production');
 
-const inputs = [
-  'src',
-  'public',
-  'angular.json',
-  'tsconfig.json',
-  'tsconfig.app.json',
-  'package.json',
-];
+/** An Angular project: its folder, the files its build reads, and the folder the build fills. */
+export interface WebProject {
+  dir: string;
+  inputs: readonly string[];
+  /** The folder of index.html after the build. */
+  root: string;
+  buildArgs: readonly string[];
+  label: string;
+}
 
-function walk(path: string, out: string[]): void {
+function walk(base: string, path: string, out: string[]): void {
   if (!existsSync(path)) return;
   const st = statSync(path);
   if (st.isDirectory()) {
-    for (const name of readdirSync(path).sort()) walk(join(path, name), out);
+    for (const name of readdirSync(path).sort()) walk(base, join(path, name), out);
   } else if (!path.endsWith('.test.ts')) {
-    out.push(`${relative(appDir, path)}:${st.size}:${st.mtimeMs}`);
+    out.push(`${relative(base, path)}:${st.size}:${st.mtimeMs}`);
   }
 }
 
-function sourcesHash(): string {
+function sourcesHash(project: WebProject): string {
   const lines: string[] = [];
-  for (const input of inputs) walk(join(appDir, input), lines);
+  for (const input of project.inputs) walk(project.dir, join(project.dir, input), lines);
   lines.push(`lock:${statSync(join(repoRoot, 'package-lock.json')).mtimeMs}`);
+  lines.push(`builder:${statSync(import.meta.filename).mtimeMs}`);
   return createHash('sha256').update(lines.join('\n')).digest('hex');
 }
 
-export function buildAppIfChanged(configuration: Configuration = 'production'): string {
-  const root = webRootFor(configuration);
-  const stampFile = join(root, '..', '.sources');
-  const hash = sourcesHash();
-  if (existsSync(join(root, 'index.html')) && existsSync(stampFile)) {
-    if (readFileSync(stampFile, 'utf8') === hash) return root;
+export function buildIfChanged(project: WebProject): string {
+  const stampFile = join(project.root, '..', '.sources');
+  const hash = sourcesHash(project);
+  if (existsSync(join(project.root, 'index.html')) && existsSync(stampFile)) {
+    if (readFileSync(stampFile, 'utf8') === hash) return project.root;
   }
-  console.log(`Building the web app (${configuration}) ...`);
-  const args = ['ng', 'build', `--configuration=${configuration}`];
-  const result = spawnSync('npx', args, { cwd: appDir, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The web app did not build.');
+  console.log(`Building ${project.label} ...`);
+  const ng = join(repoRoot, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, ...project.buildArgs], {
+    cwd: project.dir,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) throw new Error(`${project.label} did not build.`);
   writeFileSync(stampFile, hash);
-  return root;
+  return project.root;
+}
+
+export function appProject(configuration: Configuration = 'production'): WebProject {
+  return {
+    dir: appDir,
+    inputs: ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json'],
+    root: webRootFor(configuration),
+    buildArgs: ['build', `--configuration=${configuration}`],
+    label: `the web app (${configuration})`,
+  };
+}
+
+export function buildAppIfChanged(configuration: Configuration = 'production'): string {
+  return buildIfChanged(appProject(configuration));
 }
 
 if (import.meta.main) {
