@@ -1,8 +1,10 @@
-// Builds the web app when its sources changed since the last build.
+// Builds the web app when its sources changed since the last build, and leaves a brotli and a
+// gzip copy beside each file worth compressing, for the service to send as they are.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const repoRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 const appDir = join(repoRoot, 'app');
@@ -56,8 +58,45 @@ export function buildIfChanged(project: WebProject): string {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.status !== 0) throw new Error(`${project.label} did not build.`);
+  precompress(project.root);
   writeFileSync(stampFile, hash);
   return project.root;
+}
+
+const compressible = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.txt',
+  '.ico',
+  '.webmanifest',
+]);
+// Below this a compressed copy saves less than its headers cost.
+const MIN_SIZE = 1024;
+
+/** Writes `<file>.br` and `<file>.gz` beside every compressible file of `root` where they are smaller. */
+export function precompress(root: string): void {
+  const files: string[] = [];
+  walk(root, root, files);
+  for (const line of files) {
+    const name = line.slice(0, line.indexOf(':'));
+    if (!compressible.has(extname(name))) continue;
+    const path = join(root, name);
+    const bytes = readFileSync(path);
+    if (bytes.length < MIN_SIZE) continue;
+    const br = brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gz = gzipSync(bytes, { level: 9 });
+    if (br.length < bytes.length) writeFileSync(path + '.br', br);
+    if (gz.length < bytes.length) writeFileSync(path + '.gz', gz);
+  }
 }
 
 export function appProject(configuration: Configuration = 'production'): WebProject {

@@ -6,6 +6,7 @@ import { createContext, type Orvella } from './context.ts';
 import { loggerOption, OneLinePerRequest } from './logging.ts';
 import type { BuildOptions } from './options.ts';
 import { registerLogin } from './plugins/auth.ts';
+import { registerCompression } from './plugins/compression.ts';
 import { registerErrorHandling, validatorCompiler } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { scheduleMaintenance } from './plugins/maintenance.ts';
@@ -50,6 +51,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorHandling(app);
   refuseNul(app);
   registerJsonBody(app);
+  await registerCompression(app);
   await registerTransport(app);
   registerLogin(app, ctx);
   await registerOpenApi(app);

@@ -1,13 +1,18 @@
 // The built web app at "/", with index.html for deep links; unknown API paths answer 404 in the
-// API's failure shape.
+// API's failure shape. The build leaves brotli and gzip copies beside each file; the one the
+// browser accepts is sent.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { sendFailure } from './errors.ts';
 
-// Angular's output names carry a content hash: such a file never changes.
-const hashed = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|svg|jpg)$/;
+// The build names its bundles and the files they refer to (media/) after their content, an
+// 8-character hash in letters of both cases, digits, "_" and "-": such a file never changes.
+// Files copied as they are (assets/, favicon.ico) keep their names and may change.
+const hashed = /^\/?(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+const YEAR = 365 * 24 * 3600;
 
 export async function registerStaticApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const hasApp = existsSync(join(webRoot, 'index.html'));
@@ -16,11 +21,14 @@ export async function registerStaticApp(app: FastifyInstance, webRoot: string): 
       root: webRoot,
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        if (path.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
-        else if (hashed.test(path))
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        // The name asked for: a precompressed copy stands for the file beside it.
+        const name = relative(webRoot, path).replace(/\.(br|gz)$/, '');
+        if (name === 'index.html') reply.header('Cache-Control', 'no-cache');
+        else if (hashed.test(name))
+          reply.header('Cache-Control', `public, max-age=${YEAR}, immutable`);
         else reply.header('Cache-Control', 'public, max-age=3600');
       },
     });

@@ -1,0 +1,132 @@
+// The built web app as the service sends it: the build's own output (built here when its sources
+// changed), each file in the encoding the browser accepts, cached for ever when its name carries
+// the build's content hash, index.html never; and JSON answers compressed above a small size.
+import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { buildAppIfChanged } from '../../scripts/build-app.ts';
+import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
+
+function filesOf(root: string): string[] {
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)));
+}
+
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  assert.equal(encoding, undefined, `unexpected encoding ${encoding}`);
+  return body;
+}
+
+// Serving does not depend on the database: SQLite alone.
+describe('web app as built, served', () => {
+  let t: TestApp;
+  let webRoot: string;
+  let files: string[];
+  before(async () => {
+    webRoot = buildAppIfChanged('production');
+    files = filesOf(webRoot);
+    t = await startTestApp(testDatabases[0], { webRoot });
+  });
+  after(() => t.close());
+
+  const get = (url: string, acceptEncoding?: string) =>
+    t.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+
+  it('caches every file whose name the build hashed for a year, others briefly, index.html never', async () => {
+    // The build hashes its bundles (*.js, *.css at the top) and what they refer to (media/);
+    // it copies assets/ and favicon.ico under their own names.
+    const hashedByBuild = files.filter(
+      (f) => /^[^/]+\.(js|css)$/.test(f) || f.startsWith('media/'),
+    );
+    assert.ok(hashedByBuild.length > 10, `only ${hashedByBuild.length} hashed files`);
+    assert.ok(
+      hashedByBuild.some((f) => /[a-z_]/.test(f.replace(/^(chunk|main|styles)-/, ''))),
+      'no hashed name in mixed case among the build output',
+    );
+    for (const file of files) {
+      const res = await get('/' + file, 'br, gzip');
+      assert.equal(res.statusCode, 200, file);
+      const cacheControl = String(res.headers['cache-control']);
+      if (file === 'index.html') assert.equal(cacheControl, 'no-cache', file);
+      else if (hashedByBuild.includes(file))
+        assert.equal(cacheControl, 'public, max-age=31536000, immutable', file);
+      else assert.equal(cacheControl, 'public, max-age=3600', file);
+    }
+    for (const url of ['/', '/tabs/weather/login']) {
+      const res = await get(url, 'br, gzip');
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+    }
+  });
+
+  it('sends each file in the encoding accepted, precompressed, and the same bytes unpacked', async () => {
+    const main = files.find((f) => /^main-.*\.js$/.test(f));
+    assert.ok(main, 'no main bundle');
+    const cases: [accept: string | undefined, encoding: string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip;q=1, br;q=0', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [url, file] of [
+      ['/' + main, main],
+      ['/', 'index.html'],
+      ['/tabs/weather/login', 'index.html'],
+    ]) {
+      const original = readFileSync(join(webRoot, file));
+      for (const [accept, encoding] of cases) {
+        const res = await get(url, accept);
+        const what = `${url} with Accept-Encoding ${accept}`;
+        assert.equal(res.statusCode, 200, what);
+        assert.equal(res.headers['content-encoding'], encoding, what);
+        assert.match(String(res.headers['vary']), /accept-encoding/i, what);
+        assert.match(
+          String(res.headers['content-type']),
+          file.endsWith('.js') ? /javascript/ : /html/,
+        );
+        assert.deepEqual(decoded(res.rawPayload, encoding), original, what);
+        if (encoding) assert.ok(res.rawPayload.length < original.length / 2, what);
+      }
+    }
+  });
+
+  it('compresses JSON answers above a kilobyte, and leaves small ones as they are', async () => {
+    const user = await t.user('zip');
+    for (let i = 0; i < 12; i++) await t.report(user, { latitude: 52 + i / 1000, longitude: 5 });
+    const query = JSON.stringify({
+      index: 0,
+      location: { latitude: 52, longitude: 5 },
+      distance: 30,
+    });
+    const feed = (acceptEncoding: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/WeatherReport/GetWeatherReports',
+        headers: { 'content-type': 'application/json', 'accept-encoding': acceptEncoding },
+        payload: query,
+      });
+    const plain = await feed('identity');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > 1024, `${plain.rawPayload.length} bytes`);
+    assert.equal(JSON.parse(plain.body).length, 12);
+    for (const encoding of ['br', 'gzip']) {
+      const packed = await feed(encoding);
+      assert.equal(packed.headers['content-encoding'], encoding);
+      assert.deepEqual(JSON.parse(decoded(packed.rawPayload, encoding).toString()), plain.json());
+    }
+    const small = await get('/api/WeatherReport/GetNew', 'br, gzip');
+    assert.equal(small.statusCode, 200);
+    assert.ok(small.rawPayload.length < 1024);
+    assert.equal(small.headers['content-encoding'], undefined);
+  });
+});
