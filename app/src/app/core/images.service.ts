@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, lastValueFrom, tap } from 'rxjs';
 import { FILE_UPLOAD } from '../platform/file-upload';
 import { ConfigService } from './config.service';
 import { pathWithId } from './path-with-id';
@@ -23,15 +23,29 @@ export class ImagesService {
   /**
    * Uploads the picture at `filePath` (the picker's webPath) as the part "image", named by
    * the whole path, with none of the API headers; resolves with the new image's id.
+   * `onProgress` hears the share sent so far (0…1) whenever the platform reports it.
    */
-  async uploadImageToServer(filePath: string): Promise<string> {
+  async uploadImageToServer(
+    filePath: string,
+    onProgress?: (sent: number) => void,
+  ): Promise<string> {
     const form = new FormData();
     form.append('image', await this.files.readFile(filePath), filePath);
-    const body = await firstValueFrom(
-      this.http.post(this.config.getApiURI() + '/images/UploadImage', form, {
-        responseType: 'text',
-      }),
+    const answer = await lastValueFrom(
+      this.http
+        .post(this.config.getApiURI() + '/images/UploadImage', form, {
+          responseType: 'text',
+          observe: 'events',
+          reportProgress: onProgress !== undefined,
+        })
+        .pipe(
+          tap((event) => {
+            if (event.type === HttpEventType.UploadProgress && event.total)
+              onProgress?.(event.loaded / event.total);
+          }),
+          filter((event) => event instanceof HttpResponse),
+        ),
     );
-    return (JSON.parse(body) as { id: string }).id;
+    return (JSON.parse(answer.body ?? '') as { id: string }).id;
   }
 }

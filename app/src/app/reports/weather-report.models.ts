@@ -109,4 +109,6 @@ export interface PhotoSlot {
   errorOccured: boolean;
   id?: Id | null;
   thumbnailUrl?: string | null;
+  /** Share of the picture sent so far (0…1) while the platform reports it; null otherwise. */
+  uploadProgress?: number | null;
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -14,7 +14,7 @@ import { FILE_UPLOAD } from '../platform/file-upload';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { TOKEN_STORE } from '../platform/token-store';
 import type { Place } from './location.models';
-import type { PhotoSlot, WeatherReport } from './weather-report.models';
+import type { PhotoSlot, PostWeatherReportModel, WeatherReport } from './weather-report.models';
 import { WeatherReportService, rangeInKilometres } from './weather-report.service';
 
 const API = 'https://orvella.test/api';
@@ -220,6 +220,8 @@ describe('WeatherReportService', () => {
       const request = await expectRequest('/images/UploadImage');
       expect(request.request.headers.has('Authorization')).toBe(false);
       expect(files.read).toEqual(['/data/pic-file://.jpg']);
+      request.event({ type: HttpEventType.UploadProgress, loaded: 300, total: 1200 });
+      expect(slot.uploadProgress).toBe(0.25);
       request.flush('{"id":"img-4"}');
       await done;
       expect(slot).toEqual({
@@ -228,6 +230,7 @@ describe('WeatherReportService', () => {
         errorOccured: false,
         id: 'img-4',
         thumbnailUrl: API + '/Images/Thumbnail?id=img-4',
+        uploadProgress: null,
       });
     });
 
@@ -249,6 +252,25 @@ describe('WeatherReportService', () => {
       });
       expect(slot.id).toBeUndefined();
     });
+  });
+
+  it('a published report moves `published` on; a refused one does not', async () => {
+    const model = { sky: Sky.Cloudy, description: 'x' } as PostWeatherReportModel;
+    const before = service.published();
+    const refused = service.publishLog(model, true);
+    (await expectRequest('/WeatherReport/Post')).flush(
+      { message: 'no' },
+      { status: 400, statusText: 'Bad Request' },
+    );
+    await expect(refused).rejects.toBeDefined();
+    expect(service.published()).toBe(before);
+    const sent = service.publishLog(model, true);
+    const request = await expectRequest('/WeatherReport/Post');
+    expect(JSON.parse(request.request.body as string)).toEqual(model);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
+    request.flush({ id: 5 });
+    await sent;
+    expect(service.published()).toBe(before + 1);
   });
 
   it('updateReport writes into the shared record and moves the revision on', () => {

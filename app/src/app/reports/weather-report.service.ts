@@ -42,6 +42,9 @@ export class WeatherReportService extends BaseApiService {
   /** Moves on whenever a shared report record is written; views of reports read it to redraw. */
   readonly revision = signal(0);
 
+  /** Moves on with every report this app published; the feed reloads its first page on it. */
+  readonly published = signal(0);
+
   /**
    * Writes members into a report record that lists and pages share, so that every view of
    * that record shows the new values (the card's vote counters, the comments page's count).
@@ -69,6 +72,7 @@ export class WeatherReportService extends BaseApiService {
 
   async publishLog(model: PostWeatherReportModel, bearer: boolean): Promise<void> {
     await this.makePostRequest('/WeatherReport/Post', model, bearer);
+    this.published.update((n) => n + 1);
   }
 
   /** One page of the feed around the filter's place; an empty page means there are no more. */
@@ -165,7 +169,9 @@ export class WeatherReportService extends BaseApiService {
     debugLog('posting image to url ' + this.config.getApiURI() + '/images/UploadImage');
     slot.isUploading = true;
     try {
-      const id = await this.images.uploadImageToServer(slot.imageUri);
+      const id = await this.images.uploadImageToServer(slot.imageUri, (sent) => {
+        slot.uploadProgress = sent;
+      });
       // An answer that parses but holds no id is no upload either.
       if (id === undefined || id === null || id === '')
         throw new Error('The upload answer holds no image id.');
@@ -177,6 +183,7 @@ export class WeatherReportService extends BaseApiService {
       slot.errorOccured = true;
       debugLog('error occured while uploading images:' + describe(error));
     } finally {
+      slot.uploadProgress = null;
       slot.isUploading = false;
     }
   }

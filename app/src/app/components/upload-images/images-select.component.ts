@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TextPipe } from '../../core/text.pipe';
+import { TextResources } from '../../core/text-resources.service';
+import { PICTURE_PICKER } from '../../platform/picture-picker';
+import { ImageSourceChooser, PictureSource } from '../image-source/image-source.popover';
+import { UploadImageView } from './upload-image-view.component';
+import { UploadImagesModel } from './upload-images.model';
+
+/** The photos of a new report: a grid of slots, filled in slot order, one upload at a time. */
+@Component({
+  selector: 'app-upload-images',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonListHeader, IonLabel, IonButton, UploadImageView, TextPipe],
+  styleUrl: './images-select.component.scss',
+  template: `
+    <ion-list-header>
+      <ion-label>{{ 'Images' | text }}</ion-label>
+      <ion-button class="clear" fill="clear" (click)="clear()">{{ 'Clear' | text }}</ion-button>
+    </ion-list-header>
+    <div class="grid">
+      @for (slot of uploadingImagesModel()?.uploadImages; track slot.index) {
+        <button
+          type="button"
+          class="tile"
+          [attr.aria-label]="('Image' | text) + ' ' + slot.index"
+          (click)="chooseImagesSource($event)"
+        >
+          <app-upload-image [image]="slot" />
+        </button>
+      }
+    </div>
+  `,
+})
+export class ImagesSelect {
+  private readonly chooser = inject(ImageSourceChooser);
+  private readonly picker = inject(PICTURE_PICKER);
+  private readonly texts = inject(TextResources);
+  private readonly toasts = inject(ToastController);
+
+  /** The set to show and fill; none until the page has made its first one. */
+  readonly uploadingImagesModel = input<UploadImagesModel>();
+
+  /** Any tile, whatever its state: the picture goes into the first free slot. */
+  async chooseImagesSource(event: Event): Promise<void> {
+    const source = await this.chooser.choose(event);
+    if (source) await this.selectImages(source);
+  }
+
+  /** Pick and upload: refused while an upload runs, otherwise picked and handed to the set. */
+  async selectImages(source: PictureSource | string): Promise<void> {
+    const set = this.uploadingImagesModel();
+    if (!set) return;
+    let address: string;
+    try {
+      await this.canEditImages(set);
+      address = await this.picker.pick(source === 'camera' ? 'camera' : 'photoLibrary');
+    } catch (failure) {
+      await this.showError(failureText(failure));
+      return;
+    }
+    await set.uploadPicture(address);
+  }
+
+  async canEditImages(set = this.uploadingImagesModel()): Promise<void> {
+    if (set?.isUploadingImages) throw await this.texts.lookUp('WaitImagesUpload');
+  }
+
+  /** Empties every slot at once: no confirmation, and a running upload ends unseen. */
+  clear(): void {
+    this.uploadingImagesModel()?.resetImages();
+  }
+
+  async showError(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
+    await toast.present();
+  }
+}
+
+function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error || (typeof failure === 'object' && failure && 'message' in failure))
+    return String((failure as { message: unknown }).message);
+  return String(failure);
+}

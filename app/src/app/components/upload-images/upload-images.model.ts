@@ -1,0 +1,125 @@
+import { signal } from '@angular/core';
+import type { Id, PhotoSlot } from '../../reports/weather-report.models';
+
+/** Uploads one picture into one slot; completes when the upload has ended, well or not. */
+export type UploadImagesCallback = (slot: UploadImage, fileAddress: string) => Promise<void>;
+
+/**
+ * One photo slot. Its fields are plain properties for the upload that fills them, and
+ * signals underneath, so the tile showing the slot redraws as they change.
+ */
+export class UploadImage implements PhotoSlot {
+  private readonly state = {
+    imageUri: signal<string | null>(null),
+    isUploading: signal(false),
+    errorOccured: signal(false),
+    id: signal<Id | null | undefined>(undefined),
+    thumbnailUrl: signal<string | null | undefined>(undefined),
+    uploadProgress: signal<number | null | undefined>(undefined),
+  };
+
+  /** Counted from 1; shown on the tile. */
+  constructor(readonly index: number) {}
+
+  /** Local address of the picture; null while the slot is free. */
+  get imageUri(): string | null {
+    return this.state.imageUri();
+  }
+  set imageUri(value: string | null) {
+    this.state.imageUri.set(value);
+  }
+
+  get isUploading(): boolean {
+    return this.state.isUploading();
+  }
+  set isUploading(value: boolean) {
+    this.state.isUploading.set(value);
+  }
+
+  get errorOccured(): boolean {
+    return this.state.errorOccured();
+  }
+  set errorOccured(value: boolean) {
+    this.state.errorOccured.set(value);
+  }
+
+  /** The service's id of the uploaded image. */
+  get id(): Id | null | undefined {
+    return this.state.id();
+  }
+  set id(value: Id | null | undefined) {
+    this.state.id.set(value);
+  }
+
+  get thumbnailUrl(): string | null | undefined {
+    return this.state.thumbnailUrl();
+  }
+  set thumbnailUrl(value: string | null | undefined) {
+    this.state.thumbnailUrl.set(value);
+  }
+
+  /** Share sent so far (0…1) while the platform reports it. */
+  get uploadProgress(): number | null | undefined {
+    return this.state.uploadProgress();
+  }
+  set uploadProgress(value: number | null | undefined) {
+    this.state.uploadProgress.set(value);
+  }
+
+  /** Taken: holds a picture or is uploading one. A failed slot stays taken. */
+  get isImageSelected(): boolean {
+    return this.imageUri !== null || this.isUploading;
+  }
+}
+
+/** The photo slots of a new report. The page owns the set and replaces it on each reset. */
+export class UploadImagesModel {
+  private readonly slots = signal<UploadImage[]>([]);
+  private readonly uploading = signal(false);
+
+  constructor(
+    readonly numberOfImages: number,
+    readonly uploadImagesCallback: UploadImagesCallback,
+  ) {
+    this.resetImages();
+  }
+
+  get uploadImages(): UploadImage[] {
+    return this.slots();
+  }
+
+  /** From the moment a picked picture is handed over until its upload has ended. */
+  get isUploadingImages(): boolean {
+    return this.uploading();
+  }
+  set isUploadingImages(value: boolean) {
+    this.uploading.set(value);
+  }
+
+  /** Fresh free slots numbered from 1; an upload still running on a dropped slot ends unseen. */
+  resetImages(): void {
+    this.slots.set(Array.from({ length: this.numberOfImages }, (_, i) => new UploadImage(i + 1)));
+  }
+
+  /**
+   * Uploads a picked picture into the first free slot, in slot order, whatever tile was
+   * tapped. With every slot taken the picture is dropped without a word. The set stays
+   * marked busy until the upload has ended.
+   */
+  async uploadPicture(fileAddress: string): Promise<void> {
+    this.isUploadingImages = true;
+    try {
+      const free = this.uploadImages.find((slot) => !slot.isImageSelected);
+      if (free) await this.uploadImagesCallback(free, fileAddress);
+    } finally {
+      this.isUploadingImages = false;
+    }
+  }
+
+  /** Ids of the uploaded images in slot order; free and failed slots add nothing. */
+  uploadedImageIds(): Id[] {
+    return this.uploadImages
+      .map((slot) => slot.id)
+      .filter((id): id is Id => id !== undefined && id !== null && id !== '');
+  }
+}
