@@ -1,23 +1,282 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { location, send } from 'ionicons/icons';
+import { UserService } from '../../accounts/user.service';
+import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
+import { HumiditySelect } from '../../components/measurement-inputs/humidity-select.component';
+import { TemperatureSelect } from '../../components/measurement-inputs/temperature-select.component';
+import { WindSpeedSelect } from '../../components/measurement-inputs/wind-speed-select.component';
+import { ImagesSelect } from '../../components/upload-images/images-select.component';
+import { UploadImagesModel } from '../../components/upload-images/upload-images.model';
+import { BasePage } from '../../core/base-page';
+import { debugLog } from '../../core/debug-log';
+import { Sky, TemperatureUnit, WeatherPhenomenon } from '../../core/enums';
+import { TextPipe } from '../../core/text.pipe';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { Place } from '../../reports/location.models';
+import { TemperatureLimit, WeatherReportHelper } from '../../reports/weather-report.helper';
+import { PostWeatherReportModel } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoginPage } from '../login/login.page';
 
-// Title bar only until the page's own work replaces it.
+export const NUMBER_OF_IMAGES = 8;
+const FEED_TAB = 0;
+
+export const SKY_CHOICES: readonly { label: string; value: Sky }[] = [
+  { label: 'Cloudless', value: Sky.Cloudless },
+  { label: 'Mostly Clear', value: Sky.MostlyClear },
+  { label: 'Partially Cloudy', value: Sky.PartiallyCloudy },
+  { label: 'Cloudy', value: Sky.Cloudy },
+];
+
+export const PHENOMENON_CHOICES: readonly { label: string; value: WeatherPhenomenon }[] = [
+  { label: 'Raining', value: WeatherPhenomenon.Raining },
+  { label: 'Snowing', value: WeatherPhenomenon.Snowing },
+  { label: 'Fog', value: WeatherPhenomenon.Fog },
+  { label: 'Thunderstorm', value: WeatherPhenomenon.ThunderStorm },
+  { label: 'Hail', value: WeatherPhenomenon.Hail },
+  { label: 'Dust Storm', value: WeatherPhenomenon.DustStorm },
+];
+
+/** The record the page is drawn with before the service's first new one arrives. */
+function emptyLog(): PostWeatherReportModel {
+  return {
+    sky: undefined as unknown as Sky,
+    weatherPhenomena: [],
+    temperatureUnit: TemperatureUnit.Celsius,
+    description: '',
+    imageIds: [],
+  };
+}
+
+/** Composes one new report for a chosen place and publishes it. */
 @Component({
   selector: 'app-add-raport',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>New post</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonRadioGroup,
+    IonRadio,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    ImagesSelect,
+    TemperatureSelect,
+    WindSpeedSelect,
+    HumiditySelect,
+    TextPipe,
+  ],
+  templateUrl: './add-raport.page.html',
+  styleUrl: './add-raport.page.scss',
 })
-export class AddRaportPage {}
+export class AddRaportPage extends BasePage {
+  private readonly reports = inject(WeatherReportService);
+  private readonly users = inject(UserService);
+  private readonly userSettings = inject(UserSettingsService);
+  private readonly helper = inject(WeatherReportHelper);
+  private readonly nav = inject(NavigationService);
+  private readonly toasts = inject(ToastController);
+
+  protected readonly skyChoices = SKY_CHOICES;
+  protected readonly phenomenonChoices = PHENOMENON_CHOICES;
+
+  /** The report being composed. */
+  readonly log = signal<PostWeatherReportModel>(emptyLog());
+  /** The place the report is for; a reset keeps it. */
+  readonly forLocation = signal<Place | undefined>(undefined);
+  readonly temperatureLimit = signal<TemperatureLimit>(
+    this.helper.getTemperatureLimit(TemperatureUnit.Celsius),
+  );
+  /** None until the first new record has been made. */
+  readonly imagesUpload = signal<UploadImagesModel | undefined>(undefined);
+  wasLogPublished = false;
+
+  constructor() {
+    super();
+    addIcons({ location, send });
+    void this.reset();
+  }
+
+  /** A half-composed report survives tab switches and the pages pushed over this one. */
+  ionViewWillEnter(): void {
+    if (this.wasLogPublished) void this.reset();
+  }
+
+  async reset(): Promise<void> {
+    const loading = await this.showDefaultLoading();
+    try {
+      const settings = await this.userSettings.getUserSettings();
+      this.temperatureLimit.set(this.helper.getTemperatureLimit(settings.temperatureUnit));
+      this.wasLogPublished = false;
+      const log = await this.getNewLogModel();
+      // The value is entered, so stored, in the user's unit; readers get it converted.
+      log.temperatureUnit = settings.temperatureUnit;
+      this.log.set(log);
+      this.resetUploadImages();
+    } catch (failure) {
+      debugLog('could not start a new report: ' + String(failure));
+      await this.showToast(typeof failure === 'string' ? failure : String(failure), 3000);
+      await this.navigateToRoot();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** The service's new record; fails with the text of "ErrorMakingNewReport". */
+  async getNewLogModel(): Promise<PostWeatherReportModel> {
+    try {
+      return await this.reports.getNewPostWeatherReportModel();
+    } catch (failure) {
+      debugLog('error getting a new report: ' + JSON.stringify(failure));
+      throw await this.texts.lookUp('ErrorMakingNewReport');
+    }
+  }
+
+  resetUploadImages(): void {
+    this.imagesUpload.set(
+      new UploadImagesModel(NUMBER_OF_IMAGES, (slot, address) =>
+        this.reports.uploadImageToServer(slot, address),
+      ),
+    );
+  }
+
+  async changeLocation(): Promise<void> {
+    await this.nav.push(CitySearchDialog, {
+      selectLocationCallback: (place: Place) => this.forLocation.set(place),
+    });
+  }
+
+  protected setSky(sky: Sky): void {
+    this.log().sky = sky;
+  }
+
+  protected setPhenomena(phenomena: WeatherPhenomenon[] | null | undefined): void {
+    this.log().weatherPhenomena = [...(phenomena ?? [])];
+  }
+
+  protected setDescription(description: string | null | undefined): void {
+    this.log().description = description ?? '';
+  }
+
+  /** Confirm: "Publish" goes on, "Cancel" only closes. */
+  async askIfPublishReport(): Promise<void> {
+    const texts = await this.texts.lookUpAll([
+      'Confirmation',
+      'AreYouSureYouWantToPublishReport',
+      'Publish',
+      'Cancel',
+    ]);
+    const alert = await this.alertController.create({
+      header: texts.get('Confirmation'),
+      message: texts.get('AreYouSureYouWantToPublishReport'),
+      buttons: [
+        { text: texts.get('Publish')!, handler: () => void this.publish() },
+        { text: texts.get('Cancel')!, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async publish(): Promise<void> {
+    const images = this.imagesUpload();
+    if (!images) {
+      // The first new record was never made: there is nothing to publish yet.
+      await this.showToast(await this.texts.lookUp('ErrorMakingNewReport'), 3000);
+      return;
+    }
+    if (images.isUploadingImages) {
+      await this.showImagesStillUploading();
+      return;
+    }
+    const log = this.log();
+    log.imageIds = images.uploadedImageIds();
+    const place = this.forLocation();
+    if (!place) {
+      const texts = await this.texts.lookUpAll(['SelectLocation', 'Error']);
+      await this.showMessage(texts.get('SelectLocation')!, texts.get('Error')!);
+      return;
+    }
+    log.formattedAddress = place.formattedAddress;
+    log.name = place.name;
+    log.latitude = place.latitude;
+    log.longitude = place.longitude;
+    log.placeId = place.placeId;
+    if (await this.users.assertLoginValid()) {
+      await this.continuePublishing();
+    } else {
+      await this.nav.push(LoginPage, { successCallback: () => void this.continuePublishing() });
+    }
+  }
+
+  /** Post: on success the feed comes to the front and the next entry starts a fresh report. */
+  async continuePublishing(): Promise<void> {
+    const loading = await this.showDefaultLoading();
+    try {
+      await this.reports.publishLog(this.log(), true);
+      await this.navigateToRoot();
+      await this.showPublishedLog();
+      this.wasLogPublished = true;
+    } catch (failure) {
+      debugLog('error publishing report: ' + JSON.stringify(failure));
+      await this.showErrorPublishingLog(failure);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  async showImagesStillUploading(): Promise<void> {
+    await this.showToast(await this.texts.lookUp('WaitImagesUpload'), 3000);
+  }
+
+  async showPublishedLog(): Promise<void> {
+    await this.showToast(await this.texts.lookUp('PublishedLog'), 4000);
+  }
+
+  /** A report the service refuses as bad input gets the service's own words (a description too long). */
+  async showErrorPublishingLog(failure?: unknown): Promise<void> {
+    const refusal =
+      failure instanceof HttpErrorResponse && failure.status === 400
+        ? failure.headers.get('Application-Error')
+        : null;
+    await this.showToast(
+      refusal || (await this.texts.lookUp('ErrorOccuredWhilePublishingLog')),
+      3000,
+    );
+  }
+
+  navigateToRoot(): Promise<void> {
+    return this.nav.selectTab(FEED_TAB);
+  }
+
+  private async showToast(message: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position: 'middle' });
+    await toast.present();
+  }
+}

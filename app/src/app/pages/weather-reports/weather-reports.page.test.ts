@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -47,6 +47,7 @@ interface PageRequest {
 /** Holds every page request open until the test answers it. */
 class FakeReportService {
   readonly requests: PageRequest[] = [];
+  readonly published = signal(0);
 
   getWeatherReports(index: number, filter: FilterData): Promise<WeatherReport[]> {
     return new Promise((resolve, reject) => {
@@ -403,6 +404,24 @@ describe('WeatherReportsPage', () => {
       expect(toasts.map((t) => t.message)).toEqual(['Select a location']);
       expect(service.requests).toEqual([]);
     });
+  });
+
+  it.each([
+    [FILTER, [0, 0]],
+    [undefined, []],
+  ])('a report published elsewhere reloads page 0 (filter %j)', async (filter, indexes) => {
+    stored = filter;
+    await open();
+    if (filter) await service.requests[0].answer(reports('old'));
+    service.published.update((n) => n + 1);
+    await drawn();
+    expect(service.requests.map((r) => r.index)).toEqual(indexes);
+    expect(toasts).toEqual([]);
+    if (filter) {
+      await service.requests[1].answer(reports('new', 'old'));
+      await drawn();
+      expect(cards()).toEqual(['new', 'old']);
+    }
   });
 
   it('"Add first report" switches to the add report tab', async () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -186,6 +193,16 @@ export class WeatherReportsPage extends BasePage {
   constructor() {
     super();
     addIcons({ add, arrowDown, options, refresh });
+    // A report published on the other tab is first in the feed the user comes back to.
+    let publishedSeen = this.reports.published();
+    effect(() => {
+      const published = this.reports.published();
+      if (published === publishedSeen) return;
+      publishedSeen = published;
+      untracked(() => {
+        if (this.filterData().location) void this.refreshPage();
+      });
+    });
     // A store that can't be read leaves the feed as on a first start.
     void this.userSettings.getLastSelectedFilters().then(
       (stored) => {

@@ -1,0 +1,312 @@
+// Composing and publishing a report in the browser against the real service: photos picked
+// through the file chooser, the measurement inputs, the login on the way, and the feed after.
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { ApiClient } from '../support/api.ts';
+import { expect, test, useLogin } from '../support/fixtures.ts';
+
+interface Place {
+  name: string;
+  formattedAddress: string;
+  latitude: number;
+  longitude: number;
+  placeId: string;
+}
+
+const shots = process.env['ORVELLA_SHOTS'];
+
+/** Pictures for the record of what was looked at, when a folder is given. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+}
+
+/** A small JPEG photo: a sky of the given colour over a green field. */
+function photo(sky: string): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480">
+    <rect width="640" height="480" fill="${sky}"/><rect y="330" width="640" height="150" fill="#4f8f3f"/>
+    <circle cx="500" cy="110" r="50" fill="#ffd75e"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+/** The place as the service lists it; each journey has a town of its own. */
+async function town(api: ApiClient, name: string): Promise<Place> {
+  const places = await api.post<Place[]>('/cities/GetPlaces', { location: null, place: name });
+  const place = places.find((p) => p.name === name);
+  if (!place) throw new Error(`${name} is not among the places`);
+  return place;
+}
+
+/** The feed opens filtered to the place; the user's units are stored before the app starts. */
+async function prepare(page: Page, place: Place, temperatureUnit = 'Celsius'): Promise<void> {
+  await page.addInitScript(
+    ({ place, temperatureUnit }) => {
+      localStorage.setItem(
+        'CapacitorStorage.filter-weather-reports',
+        JSON.stringify({ location: place, range: 5, distanceUnit: 'kilometre' }),
+      );
+      localStorage.setItem(
+        'CapacitorStorage.userSettings',
+        JSON.stringify({
+          language: 'en',
+          speedUnit: 'kmh',
+          temperatureUnit,
+          distanceUnit: 'kilometre',
+        }),
+      );
+    },
+    { place, temperatureUnit },
+  );
+}
+
+const composer = (page: Page) => page.locator('app-add-raport');
+const tab = (page: Page, title: string) =>
+  page.locator('ion-tab-button').filter({ hasText: title });
+const feed = (page: Page) => page.locator('app-weather-reports');
+
+async function openAddReport(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(feed(page)).toBeVisible();
+  await tab(page, 'Add report').click();
+  const form = composer(page);
+  await expect(form.locator('ion-title')).toHaveText('New post');
+  // The new record is in once its eight slots are drawn and the loading indicator is gone.
+  await expect(form.locator('app-upload-image')).toHaveCount(8);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return form;
+}
+
+/** What each tile shows: "n" free, "…" uploading, "n*" uploaded, "n!" failed. */
+async function tiles(form: Locator): Promise<string[]> {
+  return form.locator('app-upload-image').evaluateAll((all) =>
+    all.map((tile) => {
+      const disc = tile.querySelector('.disc');
+      if (!disc) return '…';
+      const n = disc.textContent!.trim();
+      if (disc.classList.contains('failed')) return n + '!';
+      return disc.classList.contains('selected') ? n + '*' : n;
+    }),
+  );
+}
+
+async function pickPhoto(page: Page, form: Locator, tile: number, picture: Buffer): Promise<void> {
+  await form
+    .locator('button.tile')
+    .nth(tile - 1)
+    .click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('app-image-source-popover .photo-library').click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+}
+
+async function chooseTown(page: Page, form: Locator, name: string): Promise<void> {
+  await form.locator('ion-item.location').click();
+  const search = page.locator('app-city-search-dialog');
+  const field = search.locator('ion-searchbar input');
+  await field.fill(name);
+  await field.press('Enter');
+  await search.locator('ion-item', { hasText: name }).first().click();
+  await expect(search).toHaveCount(0);
+  await expect(form.locator('ion-item.location')).toHaveText(name);
+}
+
+/** Flips a measurement's switch and moves its slider by `steps` from where the knob stands. */
+async function measure(form: Locator, input: string, steps: number): Promise<void> {
+  const section = form.locator(input);
+  await section.locator('ion-toggle').click();
+  const knob = section.locator('ion-range .range-knob-handle');
+  await knob.focus();
+  for (let i = 0; i < Math.abs(steps); i++)
+    await knob.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+}
+
+async function confirmPublish(page: Page, form: Locator): Promise<void> {
+  await form.locator('.publish-button').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Confirmation');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Are you sure you want to publish this report?',
+  );
+  await alert.getByRole('button', { name: 'Publish' }).click();
+}
+
+/** Counts the reports the app sends. */
+function postsOf(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (/\/WeatherReport\/Post$/i.test(request.url())) posts.push(request.postData() ?? '');
+  });
+  return posts;
+}
+
+test.describe('add report', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('a full report with two photos, published through the login page, is first in the feed', async ({
+    page,
+    api,
+  }) => {
+    test.setTimeout(90_000);
+    const place = await town(api, 'Hammerfest');
+    await page.context().setGeolocation({ latitude: place.latitude, longitude: place.longitude });
+    const poster = await api.newUser('composer');
+    await prepare(page, place);
+    const uploads: number[] = [];
+    page.on('response', (response) => {
+      if (/\/images\/UploadImage$/i.test(response.url())) uploads.push(response.status());
+    });
+
+    const form = await openAddReport(page);
+    await expect(form.locator('ion-item.location')).toHaveText('Select a location');
+    await expect(form.locator('ion-radio-group.sky')).toHaveJSProperty('value', 'PartiallyCloudy');
+    expect(await tiles(form)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+
+    // Tapping tile 5 fills slot 1; the next picture goes into slot 2.
+    await pickPhoto(page, form, 5, await photo('#7fb3e6'));
+    await expect.poll(() => tiles(form)).toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
+    await pickPhoto(page, form, 1, await photo('#e6a97f'));
+    await expect.poll(() => tiles(form)).toEqual(['1*', '2*', '3', '4', '5', '6', '7', '8']);
+    expect(uploads).toEqual([200, 200]);
+    // The tiles show the service's thumbnails of what was uploaded.
+    for (const img of await form.locator('app-upload-image img.picture').all()) {
+      await expect(img).toHaveAttribute('src', /\/api\/Images\/Thumbnail\?id=/);
+      await expect
+        .poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+
+    await chooseTown(page, form, 'Hammerfest');
+    await form.locator('ion-radio', { hasText: 'Cloudy' }).last().click();
+    await measure(form, 'app-temperature-select', -3);
+    await measure(form, 'app-wind-speed-select', 4);
+    await measure(form, 'app-humidity-select', 5);
+    await expect(form.locator('app-temperature-select ion-badge')).toHaveText('-3 Celsius');
+    await expect(form.locator('app-wind-speed-select ion-badge')).toHaveText('Moderate Breeze');
+    await expect(form.locator('app-humidity-select ion-badge')).toHaveText('80 %');
+
+    await form.locator('ion-select.phenomena-select').click();
+    const choices = page.locator('ion-alert');
+    await choices.getByRole('checkbox', { name: 'Snowing' }).click();
+    await choices.getByRole('checkbox', { name: 'Fog' }).click();
+    await choices.getByRole('button', { name: 'OK' }).click();
+    await expect(choices).toHaveCount(0);
+    const description = `Snow showers over the harbour ${Date.now()}`;
+    await form.locator('ion-textarea textarea').fill(description);
+    await shot(page, 'composed report');
+
+    // Without a login the login page comes first; after it the report is posted.
+    await confirmPublish(page, form);
+    const login = page.locator('app-login');
+    await expect(login).toBeVisible();
+    await login.getByLabel('Email address').fill(poster.email);
+    await login.getByLabel('Password').fill(poster.password);
+    await login.getByRole('button', { name: 'Login' }).click();
+
+    await expect(page.locator('ion-toast')).toContainText('Published log');
+    await expect(tab(page, 'Weather')).toHaveClass(/tab-selected/);
+    const first = feed(page).locator('app-weather-report-item').first();
+    await expect(first.locator('.description')).toHaveText(description);
+    await expect(first.locator('.details .row')).toHaveText([
+      '-3°C',
+      '80 %',
+      'Cloudy',
+      'Moderate breeze',
+      'Snowing, Fog',
+    ]);
+    await expect(first.locator('.photos img')).toHaveCount(2);
+    for (const img of await first.locator('.photos img').all()) {
+      await img.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await shot(page, 'new report first in the feed');
+
+    // Back on the tab, a fresh report for the same place.
+    await tab(page, 'Add report').click();
+    await expect(form.locator('ion-textarea textarea')).toHaveValue('');
+    expect(await tiles(form)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    await expect(form.locator('ion-item.location')).toHaveText('Hammerfest');
+  });
+
+  test('a Fahrenheit user posts 80 °F and a Celsius reader sees 26.7 °C', async ({
+    page,
+    api,
+    browser,
+  }) => {
+    const place = await town(api, 'Kiruna');
+    const poster = await api.newUser('fahrenheit');
+    await useLogin(page, poster.tokens);
+    await prepare(page, place, 'Fahrenheit');
+    const form = await openAddReport(page);
+    await chooseTown(page, form, 'Kiruna');
+    await measure(form, 'app-temperature-select', 80);
+    await expect(form.locator('app-temperature-select ion-badge')).toHaveText('80 Fahrenheit');
+    const description = `Warm spell in Kiruna ${Date.now()}`;
+    await form.locator('ion-textarea textarea').fill(description);
+    await confirmPublish(page, form);
+    const mine = feed(page).locator('app-weather-report-item').first();
+    await expect(mine.locator('.description')).toHaveText(description);
+    await expect(mine.locator('.row.temperature')).toHaveText('80°F');
+
+    const [stored] = await api.getFeed(place, 5);
+    expect([stored.temperature, stored.temperatureUnit]).toEqual([80, 'Fahrenheit']);
+
+    const readerContext = await browser.newContext();
+    const reader = await readerContext.newPage();
+    await prepare(reader, place, 'Celsius');
+    await reader.goto('/');
+    const seen = feed(reader).locator('app-weather-report-item').first();
+    await expect(seen.locator('.description')).toHaveText(description);
+    await expect(seen.locator('.row.temperature')).toHaveText('26.7°C');
+    await readerContext.close();
+  });
+
+  test('no place, Cancel and Reset send nothing; Reset keeps only the place', async ({
+    page,
+    api,
+  }) => {
+    const place = await town(api, 'Narvik');
+    const poster = await api.newUser('resetter');
+    await useLogin(page, poster.tokens);
+    await prepare(page, place);
+    const posts = postsOf(page);
+    const form = await openAddReport(page);
+    await form.locator('ion-textarea textarea').fill('Half a report');
+
+    // Without a place: the alert, and nothing is sent.
+    await confirmPublish(page, form);
+    const alert = page.locator('ion-alert').filter({ hasText: 'Error' });
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-message')).toHaveText('Select a location');
+    await alert.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // "Cancel" in the confirmation only closes it.
+    await chooseTown(page, form, 'Narvik');
+    await form.locator('.publish-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(form.locator('ion-textarea textarea')).toHaveValue('Half a report');
+
+    // Reset throws away photos, values and words, and keeps the place.
+    await pickPhoto(page, form, 1, await photo('#9fc5e8'));
+    await expect.poll(() => tiles(form)).toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
+    await form.locator('ion-radio', { hasText: 'Cloudless' }).click();
+    await measure(form, 'app-humidity-select', 1);
+    await form.locator('ion-button.reset').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await tiles(form)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    await expect(form.locator('ion-textarea textarea')).toHaveValue('');
+    await expect(form.locator('ion-radio-group.sky')).toHaveJSProperty('value', 'PartiallyCloudy');
+    for (const toggle of await form.locator('ion-toggle').all())
+      await expect(toggle).toHaveJSProperty('checked', false);
+    await expect(form.locator('ion-range')).toHaveCount(0);
+    await expect(form.locator('ion-item.location')).toHaveText('Narvik');
+    await page.waitForLoadState('networkidle');
+    expect(posts).toEqual([]);
+  });
+});
