@@ -219,8 +219,7 @@ export class AddRaportPage extends BasePage {
     log.imageIds = images.uploadedImageIds();
     const place = this.forLocation();
     if (!place) {
-      const texts = await this.texts.lookUpAll(['SelectLocation', 'Error']);
-      await this.showMessage(texts.get('SelectLocation')!, texts.get('Error')!);
+      await this.showKeyedError('SelectLocation');
       return;
     }
     log.formattedAddress = place.formattedAddress;

@@ -1,0 +1,356 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { UserService } from '../../accounts/user.service';
+import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
+import { Sky, TemperatureUnit } from '../../core/enums';
+import { fakeTexts } from '../../core/testing/fake-texts';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { Place } from '../../reports/location.models';
+import { PostWeatherReportModel } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoginPage } from '../login/login.page';
+import { AddRaportPage } from './add-raport.page';
+
+const NARVIK: Place = {
+  name: 'Narvik',
+  formattedAddress: 'Narvik, Nordland, Norway',
+  latitude: 68.43,
+  longitude: 17.43,
+  placeId: '3144987',
+};
+
+interface AlertOptions {
+  header?: string;
+  message?: string;
+  buttons?: { text: string; role?: string; handler?: () => void }[];
+}
+
+describe('AddRaportPage', () => {
+  let fixture: ComponentFixture<AddRaportPage>;
+  let page: AddRaportPage;
+  let unit: TemperatureUnit;
+  let newRecords: (() => Promise<PostWeatherReportModel>)[];
+  let published: PostWeatherReportModel[];
+  let publishAnswer: () => Promise<void>;
+  let loginValid: boolean;
+  let pushed: { page: unknown; inputs: Record<string, unknown> }[];
+  let tabs: number[];
+  let toasts: { message: string; duration: number; position: string }[];
+  let alerts: AlertOptions[];
+  let loadings: { shown: number; open: number };
+
+  function blank(fields: Partial<PostWeatherReportModel> = {}): PostWeatherReportModel {
+    return {
+      sky: Sky.PartiallyCloudy,
+      weatherPhenomena: [],
+      temperature: null,
+      temperatureUnit: TemperatureUnit.Celsius,
+      windScale: null,
+      humidity: null,
+      description: '',
+      imageIds: [],
+      extra: 'kept',
+      ...fields,
+    };
+  }
+
+  beforeEach(() => {
+    unit = TemperatureUnit.Celsius;
+    newRecords = [];
+    published = [];
+    publishAnswer = async () => undefined;
+    loginValid = true;
+    pushed = [];
+    tabs = [];
+    toasts = [];
+    alerts = [];
+    loadings = { shown: 0, open: 0 };
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const reports = {
+      published: signal(0),
+      getNewPostWeatherReportModel: () => (newRecords.shift() ?? (async () => blank()))(),
+      publishLog: async (model: PostWeatherReportModel, bearer: boolean) => {
+        expect(bearer).toBe(true);
+        published.push(structuredClone(model));
+        await publishAnswer();
+      },
+      uploadImageToServer: async () => undefined,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: WeatherReportService, useValue: reports },
+        { provide: UserService, useValue: { assertLoginValid: async () => loginValid } },
+        {
+          provide: UserSettingsService,
+          useValue: {
+            getUserSettings: async () => ({
+              language: 'en',
+              speedUnit: 'kmh',
+              temperatureUnit: unit,
+              distanceUnit: 'kilometre',
+            }),
+          },
+        },
+        {
+          provide: NavigationService,
+          useValue: {
+            push: async (page: unknown, inputs: Record<string, unknown> = {}) =>
+              void pushed.push({ page, inputs }),
+            selectTab: async (index: number) => void tabs.push(index),
+            openPopover: async () => undefined,
+          },
+        },
+        { provide: TextResources, useValue: fakeTexts() },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: never) => (
+              toasts.push(options),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => (
+              alerts.push(options),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => void (loadings.shown++, loadings.open++),
+              dismiss: async () => void loadings.open--,
+            }),
+          },
+        },
+      ],
+    });
+  });
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(AddRaportPage);
+    page = fixture.componentInstance;
+    await settle();
+    await fixture.whenStable();
+  }
+
+  async function choosePlace(place = NARVIK): Promise<void> {
+    await page.changeLocation();
+    const entry = pushed.at(-1)!;
+    expect(entry.page).toBe(CitySearchDialog);
+    (entry.inputs['selectLocationCallback'] as (p: Place) => void)(place);
+    await fixture.whenStable();
+  }
+
+  /** "Publish", then "Publish" in the confirmation. */
+  async function publishConfirmed(): Promise<void> {
+    await page.askIfPublishReport();
+    const confirmation = alerts.at(-1)!;
+    expect([confirmation.header, confirmation.message]).toEqual([
+      '[Confirmation]',
+      '[AreYouSureYouWantToPublishReport]',
+    ]);
+    expect(confirmation.buttons!.map((b) => b.text)).toEqual(['[Publish]', '[Cancel]']);
+    confirmation.buttons![0].handler!();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  const text = () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+
+  it('starts a report in the user’s own unit with eight free slots, under the loading indicator', async () => {
+    unit = TemperatureUnit.Fahrenheit;
+    await open();
+    expect(page.log()).toEqual(blank({ temperatureUnit: TemperatureUnit.Fahrenheit }));
+    expect(page.temperatureLimit()).toEqual({ minTemperature: -126, maxTemperature: 136 });
+    expect(page.imagesUpload()!.uploadImages.map((slot) => slot.index)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8,
+    ]);
+    expect(loadings).toEqual({ shown: 1, open: 0 });
+    expect(text()).toContain('Select a location');
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('app-upload-image'),
+    ).toHaveLength(8);
+  });
+
+  it('posts the whole record with the place, the ids of uploaded slots in order, then shows the feed', async () => {
+    await open();
+    await choosePlace();
+    expect(text()).toContain('Narvik');
+    const [one, two, three, four] = page.imagesUpload()!.uploadImages;
+    Object.assign(one, { imageUri: 'blob:1', id: 'img-1' });
+    Object.assign(two, { imageUri: 'blob:2', errorOccured: true });
+    Object.assign(four, { imageUri: 'blob:4', id: 'img-4' });
+    expect(three.isImageSelected).toBe(false);
+    page.log().description = 'Gusty';
+    await publishConfirmed();
+    expect(published).toEqual([
+      blank({
+        description: 'Gusty',
+        imageIds: ['img-1', 'img-4'],
+        name: 'Narvik',
+        formattedAddress: 'Narvik, Nordland, Norway',
+        latitude: 68.43,
+        longitude: 17.43,
+        placeId: '3144987',
+      }),
+    ]);
+    expect(tabs).toEqual([0]);
+    expect(toasts).toEqual([{ message: '[PublishedLog]', duration: 4000, position: 'middle' }]);
+    expect(page.wasLogPublished).toBe(true);
+    expect(loadings.open).toBe(0);
+  });
+
+  it('a report without photos goes with an empty list of ids', async () => {
+    await open();
+    await choosePlace();
+    await publishConfirmed();
+    expect(published.map((p) => p.imageIds)).toEqual([[]]);
+  });
+
+  it.each([
+    [
+      'without a place: the "Select a location" alert',
+      async () => undefined,
+      { alert: ['[Error]', '[SelectLocation]'], toast: undefined },
+    ],
+    [
+      'while an upload runs: the wait toast',
+      async () => {
+        await choosePlace();
+        page.imagesUpload()!.isUploadingImages = true;
+      },
+      { alert: undefined, toast: '[WaitImagesUpload]' },
+    ],
+  ])('%s, and nothing is sent', async (_case, arrange, shown) => {
+    await open();
+    await arrange();
+    alerts = [];
+    await page.publish();
+    expect(published).toEqual([]);
+    expect(alerts.map((a) => [a.header, a.message])[0]).toEqual(shown.alert);
+    expect(toasts[0]?.message).toBe(shown.toast);
+    if (shown.toast) expect(toasts[0]).toMatchObject({ duration: 3000, position: 'middle' });
+  });
+
+  it('"Cancel" in the confirmation sends nothing', async () => {
+    await open();
+    await choosePlace();
+    await page.askIfPublishReport();
+    const cancel = alerts.at(-1)!.buttons![1];
+    expect([cancel.role, cancel.handler]).toEqual(['cancel', undefined]);
+    expect(published).toEqual([]);
+  });
+
+  it('without a valid login opens the login page, and posts once the login succeeds', async () => {
+    loginValid = false;
+    await open();
+    await choosePlace();
+    await publishConfirmed();
+    expect(published).toEqual([]);
+    const login = pushed.at(-1)!;
+    expect(login.page).toBe(LoginPage);
+    (login.inputs['successCallback'] as () => void)();
+    await settle();
+    expect(published).toHaveLength(1);
+    expect(tabs).toEqual([0]);
+  });
+
+  it.each([
+    [
+      'a refusal for bad input shows the service’s words',
+      new HttpErrorResponse({
+        status: 400,
+        headers: new HttpHeaders({
+          'Application-Error': 'The description must not be longer than 2000 characters.',
+        }),
+      }),
+      'The description must not be longer than 2000 characters.',
+    ],
+    [
+      'another failure shows the keyed message',
+      new HttpErrorResponse({ status: 500 }),
+      '[ErrorOccuredWhilePublishingLog]',
+    ],
+  ])('%s and keeps the report on the page', async (_case, failure, message) => {
+    await open();
+    await choosePlace();
+    page.log().description = 'x'.repeat(2001);
+    publishAnswer = async () => Promise.reject(failure);
+    await publishConfirmed();
+    expect(toasts).toEqual([{ message, duration: 3000, position: 'middle' }]);
+    expect(tabs).toEqual([]);
+    expect(page.wasLogPublished).toBe(false);
+    expect(page.log().description).toHaveLength(2001);
+    expect(loadings.open).toBe(0);
+  });
+
+  it('resets on entry only after a publish, keeping the place', async () => {
+    await open();
+    await choosePlace();
+    const first = page.log();
+    const firstSlots = page.imagesUpload();
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.log()).toBe(first);
+    await publishConfirmed();
+    // Published but not yet back: the page still holds the published report.
+    expect(page.log()).toBe(first);
+    newRecords.push(async () => blank({ sky: Sky.PartiallyCloudy, temperature: 4 }));
+    page.ionViewWillEnter();
+    await settle();
+    await fixture.whenStable();
+    expect(page.log()).not.toBe(first);
+    expect(page.log().temperature).toBe(4);
+    expect(page.imagesUpload()).not.toBe(firstSlots);
+    expect(page.wasLogPublished).toBe(false);
+    expect(page.forLocation()).toBe(NARVIK);
+    expect(text()).toContain('Narvik');
+  });
+
+  it('a unit changed in the settings moves the slider bounds at the next reset', async () => {
+    await open();
+    expect(page.temperatureLimit()).toEqual({ minTemperature: -88, maxTemperature: 58 });
+    unit = TemperatureUnit.Fahrenheit;
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.temperatureLimit().minTemperature).toBe(-88);
+    await page.reset();
+    expect(page.temperatureLimit()).toEqual({ minTemperature: -126, maxTemperature: 136 });
+    expect(page.log().temperatureUnit).toBe(TemperatureUnit.Fahrenheit);
+  });
+
+  it('a first record that could not be made: the toast, the feed, and Publish sends nothing', async () => {
+    newRecords.push(async () => Promise.reject(new HttpErrorResponse({ status: 503 })));
+    await open();
+    expect(toasts).toEqual([
+      { message: '[ErrorMakingNewReport]', duration: 3000, position: 'middle' },
+    ]);
+    expect(tabs).toEqual([0]);
+    expect(loadings.open).toBe(0);
+    expect(page.imagesUpload()).toBeUndefined();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('app-upload-image'),
+    ).toHaveLength(0);
+    await choosePlace();
+    toasts = [];
+    await page.publish();
+    expect(toasts.map((t) => t.message)).toEqual(['[ErrorMakingNewReport]']);
+    expect(published).toEqual([]);
+    // "Reset" makes the record once the service answers again.
+    await page.reset();
+    expect(page.imagesUpload()!.uploadImages).toHaveLength(8);
+  });
+});
