@@ -1,7 +1,7 @@
 // What makes a nickname, an e-mail address and a password acceptable; each check answers the
 // message to show, or null. The messages state the whole rule, in the words the app's
 // registration page uses before the user submits.
-import { NICKNAME_RULE, PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULE } from './schemas.ts';
+import { NICKNAME_RULE, PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULE } from '@orvella/contract';
 
 export function nicknameProblem(nickname: string): string | null {
   const n = nickname.trim();

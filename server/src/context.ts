@@ -11,7 +11,8 @@ import { PlaceSearch } from './repositories/places.ts';
 import { RefreshTokenRepository } from './repositories/refresh-tokens.ts';
 import { ReportRepository } from './repositories/reports.ts';
 import { UserRepository, type SummaryRow } from './repositories/users.ts';
-import type { UserSummary } from './schemas.ts';
+import type { UserSummary } from '@orvella/contract';
+import type { Static } from '@sinclair/typebox';
 import { AuthService, loadSecret } from './services/auth.ts';
 import { graphFacebookVerifier, type FacebookVerifier } from './services/facebook.ts';
 import { ImageStore } from './services/images.ts';
@@ -112,7 +113,7 @@ export function thumbnailUrl(base: string, imageId: string): string {
   return `${base}/api/Images/Thumbnail?id=${imageId}`;
 }
 
-export function userSummary(row: SummaryRow, base: string): UserSummary {
+export function userSummary(row: SummaryRow, base: string): Static<typeof UserSummary> {
   return row.avatar_id
     ? { id: row.id, userName: row.nickname, imageUrl: thumbnailUrl(base, row.avatar_id) }
     : { id: row.id, userName: row.nickname };

@@ -2,21 +2,25 @@
 import { userSummary } from './context.ts';
 import type { CommentRow } from './repositories/comments.ts';
 import type { ReportRow } from './repositories/reports.ts';
-import { windScaleNames, type Comment, type WeatherReport } from './schemas.ts';
+import { windScaleNames, type Comment, type WeatherReport } from '@orvella/contract';
+import type { Static } from '@sinclair/typebox';
+
+type Report = Static<typeof WeatherReport>;
 
 export const dateString = (ms: number) => new Date(ms).toISOString();
 
-export function toWeatherReport(r: ReportRow, base: string): WeatherReport {
+// The names in the text columns were checked against the same lists when the report came in.
+export function toWeatherReport(r: ReportRow, base: string): Report {
   return {
     id: r.id,
     name: r.name,
     dateString: dateString(r.created_at),
     latitude: r.latitude,
     longitude: r.longitude,
-    sky: r.sky,
-    phenomenas: r.phenomena ? r.phenomena.split(',') : ['None'],
+    sky: r.sky as Report['sky'],
+    phenomenas: r.phenomena ? (r.phenomena.split(',') as Report['phenomenas']) : ['None'],
     temperature: r.temperature,
-    temperatureUnit: r.temperature_unit,
+    temperatureUnit: r.temperature_unit as Report['temperatureUnit'],
     windScale: r.wind_scale === null ? null : windScaleNames[r.wind_scale],
     humidity: r.humidity,
     description: r.description,
@@ -30,7 +34,7 @@ export function toWeatherReport(r: ReportRow, base: string): WeatherReport {
   };
 }
 
-export function toComment(c: CommentRow, base: string): Comment {
+export function toComment(c: CommentRow, base: string): Static<typeof Comment> {
   return {
     id: c.id,
     content: c.content,

@@ -1,7 +1,7 @@
 // Registration, the own account and profile, blocking.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { NICKNAME_RULE } from '../src/schemas.ts';
+import { NICKNAME_RULE } from '@orvella/contract';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
 // The whole rule, whichever part of it the nickname breaks.

@@ -1,7 +1,7 @@
 // Facebook login, with a stand-in for Facebook's token check.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { NICKNAME_RULE } from '../src/schemas.ts';
+import { NICKNAME_RULE } from '@orvella/contract';
 import { FacebookUnavailableError, graphFacebookVerifier } from '../src/services/facebook.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 

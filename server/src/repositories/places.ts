@@ -2,7 +2,8 @@
 // (accent-insensitive) or by nearness.
 import { sql, type Selectable } from 'kysely';
 import { latBand, type Db, type DialectName, type PlacesTable } from '../db/schema.ts';
-import type { Place } from '../schemas.ts';
+import type { Place } from '@orvella/contract';
+import type { Static } from '@sinclair/typebox';
 import { boundingBox, haversineKm, type Box } from '../services/geo.ts';
 import { formattedAddress, searchKey, type PlaceSource } from '../services/place-names.ts';
 
@@ -63,7 +64,7 @@ const placeColumns = [
 ] as const;
 type PlaceRow = Pick<Selectable<PlacesTable>, (typeof placeColumns)[number]>;
 
-const toPlace = (r: PlaceRow): Place => ({
+const toPlace = (r: PlaceRow): Static<typeof Place> => ({
   name: r.name,
   formattedAddress: r.formatted_address,
   latitude: r.latitude,
@@ -102,7 +103,7 @@ export class PlaceSearch {
   }
 
   /** The places nearest a position: widen the box until it holds enough places. */
-  async nearest(at: Position, count = RESULTS): Promise<Place[]> {
+  async nearest(at: Position, count = RESULTS): Promise<Static<typeof Place>[]> {
     for (const radius of [20, 60, 200, 800, 3000, 20038]) {
       const rows = await this.#inBox(boundingBox(at, radius)).execute();
       const near = rows
@@ -115,7 +116,7 @@ export class PlaceSearch {
     return [];
   }
 
-  async largest(count = RESULTS): Promise<Place[]> {
+  async largest(count = RESULTS): Promise<Static<typeof Place>[]> {
     const rows = await this.#db
       .selectFrom('places')
       .select(placeColumns)
@@ -127,7 +128,7 @@ export class PlaceSearch {
   }
 
   /** Name prefix search, ranked by size and, with a position, nearness. */
-  async search(text: string, at: Position | null): Promise<Place[]> {
+  async search(text: string, at: Position | null): Promise<Static<typeof Place>[]> {
     const key = searchKey(text);
     if (!key) return at ? this.nearest(at) : this.largest();
     const last = key.codePointAt(key.length - 1)!;

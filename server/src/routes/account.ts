@@ -7,14 +7,14 @@ import { toId } from '../records.ts';
 import type { UserRow } from '../repositories/users.ts';
 import {
   CurrentUser,
-  failures,
   MyProfile,
   Reference,
   Registration,
   UpdateMyProfile,
   UserProfile,
   UserSummary,
-} from '../schemas.ts';
+} from '@orvella/contract';
+import { failures } from '../schemas.ts';
 import { userProfile } from './user-profile.ts';
 import { userOf } from '../plugins/auth.ts';
 import type { Api } from './api.ts';

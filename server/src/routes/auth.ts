@@ -1,7 +1,8 @@
 // Logins with e-mail address and password, and token refresh.
 import type { Context } from '../context.ts';
 import { HttpError } from '../plugins/errors.ts';
-import { failures, Login, RefreshRequest, TokenAnswer } from '../schemas.ts';
+import { Login, RefreshRequest, TokenAnswer } from '@orvella/contract';
+import { failures } from '../schemas.ts';
 import type { Api } from './api.ts';
 
 export function authRoutes(app: Api, ctx: Context): void {

@@ -1,7 +1,8 @@
 // Place search: by name, or the places nearest a position.
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
-import { failures, Place, PlaceSearchQuery, Position } from '../schemas.ts';
+import { Place, PlaceSearchQuery, Position } from '@orvella/contract';
+import { failures } from '../schemas.ts';
 import type { Api } from './api.ts';
 
 const PlaceList = Type.Array(Place);

@@ -3,7 +3,8 @@ import { emailProblem, nicknameProblem } from '../account-rules.ts';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, HttpError } from '../plugins/errors.ts';
 import { FacebookUnavailableError, type FacebookUser } from '../services/facebook.ts';
-import { CurrentUser, FacebookLogin, FacebookLookup, failures, TokenAnswer } from '../schemas.ts';
+import { CurrentUser, FacebookLogin, FacebookLookup, TokenAnswer } from '@orvella/contract';
+import { failures } from '../schemas.ts';
 import { currentUser } from './account.ts';
 import type { Api } from './api.ts';
 

@@ -1,7 +1,8 @@
 // The reasons a user can give when flagging.
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
-import { failures, FlagReason } from '../schemas.ts';
+import { FlagReason } from '@orvella/contract';
+import { failures } from '../schemas.ts';
 import { userOf } from '../plugins/auth.ts';
 import type { Api } from './api.ts';
 

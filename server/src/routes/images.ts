@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
 import { MAX_UPLOAD_BYTES, type ImageVariant } from '../services/images.ts';
-import { failures, ImageQuery } from '../schemas.ts';
+import { ImageQuery } from '@orvella/contract';
+import { failures } from '../schemas.ts';
 import type { Api } from './api.ts';
 
 export function imageRoutes(app: Api, ctx: Context): void {

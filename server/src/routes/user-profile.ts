@@ -3,7 +3,8 @@ import type { Static } from '@sinclair/typebox';
 import { baseUrl, thumbnailUrl, type Context } from '../context.ts';
 import { notFound } from '../plugins/errors.ts';
 import { toId } from '../records.ts';
-import { failures, IdQuery, UserProfile } from '../schemas.ts';
+import { IdQuery, UserProfile } from '@orvella/contract';
+import { failures } from '../schemas.ts';
 import type { Api } from './api.ts';
 
 export async function userProfile(

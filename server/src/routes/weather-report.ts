@@ -8,17 +8,16 @@ import type { FlagKind } from '../repositories/flags.ts';
 import {
   Comment,
   CommentRequest,
-  failures,
   FlagRequest,
   IdQuery,
   NewReport,
   PostWeatherReport,
   Reference,
-  temperatureBounds,
   UserWeatherReportsQuery,
   WeatherReport,
   WeatherReportsQuery,
-} from '../schemas.ts';
+} from '@orvella/contract';
+import { failures, temperatureBounds } from '../schemas.ts';
 import { userOf } from '../plugins/auth.ts';
 import type { Api } from './api.ts';
 
@@ -55,7 +54,7 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       },
     },
     async () => ({
-      sky: 'PartiallyCloudy',
+      sky: 'PartiallyCloudy' as const,
       weatherPhenomena: [],
       temperature: null,
       temperatureUnit: 'Celsius',

@@ -1,0 +1,80 @@
+// Accounts: registration, logins and tokens, the own profile, other users' profiles.
+import { Type } from '@sinclair/typebox';
+import { ImageId, MAX_TEXT, nullable, orNull } from './common.ts';
+
+export const TokenAnswer = Type.Object({
+  auth_token: Type.String(),
+  refresh_token: Type.String(),
+  expires_in: Type.Integer(),
+});
+
+// The account rules as the service states them in its refusals.
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 128;
+export const NICKNAME_RULE =
+  'The nickname must have 3 to 30 characters: letters, digits, spaces, dots (.), underscores (_) and dashes (-), starting with a letter or a digit.';
+export const PASSWORD_RULE = `The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`;
+
+export const Registration = Type.Object({
+  // Over-long values are refused before the rules run: with the rule's own message.
+  nickname: Type.String({ maxLength: 200, 'x-error': NICKNAME_RULE }),
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1000, 'x-error': PASSWORD_RULE }),
+  acceptTerms: Type.Boolean({ 'x-error': '"acceptTerms" must be true or false.' }),
+});
+
+export const Login = Type.Object({
+  userName: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+
+export const RefreshRequest = Type.Object({
+  refreshToken: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
+export const FacebookLookup = Type.Object({
+  accessToken: Type.String({ minLength: 1, maxLength: 4000 }),
+});
+export const FacebookLogin = Type.Object({
+  accessToken: Type.String({ minLength: 1, maxLength: 4000 }),
+  userName: Type.Optional(nullable(Type.String({ maxLength: 200, 'x-error': NICKNAME_RULE }))),
+});
+
+export const CurrentUser = Type.Object({
+  id: Type.Integer(),
+  userName: Type.String(),
+  email: orNull(Type.String()),
+  imageUrl: Type.Optional(Type.String()),
+});
+
+export const MyProfile = Type.Object({
+  id: Type.Integer(),
+  userName: Type.String(),
+  email: orNull(Type.String()),
+  aboutMe: orNull(Type.String()),
+  avatarId: orNull(Type.String()),
+});
+
+export const UpdateMyProfile = Type.Object(
+  {
+    aboutMe: Type.Optional(
+      nullable(
+        Type.String({
+          maxLength: MAX_TEXT,
+          'x-error': `"aboutMe" must not be longer than ${MAX_TEXT} characters.`,
+        }),
+      ),
+    ),
+    avatarId: Type.Optional(nullable(ImageId)),
+  },
+  { additionalProperties: true },
+);
+
+export const UserProfile = Type.Object({
+  id: Type.Integer(),
+  userName: Type.String(),
+  points: Type.Integer(),
+  aboutMe: orNull(Type.String()),
+  imageUrl: Type.Optional(Type.String()),
+  isBlocked: Type.Boolean(),
+});
