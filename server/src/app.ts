@@ -52,7 +52,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   refuseNul(app);
   registerJsonBody(app);
   await registerCompression(app);
-  await registerTransport(app);
+  await registerTransport(app, ctx.rateLimitCounters);
   registerLogin(app, ctx);
   await registerOpenApi(app);
 

@@ -42,6 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const smtpHost = text(env, 'SMTP_HOST');
   const smtpSecure = flag(env, 'SMTP_SECURE');
   const webRoot = text(env, 'ORVELLA_WEB_ROOT');
+  const bucket = text(env, 'ORVELLA_S3_BUCKET');
   return {
     port: integer(env, 'PORT', 8100),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -50,6 +51,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     app: {
       dataDir: resolve(text(env, 'ORVELLA_DATA_DIR') ?? 'data'),
       databaseUrl: text(env, 'DATABASE_URL'),
+      s3: bucket
+        ? {
+            bucket,
+            endpoint: text(env, 'ORVELLA_S3_ENDPOINT'),
+            region: text(env, 'ORVELLA_S3_REGION'),
+            accessKeyId: text(env, 'ORVELLA_S3_ACCESS_KEY_ID'),
+            secretAccessKey: text(env, 'ORVELLA_S3_SECRET_ACCESS_KEY'),
+            forcePathStyle: flag(env, 'ORVELLA_S3_PATH_STYLE'),
+            prefix: text(env, 'ORVELLA_S3_PREFIX'),
+          }
+        : undefined,
       webRoot: webRoot ? resolve(webRoot) : undefined,
       jwtSecret: text(env, 'ORVELLA_JWT_SECRET'),
       publicUrl: text(env, 'ORVELLA_PUBLIC_URL'),

@@ -1,5 +1,6 @@
 // What the routes work with: the database, the repositories and the services, made once per
 // service from its options.
+import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db, DialectName } from './db/schema.ts';
 import { defaultRateLimits, type BuildOptions } from './options.ts';
@@ -9,12 +10,18 @@ import { ImageRepository } from './repositories/images.ts';
 import { PasswordResetRepository } from './repositories/password-resets.ts';
 import { PlaceSearch } from './repositories/places.ts';
 import { RefreshTokenRepository } from './repositories/refresh-tokens.ts';
+import {
+  ifAdvisoryLockFree,
+  MAINTENANCE_LOCK,
+  RateLimitCounters,
+} from './repositories/shared-state.ts';
 import { ReportRepository } from './repositories/reports.ts';
 import { UserRepository, type SummaryRow } from './repositories/users.ts';
 import type { UserSummary } from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
 import { AuthService, loadSecret } from './services/auth.ts';
 import { graphFacebookVerifier, type FacebookVerifier } from './services/facebook.ts';
+import { FolderBlobs, S3Blobs } from './services/image-blobs.ts';
 import { ImageStore } from './services/images.ts';
 import { smtpMailer, type Mailer } from './services/mailer.ts';
 import type { Storage } from './storage.ts';
@@ -45,6 +52,8 @@ export interface Context {
   publicUrl?: string;
   /** Rate limits per address, or false for none. */
   rateLimit: (name: RateLimitName) => RateLimit | false;
+  /** Counters shared by every node (PostgreSQL); each node counts alone without them. */
+  rateLimitCounters?: RateLimitCounters;
 }
 
 export interface Orvella extends Context {
@@ -61,13 +70,19 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
   const mailer = options.mailer ?? (options.smtp ? smtpMailer(options.smtp) : undefined);
   const limits =
     options.rateLimits === false ? false : { ...defaultRateLimits, ...options.rateLimits };
+  const rateLimitCounters = dialect === 'postgres' ? new RateLimitCounters(db) : undefined;
   const users = new UserRepository(db, now);
   const refreshTokens = new RefreshTokenRepository(db, now);
   const passwordResets = new PasswordResetRepository(db, now);
-  const images = new ImageStore(new ImageRepository(db, now), options.dataDir);
+  const blobs = options.s3
+    ? new S3Blobs(options.s3)
+    : new FolderBlobs(join(options.dataDir, 'images'));
+  const images = new ImageStore(new ImageRepository(db, now), blobs);
   const auth = new AuthService(
     refreshTokens,
-    loadSecret(options.dataDir, options.jwtSecret),
+    storage.sharedJwtSecret
+      ? new TextEncoder().encode(storage.sharedJwtSecret)
+      : loadSecret(options.dataDir, options.jwtSecret),
     now,
     options.passwordHashing,
   );
@@ -91,14 +106,22 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
     mailer,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     rateLimit: (name) => (limits ? limits[name] : false),
+    rateLimitCounters,
     async maintenance() {
-      await images.purgeUnattached();
-      await refreshTokens.purgeExpired();
-      await passwordResets.purgeExpired();
+      const sweep = async () => {
+        await images.purgeUnattached();
+        await refreshTokens.purgeExpired();
+        await passwordResets.purgeExpired();
+        if (rateLimitCounters) await rateLimitCounters.purge();
+      };
+      // One node sweeps at a time; the others skip their turn.
+      if (dialect === 'postgres') await ifAdvisoryLockFree(db, MAINTENANCE_LOCK, sweep);
+      else await sweep();
     },
     placesImport: storage.placesImport,
     async close() {
       mailer?.close();
+      if (blobs instanceof S3Blobs) blobs.close();
       await db.destroy();
     },
   };

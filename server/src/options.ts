@@ -4,6 +4,7 @@ import type { RateLimit, RateLimitName } from './context.ts';
 import type { PasswordHashing } from './services/auth.ts';
 import type { FacebookVerifier } from './services/facebook.ts';
 import type { Mailer, SmtpSettings } from './services/mailer.ts';
+import type { S3Settings } from './services/image-blobs.ts';
 import type { PlaceSource } from './services/place-names.ts';
 
 export interface BuildOptions {
@@ -11,6 +12,8 @@ export interface BuildOptions {
   dataDir: string;
   /** PostgreSQL URL; SQLite in dataDir when absent. */
   databaseUrl?: string;
+  /** Pictures in this bucket instead of the data folder (several nodes share it). */
+  s3?: S3Settings;
   /** Folder of the built web app; default app/dist/orvella/browser. */
   webRoot?: string;
   /** Checks Facebook access tokens. Default: Facebook's token inspection with `facebook`. */

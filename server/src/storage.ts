@@ -1,26 +1,48 @@
-// The database made ready at start: opened, migrated, and the places imported when it is new.
+// The database made ready at start: opened, migrated, and the places imported when it is new. On
+// PostgreSQL this runs under an advisory lock, so nodes started together do it once, one at a time.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { migrate, openDatabase } from './db/database.ts';
 import type { Db, DialectName } from './db/schema.ts';
 import { importPlaces } from './repositories/places.ts';
+import { sharedSecret, START_UP_LOCK, withAdvisoryLock } from './repositories/shared-state.ts';
 import { allTheCities, type PlaceSource } from './services/place-names.ts';
 
 export interface Storage {
   db: Db;
   dialect: DialectName;
   placesImport: { count: number; ms: number };
+  /** On PostgreSQL without a configured secret: the signing key all nodes share. */
+  sharedJwtSecret?: string;
 }
 
 export async function openStorage(options: {
   dataDir: string;
   databaseUrl?: string;
+  jwtSecret?: string;
   places?: PlaceSource[];
 }): Promise<Storage> {
   const { db, dialect } = openDatabase(options);
-  try {
+  const startUp = async (db: Db) => {
     await migrate(db, dialect);
     const start = performance.now();
     const count = await importPlaces(db, dialect, () => options.places ?? allTheCities());
-    return { db, dialect, placesImport: { count, ms: Math.round(performance.now() - start) } };
+    const placesImport = { count, ms: Math.round(performance.now() - start) };
+    if (dialect !== 'postgres' || options.jwtSecret) return { placesImport };
+    // A node that ran alone before kept its key in the data folder: keep its tokens valid.
+    const file = join(options.dataDir, 'jwt-secret');
+    const sharedJwtSecret = await sharedSecret(db, 'jwt', () =>
+      existsSync(file) ? readFileSync(file, 'utf8').trim() : randomBytes(48).toString('base64url'),
+    );
+    return { placesImport, sharedJwtSecret };
+  };
+  try {
+    const ready =
+      dialect === 'postgres'
+        ? await withAdvisoryLock(db, START_UP_LOCK, startUp)
+        : await startUp(db);
+    return { db, dialect, ...ready };
   } catch (err) {
     await db.destroy();
     throw err;

@@ -5,21 +5,64 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
+import S3rver from 's3rver';
 import sharp from 'sharp';
 import { buildApp, type BuildOptions } from '../src/app.ts';
+import type { S3Settings } from '../src/services/image-blobs.ts';
 import { places } from './fixtures.ts';
 
 export interface TestDatabase {
-  name: 'SQLite' | 'PostgreSQL';
-  /** A fresh, empty database; answers its URL (none for SQLite) and how to drop it. */
-  create(): Promise<{ databaseUrl?: string; drop(): Promise<void> }>;
+  name: string;
+  /**
+   * A fresh, empty database; answers its URL (none for SQLite), the bucket for pictures when
+   * they go to object storage, and how to drop them.
+   */
+  create(): Promise<{ databaseUrl?: string; s3?: S3Settings; drop(): Promise<void> }>;
+}
+
+/** An S3-compatible server of the test's own, in this process, with one empty bucket. */
+export async function startObjectStore(): Promise<{ s3: S3Settings; stop(): Promise<void> }> {
+  const directory = mkdtempSync(join(tmpdir(), 'orvella-s3-'));
+  const server = new S3rver({ port: 0, address: '127.0.0.1', directory, silent: true });
+  const { port } = await server.run();
+  const s3: S3Settings = {
+    bucket: 'orvella-pictures',
+    endpoint: `http://127.0.0.1:${port}`,
+    region: 'us-east-1',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    forcePathStyle: true,
+  };
+  const client = new S3Client({
+    endpoint: s3.endpoint,
+    region: s3.region,
+    forcePathStyle: true,
+    credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+  });
+  await client.send(new CreateBucketCommand({ Bucket: s3.bucket }));
+  client.destroy();
+  return {
+    s3,
+    async stop() {
+      await server.close();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
 }
 
 const pgUrl = process.env['ORVELLA_TEST_PG_URL'];
 
 export const testDatabases: TestDatabase[] = [
   { name: 'SQLite', create: async () => ({ drop: async () => {} }) },
+  {
+    name: 'SQLite with pictures in object storage',
+    async create() {
+      const store = await startObjectStore();
+      return { s3: store.s3, drop: store.stop };
+    },
+  },
   ...(pgUrl
     ? [
         {
@@ -255,11 +298,12 @@ export async function startTestApp(
 ): Promise<TestApp> {
   const clock = new Clock();
   const dataDir = mkdtempSync(join(tmpdir(), 'orvella-test-'));
-  const { databaseUrl, drop } = await db.create();
+  const { databaseUrl, s3, drop } = await db.create();
   try {
     const app = await buildApp({
       dataDir,
       databaseUrl,
+      s3,
       webRoot: join(dataDir, 'no-web-app'),
       logger: false,
       now: clock.now,

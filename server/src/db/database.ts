@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { initial } from './migrations/2026-12-23-initial.ts';
+import { sharedState } from './migrations/2026-12-24-shared-state.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -75,6 +76,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   // Dated names: they sort in the order they were written.
   return {
     '2026-12-23-initial': initial(dialect),
+    '2026-12-24-shared-state': sharedState,
   };
 }
 

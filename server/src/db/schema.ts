@@ -16,6 +16,19 @@ export interface UsersTable {
   created_at: number;
 }
 
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+}
+
+export interface RateLimitsTable {
+  /** Limit name and client key. */
+  key: string;
+  count: number;
+  /** Epoch ms of the database clock, so that every node counts the same window. */
+  window_start: number;
+}
+
 export interface RefreshTokensTable {
   /** SHA-256 of the token, base64url; the token itself is never stored. */
   token_hash: string;
@@ -135,6 +148,8 @@ export interface Database {
   flags: FlagsTable;
   blocks: BlocksTable;
   places: PlacesTable;
+  service_secrets: ServiceSecretsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type Db = Kysely<Database>;

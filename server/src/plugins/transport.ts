@@ -6,9 +6,14 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { MAX_UPLOAD_BYTES } from '../services/images.ts';
+import type { RateLimitCounters } from '../repositories/shared-state.ts';
 import { HttpError } from './errors.ts';
+import { sharedRateLimitStore } from './rate-limit-store.ts';
 
-export async function registerTransport(app: FastifyInstance): Promise<void> {
+export async function registerTransport(
+  app: FastifyInstance,
+  sharedCounters?: RateLimitCounters,
+): Promise<void> {
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -18,6 +23,7 @@ export async function registerTransport(app: FastifyInstance): Promise<void> {
   });
   await app.register(rateLimit, {
     global: false,
+    ...(sharedCounters ? { store: sharedRateLimitStore(sharedCounters) } : {}),
     errorResponseBuilder: () => new HttpError(429, 'Too many requests. Please try again later.'),
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });

@@ -1,4 +1,5 @@
 // Picture upload (no token: the app sends none) and the stored pictures.
+import type { Readable } from 'node:stream';
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
@@ -51,20 +52,21 @@ export function imageRoutes(app: Api, ctx: Context): void {
           querystring: ImageQuery,
           produces: ['image/jpeg'],
           response: {
-            200: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }),
+            200: Type.Unsafe<Buffer | Readable>({ type: 'string', format: 'binary' }),
             ...failures(400, 404),
           },
         },
       },
       async (request, reply) => {
-        const bytes = await ctx.images.read(request.query.id, variant);
-        if (!bytes) throw notFound('The picture');
+        const stored = await ctx.images.read(request.query.id, variant);
+        if (!stored) throw notFound('The picture');
         // An id always names the same bytes.
+        if (stored.length) reply.header('Content-Length', stored.length);
         return reply
           .type('image/jpeg')
           .header('Cache-Control', 'public, max-age=31536000, immutable')
           .header('X-Content-Type-Options', 'nosniff')
-          .send(bytes);
+          .send(stored.body);
       },
     );
   serve('/Images/Thumbnail', 'thumbnail', 'A picture, at most 800 px on its long side');

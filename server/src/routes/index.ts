@@ -7,6 +7,7 @@ import { authRoutes } from './auth.ts';
 import { cityRoutes } from './cities.ts';
 import { externalAuthRoutes } from './externalauth.ts';
 import { flagReasonRoutes } from './flag-reason.ts';
+import { healthRoutes } from './health.ts';
 import { imageRoutes } from './images.ts';
 import { userProfileRoutes } from './user-profile.ts';
 import { weatherReportRoutes } from './weather-report.ts';
@@ -22,5 +23,6 @@ export function apiRoutes(ctx: Context) {
     cityRoutes(api, ctx);
     flagReasonRoutes(api, ctx);
     userProfileRoutes(api, ctx);
+    healthRoutes(api, ctx);
   };
 }

@@ -2,13 +2,11 @@
 // position leaves with a photo), with an 800 px thumbnail. Pictures that never got attached to a
 // report or a profile are purged after a day.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import type { Db } from '../db/schema.ts';
 import type { ImageRepository } from '../repositories/images.ts';
 import { invalid, tooLarge } from '../domain-errors.ts';
+import type { ImageBlobs, StoredBlob } from './image-blobs.ts';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const MAX_PIXELS = 50_000_000;
@@ -20,16 +18,15 @@ export type ImageVariant = 'image' | 'thumbnail';
 
 export class ImageStore {
   readonly #rows: ImageRepository;
-  readonly #dir: string;
+  readonly #blobs: ImageBlobs;
 
-  constructor(rows: ImageRepository, dataDir: string) {
+  constructor(rows: ImageRepository, blobs: ImageBlobs) {
     this.#rows = rows;
-    this.#dir = join(dataDir, 'images');
-    mkdirSync(this.#dir, { recursive: true });
+    this.#blobs = blobs;
   }
 
-  #path(id: string, variant: ImageVariant): string {
-    return join(this.#dir, variant === 'image' ? `${id}.jpg` : `${id}.thumb.jpg`);
+  #key(id: string, variant: ImageVariant): string {
+    return variant === 'image' ? `${id}.jpg` : `${id}.thumb.jpg`;
   }
 
   async save(bytes: Buffer): Promise<string> {
@@ -60,9 +57,9 @@ export class ImageStore {
       throw notAnImage();
     }
     const id = randomBytes(16).toString('base64url');
-    await writeFile(this.#path(id, 'image'), full.data);
-    await writeFile(this.#path(id, 'thumbnail'), thumbnail);
     try {
+      await this.#blobs.put(this.#key(id, 'image'), full.data);
+      await this.#blobs.put(this.#key(id, 'thumbnail'), thumbnail);
       await this.#rows.add({
         id,
         attached: 0,
@@ -78,13 +75,9 @@ export class ImageStore {
     return id;
   }
 
-  /** The JPEG bytes, or null for an unknown id. */
-  async read(id: string, variant: ImageVariant): Promise<Buffer | null> {
-    try {
-      return await readFile(this.#path(id, variant));
-    } catch {
-      return null;
-    }
+  /** The JPEG bytes as a stream, or null for an unknown id. */
+  read(id: string, variant: ImageVariant): Promise<StoredBlob | null> {
+    return this.#blobs.get(this.#key(id, variant));
   }
 
   /** Ids among these that can still be attached (uploaded, unattached, not expired). */
@@ -93,11 +86,8 @@ export class ImageStore {
   }
 
   async #removeFiles(ids: string[]): Promise<void> {
-    await Promise.all(
-      ids.flatMap((id) => [
-        rm(this.#path(id, 'image'), { force: true }),
-        rm(this.#path(id, 'thumbnail'), { force: true }),
-      ]),
+    await this.#blobs.remove(
+      ids.flatMap((id) => [this.#key(id, 'image'), this.#key(id, 'thumbnail')]),
     );
   }
 
