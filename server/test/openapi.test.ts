@@ -196,6 +196,7 @@ for (const database of testDatabases) {
         body: { latitude: 48.8, longitude: 2.3 },
       }),
       'GET /api/FlagReason/GetAll': async () => ({ method: 'GET', url: '/api/FlagReason/GetAll' }),
+      'GET /api/health': async () => ({ method: 'GET', url: '/api/health' }),
       'GET /api/UserProfile/GetById': async () => ({
         method: 'GET',
         url: `/api/UserProfile/GetById?id=${other.id}`,

@@ -12,6 +12,7 @@ import {
 
 // Each test works around a place of its own, so reports of one don't show in another's feed.
 let spot = 0;
+// Each suite starts on an empty database, so its spots can start again.
 const newSpot = () => {
   spot += 1;
   return { latitude: 40 + spot * 0.5, longitude: -30 + spot * 0.7 };
@@ -30,6 +31,7 @@ for (const database of testDatabases) {
     let t: TestApp;
     let poster: TestUser;
     before(async () => {
+      spot = 0;
       t = await startTestApp(database);
       poster = await t.user('poster');
     });
