@@ -109,16 +109,13 @@ test.describe('report card', () => {
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await thumbnail.click();
-    const viewer = page.locator('app-photo-viewer');
-    await expect(viewer.locator('img')).toHaveAttribute(
-      'src',
-      new RegExp(`/api/Images/Image\\?id=${photoId}$`),
+    const shown = page.locator(
+      '.pswp__item:not([aria-hidden="true"]) img.pswp__img:not(.pswp__img--placeholder)',
     );
-    await expect
-      .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(640);
-    await viewer.getByRole('button', { name: 'Close' }).click();
-    await expect(viewer).toHaveCount(0);
+    await expect(shown).toHaveAttribute('src', new RegExp(`/api/Images/Image\\?id=${photoId}$`));
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('.pswp')).toHaveCount(0);
 
     await card.locator('.vote-up').click();
     await expectVotes(card, 1, 0, 'up');
@@ -132,6 +129,55 @@ test.describe('report card', () => {
       voter.tokens.auth_token,
     );
     expect(stored).toMatchObject({ points: 0, currentUserPoints: 0 });
+  });
+
+  test('the photo viewer swipes to the next photo, counts them, zooms and closes with Escape', async ({
+    page,
+    api,
+  }) => {
+    const ids = [
+      await api.uploadImage(await drawPhoto(page, '#7fb3e6')),
+      await api.uploadImage(await drawPhoto(page, '#e6a07f')),
+    ];
+    const { card } = await openFeedWithReport(page, api, 'Two photos, ' + randomInt(1e9), ids);
+    await card.getByRole('button', { name: 'Photo 1 of 2' }).click();
+
+    const viewer = page.locator('.pswp');
+    const counter = viewer.locator('.pswp__counter');
+    const shown = viewer.locator(
+      '.pswp__item:not([aria-hidden="true"]) img.pswp__img:not(.pswp__img--placeholder)',
+    );
+    await expect(counter).toHaveText('1 / 2');
+    await expect(shown).toHaveAttribute('src', new RegExp(`id=${ids[0]}$`));
+    // Fitted to the 412 px screen.
+    await expect.poll(() => shown.evaluate((img) => img.getBoundingClientRect().width)).toBe(412);
+
+    // A swipe to the left brings the second photo (one move per frame, as a finger would).
+    const box = (await viewer.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await page.mouse.up();
+    await expect(counter).toHaveText('2 / 2');
+    await expect(shown).toHaveAttribute('src', new RegExp(`id=${ids[1]}$`));
+
+    // The arrow keys go back and forth; the zoom button enlarges the photo.
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter).toHaveText('1 / 2');
+    await page.keyboard.press('ArrowRight');
+    await expect(counter).toHaveText('2 / 2');
+    await viewer.getByRole('button', { name: 'Zoom' }).click();
+    await expect
+      .poll(() => shown.evaluate((img) => img.getBoundingClientRect().width))
+      .toBeGreaterThan(412);
+
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(card).toBeVisible();
   });
 
   test('voting without a login goes through the login page, and counts only after the login', async ({
@@ -180,5 +226,52 @@ test.describe('report card', () => {
       'Thanks for your support! We will look into this in details.',
     );
     await expect(form).toHaveCount(0);
+  });
+});
+
+test.describe('report card on a desktop screen', () => {
+  test.use({
+    geolocation: { latitude: -30, longitude: -140 },
+    permissions: ['geolocation'],
+    viewport: { width: 1280, height: 720 },
+    deviceScaleFactor: 2,
+  });
+
+  test('cards stand in a centred column; photos fit the window, use the full image when drawn large, and never grow past their stored size', async ({
+    page,
+    api,
+  }) => {
+    const ids = [
+      await api.uploadImage(await drawPhoto(page, '#7fb3e6', { width: 1600, height: 2400 })),
+      await api.uploadImage(await drawPhoto(page, '#e6a07f', { width: 320, height: 240 })),
+    ];
+    const { card } = await openFeedWithReport(page, api, 'Wide screen, ' + randomInt(1e9), ids);
+
+    const column = (await card.boundingBox())!;
+    expect(column.width).toBeLessThanOrEqual(680);
+    expect(column.width).toBeGreaterThan(480);
+    expect(Math.abs(column.x - (1280 - column.x - column.width))).toBeLessThanOrEqual(2);
+    // The tab bar stays as wide as the window.
+    expect((await page.locator('ion-tab-bar').boundingBox())!.width).toBe(1280);
+
+    const photos = card.locator('.photo img');
+    for (const [i, id] of ids.entries()) {
+      const photo = photos.nth(i);
+      await photo.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const box = (await photo.boundingBox())!;
+      expect(box.height).toBeLessThanOrEqual(720);
+      // Drawn some 600 px wide on a screen of two pixels a point: more than the 800 px thumbnail.
+      expect(await photo.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+        new RegExp(`/api/Images/Image\\?id=${id}$`),
+      );
+    }
+    // The small photo is stored at 320 x 240 and drawn no larger.
+    await expect
+      .poll(async () => (await photos.nth(1).boundingBox())!.width)
+      .toBeLessThanOrEqual(320);
+    expect((await photos.nth(1).boundingBox())!.height).toBeLessThanOrEqual(240);
   });
 });

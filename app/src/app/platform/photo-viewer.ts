@@ -1,78 +1,76 @@
-import { Component, InjectionToken, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { InjectionToken } from '@angular/core';
+import type PhotoSwipe from 'photoswipe';
+import type { SlideData } from 'photoswipe';
 
-/** Shows one image full-screen until the user closes it. */
+/** One photo of the viewer: its full image, and the thumbnail shown while that loads. */
+export interface ViewerPhoto {
+  src: string;
+  thumbnail?: string;
+}
+
+/** Shows photos full-screen, starting at one of them, until the user closes the viewer. */
 export interface PhotoViewer {
-  show(imageUrl: string): Promise<void>;
+  show(photos: ViewerPhoto[], index: number): Promise<void>;
 }
 
-@Component({
-  selector: 'app-photo-viewer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="dark">
-        <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="close()"
-            ><ion-icon slot="icon-only" name="close"
-          /></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="dark">
-      <div class="frame"><img [src]="imageUrl" alt="" /></div>
-    </ion-content>
-  `,
-  styles: `
-    .frame {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      min-height: 100%;
-    }
-    img {
-      max-width: 100%;
-      max-height: 100%;
-      object-fit: contain;
-    }
-  `,
-})
-export class PhotoViewerComponent {
-  // A plain input: the modal hands it over whether or not it uses the signal input API.
-  @Input() imageUrl = '';
-  private readonly modals = inject(ModalController);
+type Size = { width: number; height: number };
 
-  constructor() {
-    addIcons({ close });
-  }
+/**
+ * PhotoSwipe: swiping between photos, pinch and double-tap zoom, a "2 / 5" counter, closing by
+ * swiping down or with Escape, arrow keys on a keyboard. Loaded when first opened.
+ */
+export class PhotoSwipeViewer implements PhotoViewer {
+  // The service does not send photo sizes: each is learnt from the loaded image, and kept.
+  private readonly sizes = new Map<string, Size>();
 
-  close(): Promise<boolean> {
-    return this.modals.dismiss();
-  }
-}
-
-/** An Ionic modal holding the image; the same on a device and in a browser. */
-export class ModalPhotoViewer implements PhotoViewer {
-  constructor(private readonly modals: ModalController) {}
-
-  async show(imageUrl: string): Promise<void> {
-    const modal = await this.modals.create({
-      component: PhotoViewerComponent,
-      componentProps: { imageUrl },
+  async show(photos: ViewerPhoto[], index: number): Promise<void> {
+    if (photos.length === 0) return;
+    const { default: PhotoSwipeViewerCore } = await import('photoswipe');
+    const dataSource: SlideData[] = photos.map((photo) => ({
+      src: photo.src,
+      msrc: photo.thumbnail,
+      alt: '',
+      ...this.sizeOf(photo.src),
+    }));
+    const viewer: PhotoSwipe = new PhotoSwipeViewerCore({
+      dataSource,
+      index: Math.min(Math.max(index, 0), photos.length - 1),
+      bgOpacity: 1,
+      showHideAnimationType: 'fade',
+      // Never drawn larger than the stored image at first; zooming goes further on request.
+      initialZoomLevel: 'fit',
+      closeTitle: 'Close',
+      zoomTitle: 'Zoom',
+      arrowPrevTitle: 'Previous photo',
+      arrowNextTitle: 'Next photo',
+      errorMsg: 'The photo could not be loaded.',
+      mainClass: 'photo-viewer',
     });
-    await modal.present();
+    viewer.on('loadComplete', ({ content, slide, isError }) => {
+      const image = content.element;
+      if (isError || !(image instanceof HTMLImageElement) || !image.naturalWidth) return;
+      const size = { width: image.naturalWidth, height: image.naturalHeight };
+      const data = dataSource[slide.index];
+      if (data.width === size.width && data.height === size.height) return;
+      this.sizes.set(String(data.src), size);
+      Object.assign(data, size);
+      viewer.refreshSlideContent(slide.index);
+    });
+    viewer.on('firstUpdate', () => {
+      viewer.element?.setAttribute('aria-label', 'Photos');
+    });
+    const closed = new Promise<void>((resolve) => viewer.on('destroy', () => resolve()));
+    viewer.init();
+    await closed;
+  }
+
+  /** Until a photo has loaded once, it is taken to fill the screen. */
+  private sizeOf(src: string): Size {
+    return this.sizes.get(src) ?? { width: window.innerWidth, height: window.innerHeight };
   }
 }
 
 export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PHOTO_VIEWER', {
   providedIn: 'root',
-  factory: () => new ModalPhotoViewer(inject(ModalController)),
+  factory: () => new PhotoSwipeViewer(),
 });

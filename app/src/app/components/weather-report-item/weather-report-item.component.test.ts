@@ -18,7 +18,7 @@ import { LoginPage } from '../../pages/login/login.page';
 import { UserPage } from '../../pages/user/user.page';
 import { WeatherReportCommentsPage } from '../../pages/weather-report-comments/weather-report-comments.page';
 import { GEOLOCATION } from '../../platform/geolocation';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer';
+import { PHOTO_VIEWER, type ViewerPhoto } from '../../platform/photo-viewer';
 import { Position } from '../../reports/location.models';
 import { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
@@ -123,7 +123,7 @@ describe('WeatherReportItemComponent', () => {
   let alerts: { header: string; message: string }[];
   let toasts: { message: string; duration: number; position: string }[];
   let loadingDismissed: number;
-  let shownPhotos: string[];
+  let shownPhotos: { photos: ViewerPhoto[]; index: number }[];
   let fixture: ComponentFixture<WeatherReportItemComponent>;
 
   beforeEach(() => {
@@ -208,7 +208,10 @@ describe('WeatherReportItemComponent', () => {
         { provide: NavigationService, useValue: nav },
         {
           provide: PHOTO_VIEWER,
-          useValue: { show: async (url: string) => void shownPhotos.push(url) },
+          useValue: {
+            show: async (photos: ViewerPhoto[], index: number) =>
+              void shownPhotos.push({ photos, index }),
+          },
         },
         {
           provide: LoadingController,
@@ -364,21 +367,42 @@ describe('WeatherReportItemComponent', () => {
       expect(textOf(card, '.distance')).toBe('');
     });
 
-    it('a photo shows the placeholder until it scrolls into view, and opens full size when tapped', async () => {
+    it('a photo shows the placeholder until it scrolls into view, and opens the report photos full size at the tapped one', async () => {
       const card = await show(fullReport());
       const photos = () =>
-        [...card.querySelectorAll<HTMLImageElement>('.photo img')].map((img) =>
+        [...card.querySelectorAll<HTMLImageElement>('.photo img')].map((img) => [
           img.getAttribute('src'),
-        );
-      expect(photos()).toEqual([PHOTO_PLACEHOLDER, PHOTO_PLACEHOLDER]);
+          img.getAttribute('srcset'),
+        ]);
+      expect(photos()).toEqual([
+        [PHOTO_PLACEHOLDER, null],
+        [PHOTO_PLACEHOLDER, null],
+      ]);
 
       FakeIntersectionObserver.all[0].enter();
       await redraw();
-      expect(photos()).toEqual([API + '/images/thumbnail?id=img1', PHOTO_PLACEHOLDER]);
+      expect(photos()).toEqual([
+        [
+          API + '/images/thumbnail?id=img1',
+          `${API}/images/thumbnail?id=img1 800w, ${API}/Images/Image?id=img1 1600w`,
+        ],
+        [PHOTO_PLACEHOLDER, null],
+      ]);
+      expect(
+        [...card.querySelectorAll('.photo')].map((button) => button.getAttribute('aria-label')),
+      ).toEqual(['Photo 1 of 2', 'Photo 2 of 2']);
 
-      card.querySelector<HTMLButtonElement>('.photo')!.click();
+      card.querySelectorAll<HTMLButtonElement>('.photo')[1].click();
       await settle();
-      expect(shownPhotos).toEqual([API + '/Images/Image?id=img1']);
+      expect(shownPhotos).toEqual([
+        {
+          index: 1,
+          photos: [
+            { src: API + '/Images/Image?id=img1', thumbnail: API + '/images/thumbnail?id=img1' },
+            { src: API + '/Images/Image?id=img2', thumbnail: 'https://cdn.test/kept.jpg' },
+          ],
+        },
+      ]);
     });
   });
 

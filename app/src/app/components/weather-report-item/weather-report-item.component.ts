@@ -49,7 +49,7 @@ import { ReportImage, WeatherReport } from '../../reports/weather-report.models'
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { FlagMenu } from '../flag-menu/flag-menu.component';
-import { LazyImageDirective } from './lazy-image.directive';
+import { LazyImageDirective, THUMBNAIL_PX } from './lazy-image.directive';
 import {
   VoteDirection,
   WarningIcons,
@@ -230,8 +230,18 @@ export class WeatherReportItemComponent extends BasePage {
     await this.nav.push(WeatherReportCommentsPage, { item: report });
   }
 
-  async showGallery(image: ReportImage): Promise<void> {
-    await this.photoViewer.show(this.images.getFullImageUrl(image.id));
+  /** The thumbnail, and the full image where the photo is drawn wider than the thumbnail. */
+  photoSrcset(image: ReportImage): string {
+    return `${image.url} ${THUMBNAIL_PX}w, ${this.images.getFullImageUrl(image.id)} ${2 * THUMBNAIL_PX}w`;
+  }
+
+  /** Opens the report's photos full-size, at the tapped one. */
+  async showGallery(index: number): Promise<void> {
+    const photos = (this.record()?.images ?? []).map((image) => ({
+      src: this.images.getFullImageUrl(image.id),
+      thumbnail: image.url ?? undefined,
+    }));
+    await this.photoViewer.show(photos, index);
   }
 
   async showMenu(event: Event): Promise<void> {
