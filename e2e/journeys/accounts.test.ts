@@ -41,6 +41,34 @@ async function expectErrorAlert(page: Page, message: string): Promise<void> {
   await expect(alert.locator('.alert-message')).toHaveText(message);
 }
 
+/** Opens the feed at a spot of the journey's own, holding one report by another user. */
+async function feedWithOneReport(page: Page, api: ApiClient, name: string) {
+  const spot = {
+    latitude: 60 + randomInt(0, 600) / 100,
+    longitude: 100 + randomInt(0, 600) / 100,
+  };
+  const place = { name, formattedAddress: `${name}, Nowhere`, placeId: name.replace(/\W/g, '') };
+  const poster = await api.newUser('poster');
+  await api.postReport(poster.tokens.auth_token, { ...spot, ...place, sky: 'Cloudless' });
+  await page.addInitScript(
+    (filter) => {
+      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
+    },
+    { location: { ...place, ...spot }, range: 5, distanceUnit: 'kilometre' },
+  );
+  const votes: (string | null)[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/WeatherReport/AddPointToWeatherReport'))
+      votes.push(request.headers()['authorization'] ?? null);
+  });
+  await page.goto('/tabs/weather');
+  const card = page.locator('app-weather-report-item');
+  await expect(card).toHaveCount(1);
+  /** The points the service counts for the report now. */
+  const points = async () => (await api.getFeed(spot, 5))[0]?.['points'];
+  return { card, votes, points };
+}
+
 test.describe('accounts', () => {
   test('a new user registers, is greeted, logs in and goes back to the page beneath', async ({
     page,
@@ -64,7 +92,7 @@ test.describe('accounts', () => {
     await page.screenshot({ path: join(screenshots, 'register page.png') });
     await registerButton.click();
 
-    // The registration page is replaced by a login page that greets the new user.
+    // Back on the login page that opened the registration, now greeting the new user.
     await expect(page.locator('app-register')).toHaveCount(0);
     const greeted = await onTop(page, 'app-login');
     await expect(greeted.locator('.greeting')).toHaveText('All set! Please login to your account.');
@@ -77,10 +105,10 @@ test.describe('accounts', () => {
     await page.screenshot({ path: join(screenshots, 'login page greeting.png') });
     await loginButton.click();
 
-    // Back on the login page that opened the registration, logged in.
-    await expect(page.locator('app-login')).toHaveCount(1);
-    await expect((await onTop(page, 'app-login')).locator('.greeting')).toHaveCount(0);
+    // The login page that opened the registration was the one greeting: no second one was
+    // opened. It is the root of its tab, so after the login it stays.
     await expectLoggedIn(page);
+    await expect(page.locator('app-login')).toHaveCount(1);
   });
 
   test('a wrong password shows the service message and keeps the form', async ({ page, api }) => {
@@ -303,5 +331,71 @@ test.describe('accounts', () => {
     await expect(page.locator('app-weather-reports')).toHaveCount(0);
     expect(refreshes).toEqual([voter.tokens.refresh_token, 'no-longer-valid']);
     expect(await storedLogin(page)).toEqual({ auth: null, refresh: null, expire: 0 });
+  });
+
+  test('a vote whose refresh is refused: the login page alone at the root, the vote made after the login', async ({
+    page,
+    api,
+  }) => {
+    const voter = await api.newUser('voter');
+    await useLogin(page, voter.tokens);
+    const { card, votes, points } = await feedWithOneReport(page, api, 'Refused Ridge');
+
+    // The access token has expired and the service refuses the refresh token: the 401 puts the
+    // login page at the root of the tab while the vote opens one to carry the vote on.
+    await page.evaluate(() => {
+      localStorage.setItem('refresh_token', 'no-longer-valid');
+      localStorage.setItem('expire_date', String(Date.now() - 1000));
+    });
+    await card.locator('.vote-up').click();
+    const login = await onTop(page, 'app-login');
+    expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/weather\/login/);
+    await expect(page.locator('app-login')).toHaveCount(1);
+    await expect(login.locator('ion-back-button')).toBeHidden();
+    await expect(page.locator('app-weather-reports')).toHaveCount(0);
+    expect(votes).toEqual([]);
+
+    await fillLogin(login, voter.email, PASSWORD);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectLoggedIn(page);
+    await expect.poll(() => votes.length).toBe(1);
+    expect(votes).toEqual([`Bearer ${(await storedLogin(page)).auth}`]);
+    await expect.poll(points).toBe(1);
+  });
+
+  test('a vote that needs a login, made by a user who registers first, is made after the login', async ({
+    page,
+    api,
+  }) => {
+    const { card, votes, points } = await feedWithOneReport(page, api, 'Newcomer Knoll');
+    const nickname = `nora${randomUUID().slice(0, 8)}`;
+    const email = `${nickname}@example.test`;
+
+    await card.locator('.vote-up').click();
+    const login = await onTop(page, 'app-login');
+    await login.getByLabel('Email address').fill('half typed');
+    await login.getByRole('link', { name: 'Not registered yet?' }).click();
+    const register = await onTop(page, 'app-register');
+    await register.getByLabel('Nickname').fill(nickname);
+    await register.getByLabel('Email address').fill(email);
+    await register.getByLabel('Password').fill(PASSWORD);
+    await register.locator('ion-checkbox').click();
+    await register.getByRole('button', { name: 'Register' }).click();
+
+    // One login page, greeting the new user with an empty form.
+    const greeted = await onTop(page, 'app-login');
+    await expect(page.locator('app-login')).toHaveCount(1);
+    await expect(greeted.locator('.greeting')).toHaveText('All set! Please login to your account.');
+    await expect(greeted.getByLabel('Email address')).toHaveValue('');
+    await fillLogin(greeted, email, PASSWORD);
+    await greeted.getByRole('button', { name: 'Login', exact: true }).click();
+
+    // Back on the feed, where the vote was asked for, and the vote is made.
+    await onTop(page, 'app-weather-reports');
+    await expect(page.locator('app-login')).toHaveCount(0);
+    await expectLoggedIn(page);
+    await expect(card.locator('.vote-up .count')).toHaveText('1');
+    expect(votes).toEqual([`Bearer ${(await storedLogin(page)).auth}`]);
+    await expect.poll(points).toBe(1);
   });
 });

@@ -65,6 +65,12 @@ describe('BaseApiService', () => {
       expect(settings.data.has('userSettings')).toBe(false);
     });
 
+    it('asked for a bearer while no access token is stored, sends no Authorization header', async () => {
+      tokens.set('expire_date', String(Date.now() + 3_600_000));
+      const headers = await api.getHeaders('json', true);
+      expect(headers.has('Authorization')).toBe(false);
+    });
+
     it('takes "language" from a stored settings record', async () => {
       settings.data.set(
         'userSettings',

@@ -28,7 +28,8 @@ export class BaseApiService {
     });
     if (bearer) {
       const token = await this.tokenProvider.getAccessToken();
-      headers = headers.set('Authorization', 'Bearer ' + (token ?? ''));
+      // No token, no header: an empty "Bearer " is not a token.
+      if (token) headers = headers.set('Authorization', 'Bearer ' + token);
     }
     return headers;
   }

@@ -1,4 +1,4 @@
-import { Component, Directive, Type, input } from '@angular/core';
+import { Component, Directive, ElementRef, Type, inject, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -9,6 +9,7 @@ import { IONIC_CONFIG } from './ionic-config';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY, RegisteredPage } from './page-registry';
 import { shellRoutes } from './shell-routes';
+import { TABS } from './tabs';
 
 // Every page made records itself, so a test can tell the same page from a new one.
 const made: TestPage[] = [];
@@ -18,6 +19,9 @@ abstract class TestPage {
   readonly successCallback = input<(v: string) => void>();
   readonly note = input<string>();
   readonly range = input<number>();
+  /** What the page and its parts navigate with. */
+  readonly nav = inject(NavigationService);
+  readonly element = inject(ElementRef).nativeElement as HTMLElement;
   timesShown = 0;
   constructor() {
     made.push(this);
@@ -103,11 +107,25 @@ describe('NavigationService', () => {
     return result;
   }
 
-  /** The page shown in front: the last page of the tab outlet not hidden by Ionic. */
-  function shownPage(): string {
+  /** The page element shown in front: the last page of the tab outlet not hidden by Ionic. */
+  function shownElement(): Element | undefined {
     const outlet = fixture.nativeElement.querySelector('ion-tabs ion-router-outlet') as HTMLElement;
     const hosts = [...outlet.querySelectorAll(':scope > app-page-host:not(.ion-page-hidden)')];
-    return hosts.at(-1)?.firstElementChild?.tagName.toLowerCase() ?? 'none';
+    return hosts.at(-1)?.firstElementChild ?? undefined;
+  }
+
+  function shownPage(): string {
+    return shownElement()?.tagName.toLowerCase() ?? 'none';
+  }
+
+  /** The page object shown in front. */
+  function shown(): TestPage | undefined {
+    return made.find((page) => page.element === shownElement());
+  }
+
+  /** How many pages of the tag are in the outlet, shown or kept hidden on a stack. */
+  function pagesOnStacks(tag: string): number {
+    return fixture.nativeElement.querySelectorAll(`ion-router-outlet ${tag}`).length;
   }
 
   // Ionic finishes a page transition on its own timers; wait for it rather than guess a delay.
@@ -272,6 +290,71 @@ describe('NavigationService', () => {
     await nav.closeModal();
     await expect(opened).resolves.toBeUndefined();
     await expect(nav.closeModal('late')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['weather', FeedPage, 'app-test-feed', 2, 'app-test-settings'],
+    ['settings', SettingsPage, 'app-test-settings', 0, 'app-test-feed'],
+  ] as const)(
+    'a page in the %s tab pushes onto its own tab, also when another was selected meanwhile',
+    async (tab, type, tag, otherIndex, otherTag) => {
+      await settle(nav.selectTab(TABS.findIndex((t) => t.name === tab)));
+      const opener = last(type as Type<TestPage>);
+      await settle(nav.selectTab(otherIndex));
+      await expectShown(otherTag);
+
+      await settle(opener.nav.push(LoginPage));
+
+      expect(router.url).toMatch(new RegExp(`^/tabs/${tab}/login;nav=`));
+      await expectShown('app-test-login');
+      await settle(nav.selectTab(otherIndex));
+      await expectShown(otherTag);
+      await settle(opener.nav.pop());
+      expect(router.url).toBe(`/tabs/${tab}`);
+      await expectShown(tag);
+    },
+  );
+
+  // The 401 handling puts the login page at the root of the selected tab while a page pushes
+  // the login page with the action to carry on; whichever comes first, one login page remains.
+  it.each([
+    ['root first, both at once', true, false],
+    ['push first, both at once', false, false],
+    ['push done before the root', false, true],
+  ])(
+    'a login page set as root and one pushed by a page end as one root login page (%s)',
+    async (_, rootFirst, pushDoneFirst) => {
+      const feed = last(FeedPage);
+      const callback = vi.fn();
+      const setRoot = () => nav.setRoot(LoginPage);
+      const push = () => feed.nav.push(LoginPage, { successCallback: callback });
+      if (pushDoneFirst) {
+        await settle(push());
+        await settle(setRoot());
+      } else {
+        await settle(Promise.all(rootFirst ? [setRoot(), push()] : [push(), setRoot()]));
+      }
+
+      await expectShown('app-test-login');
+      // Alone at the root: the feed is gone from the stack and popping leaves the page there.
+      await vi.waitFor(() => expect(pagesOnStacks('app-test-feed')).toBe(0));
+      expect(pagesOnStacks('app-test-login')).toBe(1);
+      const login = shown() as LoginPage;
+      await settle(nav.pop());
+      expect(shown()).toBe(login);
+      expect(router.url).toMatch(/^\/tabs\/weather\/login;nav=/);
+      login.successCallback()!('done');
+      expect(callback).toHaveBeenCalledWith('done');
+    },
+  );
+
+  it('a page pushed again over itself gets a page of its own unless it is the root alone', async () => {
+    await settle(nav.push(LoginPage, { note: 'first' }));
+    await settle(nav.push(LoginPage, { note: 'second' }));
+    expect((shown() as LoginPage).note()).toBe('second');
+    await settle(nav.pop());
+    await expectShown('app-test-login');
+    expect((shown() as LoginPage).note()).toBe('first');
   });
 
   it('refuses a tab that does not exist', async () => {

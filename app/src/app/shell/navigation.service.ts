@@ -1,18 +1,23 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { PageInputs } from './page-inputs';
-import { PAGE_REGISTRY } from './page-registry';
-import { NAV_PARAM, PushedPages, UNREGISTERED_SEGMENT } from './pushed-pages';
+import { NAV_PARAM, PushedPage, PushedPages } from './pushed-pages';
+import { RouteChanges } from './route-changes';
 import { TABS, TabName, FIRST_TAB, isTabName } from './tabs';
 import { TabsHost } from './tabs-host';
 
+/** The tab whose stack holds the page; the page host provides it to the page and its parts. */
+export const PAGE_TAB = new InjectionToken<TabName>('PAGE_TAB');
+
 /**
  * The one way pages navigate. Every tab keeps a stack of its own (Ionic's tab outlet keeps
- * one per tab); pages go on and off the stack of the selected tab, and each page gets the
- * values it is opened with as its inputs (`input()`), typed by the page.
+ * one per tab). A page and its parts get an instance bound to the page's tab, so what they
+ * push lands on that tab even when the user has switched tabs meanwhile; elsewhere (the 401
+ * handling, modals) the selected tab is meant. Each page gets the values it is opened with
+ * as its inputs (`input()`), typed by the page. Route changes run one after another.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -20,34 +25,61 @@ export class NavigationService {
   private readonly navController = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
-  private readonly registry = inject(PAGE_REGISTRY);
   private readonly pushedPages = inject(PushedPages);
   private readonly tabsHost = inject(TabsHost);
-  private segments?: Promise<ReadonlyMap<Type<unknown>, string>>;
+  private readonly changes = inject(RouteChanges);
+  private readonly pageTab = inject(PAGE_TAB, { optional: true });
 
-  /** Opens the page on top of the selected tab's stack. */
+  /**
+   * Opens the page on top of the tab's stack. A stack made of a page of this type alone (set
+   * as the root) is not given a second one: that page takes the inputs.
+   */
   push<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
-    return this.open(page, inputs, (commands) => this.navController.navigateForward(commands));
+    const tab = this.tab();
+    return this.changes.run(async () => {
+      const top = this.topOf(tab);
+      if (top?.entry.page === page && !top.canGoBack) {
+        this.pushedPages.update(top.entry, inputs ?? {});
+        await this.show(tab);
+        return;
+      }
+      await this.open(tab, page, inputs ?? {}, (commands) =>
+        this.navController.navigateForward(commands),
+      );
+    });
   }
 
-  /** Closes the top page of the selected tab's stack. */
-  async pop(): Promise<void> {
-    await this.navController.pop();
+  /** Closes the top page of the tab's stack. */
+  pop(): Promise<void> {
+    const tab = this.tab();
+    return this.changes.run(async () => {
+      const view = this.tabsHost.current;
+      if (view) await view.pop(tab);
+      else await this.navController.pop();
+    });
   }
 
   /** 0 Weather, 1 Add report, 2 Settings; every stack stays as it is. */
-  async selectTab(index: number): Promise<void> {
+  selectTab(index: number): Promise<void> {
     const tab = TABS[index]?.name;
-    if (!tab) throw new RangeError(`There is no tab ${index}`);
-    if (tab === this.selectedTab()) return;
-    const view = this.tabsHost.current;
-    if (view) await view.select(tab);
-    else await this.navController.navigateRoot(['/tabs', tab]);
+    if (!tab) return Promise.reject(new RangeError(`There is no tab ${index}`));
+    return this.changes.run(() => this.show(tab));
   }
 
-  /** Replaces the selected tab's stack by the page alone; the other tabs keep theirs. */
+  /**
+   * Replaces the tab's stack by the page alone; the other tabs keep theirs. When a page of
+   * this type is on top, the new root keeps the inputs it was opened with (a callback of an
+   * interrupted action among them).
+   */
   setRoot<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
-    return this.open(page, inputs, (commands) => this.navController.navigateRoot(commands));
+    const tab = this.tab();
+    return this.changes.run(async () => {
+      const top = this.topOf(tab);
+      const kept = top?.entry.page === page ? top.entry.inputs : {};
+      await this.open(tab, page, { ...kept, ...inputs }, (commands) =>
+        this.navController.navigateRoot(commands),
+      );
+    });
   }
 
   /**
@@ -85,37 +117,44 @@ export class NavigationService {
     if (await this.popovers.getTop()) await this.popovers.dismiss(result);
   }
 
+  /** The tab this instance acts on, fixed when a change is asked for. */
+  private tab(): TabName {
+    return this.pageTab ?? this.selectedTab();
+  }
+
+  private async show(tab: TabName): Promise<void> {
+    if (tab === this.selectedTab()) return;
+    const view = this.tabsHost.current;
+    if (view) await view.select(tab);
+    else await this.navController.navigateRoot(['/tabs', tab]);
+  }
+
   private async open(
+    tab: TabName,
     page: Type<unknown>,
-    inputs: object | undefined,
+    inputs: object,
     navigate: (commands: unknown[]) => Promise<boolean>,
   ): Promise<void> {
-    const segment = await this.segmentOf(page);
-    const id = this.pushedPages.add({ page, inputs: inputs ?? {} });
+    const segment = await this.changes.segmentOf(page);
+    // Ionic takes a new page in a tab that is not shown for the tab's new root.
+    await this.show(tab);
+    const id = this.pushedPages.add(page, inputs);
     let navigated = false;
     try {
-      navigated = await navigate(['/tabs', this.selectedTab(), segment, { [NAV_PARAM]: id }]);
+      navigated = await navigate(['/tabs', tab, segment, { [NAV_PARAM]: id }]);
     } finally {
       if (!navigated) this.pushedPages.delete(id);
     }
   }
 
-  /** A page is known by its type; the registry's loaders say which type each segment names. */
-  private async segmentOf(page: Type<unknown>): Promise<string> {
-    this.segments ??= this.loadSegments();
-    try {
-      return (await this.segments).get(page) ?? UNREGISTERED_SEGMENT;
-    } catch (error) {
-      this.segments = undefined;
-      throw error;
-    }
-  }
-
-  private async loadSegments(): Promise<ReadonlyMap<Type<unknown>, string>> {
-    const loaded = await Promise.all(
-      this.registry.map(async (entry) => [await entry.load(), entry.segment] as const),
-    );
-    return new Map(loaded);
+  /** The page on top of the tab's stack, when navigation opened it. */
+  private topOf(tab: TabName): { entry: PushedPage; canGoBack: boolean } | undefined {
+    const view = this.tabsHost.current;
+    const url = view?.topUrl(tab);
+    if (!view || !url) return undefined;
+    const segments = this.router.parseUrl(url).root.children['primary']?.segments ?? [];
+    const entry = this.pushedPages.get(segments.at(-1)?.parameters[NAV_PARAM]);
+    return entry && { entry, canGoBack: view.canGoBack(tab) };
   }
 
   /** The tab in the current location, `/tabs/<tab>/…`. */

@@ -9,8 +9,9 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { setPageInputs } from './page-inputs';
+import { NavigationService, PAGE_TAB } from './navigation.service';
 import { NAV_PARAM, PushedPages } from './pushed-pages';
+import { FIRST_TAB, TabName, isTabName } from './tabs';
 
 type LifecycleHook =
   | 'ionViewWillEnter'
@@ -21,11 +22,13 @@ type LifecycleHook =
 
 /**
  * The routed component of every page in a tab. It creates the page itself, sets the inputs it
- * was opened with, and passes Ionic's page events on to it.
+ * was opened with, and passes Ionic's page events on to it. The page and its parts navigate
+ * through an instance of their own, bound to the tab the page is in.
  */
 @Component({
   selector: 'app-page-host',
   template: '<ng-container #slot />',
+  providers: [NavigationService, { provide: PAGE_TAB, useFactory: tabOfRoute }],
 })
 export class PageHost implements OnInit, OnDestroy {
   @ViewChild('slot', { read: ViewContainerRef, static: true })
@@ -42,7 +45,7 @@ export class PageHost implements OnInit, OnDestroy {
     const page = (this.route.snapshot.data['page'] as Type<unknown> | undefined) ?? entry?.page;
     if (!page) return;
     this.pageRef = this.slot.createComponent(page);
-    setPageInputs(this.pageRef, entry?.inputs);
+    this.pushedPages.attach(this.navId, this.pageRef);
     (this.pageRef.location.nativeElement as HTMLElement).classList.add('ion-page');
   }
 
@@ -74,4 +77,13 @@ export class PageHost implements OnInit, OnDestroy {
     const page = this.pageRef?.instance as Partial<Record<LifecycleHook, () => void>> | undefined;
     page?.[hook]?.();
   }
+}
+
+/**
+ * Page routes are children of their tab's route, `/tabs/<tab>/…`. (Ionic hands the page a
+ * stand-in route that has no parent; its snapshot has.)
+ */
+function tabOfRoute(): TabName {
+  const tab = inject(ActivatedRoute).snapshot.parent?.routeConfig?.path;
+  return isTabName(tab) ? tab : FIRST_TAB;
 }

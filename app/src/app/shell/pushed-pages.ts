@@ -1,4 +1,5 @@
-import { Injectable, Type } from '@angular/core';
+import { ComponentRef, Injectable, Type } from '@angular/core';
+import { setPageInputs } from './page-inputs';
 
 /** Matrix parameter of a pushed page's path that keys its entry here, e.g. `login;nav=3-lx2k9`. */
 export const NAV_PARAM = 'nav';
@@ -9,7 +10,9 @@ export const UNREGISTERED_SEGMENT = 'page';
 export interface PushedPage {
   readonly page: Type<unknown>;
   /** Set on the page's inputs when it is made. */
-  readonly inputs: object;
+  inputs: object;
+  /** The page, once made. */
+  ref?: ComponentRef<unknown>;
 }
 
 /**
@@ -23,14 +26,27 @@ export class PushedPages {
   private counter = 0;
   private readonly entries = new Map<string, PushedPage>();
 
-  add(entry: PushedPage): string {
+  add(page: Type<unknown>, inputs: object): string {
     const id = `${++this.counter}-${this.run}`;
-    this.entries.set(id, entry);
+    this.entries.set(id, { page, inputs });
     return id;
   }
 
   get(id: string | null | undefined): PushedPage | undefined {
     return id ? this.entries.get(id) : undefined;
+  }
+
+  /** Records the page made for the entry `id`, and sets its inputs. */
+  attach(id: string | null | undefined, ref: ComponentRef<unknown>): void {
+    const entry = this.get(id);
+    if (entry) entry.ref = ref;
+    setPageInputs(ref, entry?.inputs);
+  }
+
+  /** Hands a page already made further inputs. */
+  update(entry: PushedPage, inputs: object): void {
+    entry.inputs = { ...entry.inputs, ...inputs };
+    if (entry.ref) setPageInputs(entry.ref, inputs);
   }
 
   delete(id: string | null | undefined): void {

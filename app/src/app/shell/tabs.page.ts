@@ -33,7 +33,13 @@ export class TabsPage {
   constructor() {
     addIcons({ partlySunny, addCircle, settings });
     const host = inject(TabsHost);
-    const view: TabsView = { select: (tab) => this.ionTabs().select(tab) };
+    const outlet = () => this.ionTabs().outlet;
+    const view: TabsView = {
+      select: (tab) => this.ionTabs().select(tab),
+      topUrl: (tab) => outlet().getLastUrl(tab),
+      canGoBack: (tab) => outlet().canGoBack(1, tab),
+      pop: (tab) => outlet().pop(1, tab),
+    };
     host.attach(view);
     inject(DestroyRef).onDestroy(() => host.detach(view));
   }

@@ -1,8 +1,9 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
 import { BASE_URL } from '../../core/config.service';
+import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { OPEN_ADDRESS } from '../../platform/open-address';
@@ -26,6 +27,7 @@ describe('LoginPage', () => {
   let facebook: { available: boolean; login: ReturnType<typeof vi.fn> };
   let shown: HTMLElement;
   let opened: string[];
+  let fixture: ComponentFixture<LoginPage>;
 
   beforeEach(() => {
     steps = [];
@@ -52,10 +54,7 @@ describe('LoginPage', () => {
         { provide: FACEBOOK_LOGIN, useValue: facebook },
         { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
-        {
-          provide: TextResources,
-          useValue: { current: (k: string) => k, lookUp: async (k: string) => k },
-        },
+        { provide: TextResources, useValue: fakeTexts() },
         {
           provide: AlertController,
           useValue: {
@@ -79,16 +78,30 @@ describe('LoginPage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(LoginPage);
+    fixture = TestBed.createComponent(LoginPage);
     setPageInputs(fixture.componentRef, inputs);
     fixture.detectChanges();
     shown = fixture.nativeElement as HTMLElement;
     return fixture.componentInstance;
   }
 
+  const greetingText = () =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('.greeting')
+      ?.textContent?.replace(/\s+/g, ' ')
+      .trim();
+
   function fill(page: LoginPage): void {
     page.loginForm.setValue({ email: 'anna@example.org', password: 'secret' });
   }
+
+  it.each([
+    [{}, undefined],
+    [{ brandNew: true }, '[All set]! [Please login to your account.]'],
+  ])('opened with %j shows the greeting %s', (inputs, greeting) => {
+    open(inputs);
+    expect(greetingText()).toBe(greeting);
+  });
 
   it('runs the success callback after the login and before the page closes', async () => {
     const page = open({ successCallback: () => steps.push('callback') });
@@ -105,13 +118,29 @@ describe('LoginPage', () => {
     fill(page);
     await page.login();
     expect(alerts).toEqual([
-      { header: 'Error', message: 'Too many attempts. Try again in a minute.' },
+      { header: '[Error]', message: 'Too many attempts. Try again in a minute.' },
     ]);
     expect(callback).not.toHaveBeenCalled();
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.loginForm.getRawValue()).toEqual({ email: 'anna@example.org', password: 'secret' });
     // The indicator goes first: an alert beneath it would not take the tap that closes it.
     expect(steps).toEqual(['loading dots "Please wait"', 'dismiss', 'alert']);
+  });
+
+  it('after a registration made from it, greets the new user and then carries on its own flow', async () => {
+    const page = open({ successCallback: () => steps.push('callback') });
+    fill(page);
+    await page.goToRegisterPage();
+    const [, inputs] = nav.push.mock.calls[0] as [unknown, { registeredCallback: () => void }];
+    inputs.registeredCallback();
+    fixture.detectChanges();
+
+    expect(page.greeting()).toBe(true);
+    expect(greetingText()).toBe('[All set]! [Please login to your account.]');
+    expect(page.loginForm.getRawValue()).toEqual({ email: '', password: '' });
+    fill(page);
+    await page.login();
+    expect(steps).toEqual(['loading dots "Please wait"', 'login', 'dismiss', 'callback', 'pop']);
   });
 
   it('sends nothing while the form is invalid', async () => {
@@ -124,7 +153,9 @@ describe('LoginPage', () => {
   it('opens the registration page and the forgotten-password page', async () => {
     const page = open();
     await page.goToRegisterPage();
-    expect(nav.push).toHaveBeenCalledWith(RegisterPage);
+    expect(nav.push).toHaveBeenCalledWith(RegisterPage, {
+      registeredCallback: expect.any(Function),
+    });
     page.openLink(new Event('click'), page.forgotPasswordUrl);
     expect(opened).toEqual(['https://orvella.test/forgot-password']);
   });
@@ -193,7 +224,7 @@ describe('LoginPage', () => {
       await page.continueFbLogin(FB_ANSWER, 'anna');
       expect(alerts).toEqual([
         {
-          header: 'Error',
+          header: '[Error]',
           message:
             'An unexpected error while trying to login with Facebook. Please try again later.',
           buttons: ['Ok'],

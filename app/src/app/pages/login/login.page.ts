@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, linkedSignal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -56,6 +56,8 @@ export class LoginPage extends AccountPage {
   readonly brandNew = input(false);
   /** The interrupted action, run once the login succeeded. */
   readonly successCallback = input<() => void>();
+  /** Shows the greeting: opened so, or turned into the greeting page after a registration. */
+  readonly greeting = linkedSignal(() => this.brandNew());
   readonly forgotPasswordUrl = this.configService.getForgotPasswordUrl();
   readonly facebookAvailable = this.facebook.available;
 
@@ -118,9 +120,18 @@ export class LoginPage extends AccountPage {
     await this.nav.pop();
   }
 
+  /**
+   * A registration made from here comes back to this page, which greets the new user: the
+   * login on it then carries on what this page was opened for.
+   */
   goToRegisterPage(event?: Event): Promise<void> {
     event?.preventDefault();
-    return this.nav.push(RegisterPage);
+    return this.nav.push(RegisterPage, { registeredCallback: () => this.greetNewUser() });
+  }
+
+  greetNewUser(): void {
+    this.loginForm.reset();
+    this.greeting.set(true);
   }
 }
 

@@ -1,7 +1,8 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
+import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from '../login/login.page';
@@ -19,6 +20,7 @@ describe('RegisterPage', () => {
   let alerts: Record<string, unknown>[];
   let register: ReturnType<typeof vi.fn>;
   let page: RegisterPage;
+  let fixture: ComponentFixture<RegisterPage>;
 
   beforeEach(() => {
     steps = [];
@@ -38,10 +40,7 @@ describe('RegisterPage', () => {
               ),
           },
         },
-        {
-          provide: TextResources,
-          useValue: { current: (k: string) => k, lookUp: async (k: string) => k },
-        },
+        { provide: TextResources, useValue: fakeTexts() },
         {
           provide: AlertController,
           useValue: {
@@ -62,19 +61,32 @@ describe('RegisterPage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(RegisterPage);
-    fixture.detectChanges();
-    page = fixture.componentInstance;
+    fixture = TestBed.createComponent(RegisterPage);
   });
 
+  function open(registeredCallback?: () => void): void {
+    if (registeredCallback) fixture.componentRef.setInput('registeredCallback', registeredCallback);
+    fixture.detectChanges();
+    page = fixture.componentInstance;
+  }
+
   it('sends the form value, then replaces itself by a greeting login page', async () => {
+    open();
     page.registerForm.setValue(FILLED);
     await page.register();
     expect(register).toHaveBeenCalledWith(FILLED);
     expect(steps).toEqual(['register', 'dismiss', 'pop', 'push LoginPage {"brandNew":true}']);
   });
 
+  it('opened by a login page, hands the greeting to it and opens no second one', async () => {
+    open(() => steps.push('greet'));
+    page.registerForm.setValue(FILLED);
+    await page.register();
+    expect(steps).toEqual(['register', 'dismiss', 'pop', 'greet']);
+  });
+
   it('does nothing until the terms are accepted', async () => {
+    open();
     page.registerForm.setValue({ ...FILLED, acceptTerms: false });
     await page.register();
     expect(register).not.toHaveBeenCalled();
@@ -82,10 +94,11 @@ describe('RegisterPage', () => {
   });
 
   it('shows the service text of a refused registration and stays', async () => {
+    open();
     register.mockRejectedValue('E-mail address already in use.');
     page.registerForm.setValue(FILLED);
     await page.register();
-    expect(alerts).toEqual([{ header: 'Error', message: 'E-mail address already in use.' }]);
+    expect(alerts).toEqual([{ header: '[Error]', message: 'E-mail address already in use.' }]);
     expect(steps).toEqual(['dismiss']);
     expect(page.registerForm.getRawValue()).toEqual(FILLED);
   });

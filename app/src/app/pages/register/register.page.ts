@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +17,10 @@ import { TextPipe } from '../../core/text.pipe';
 import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from '../login/login.page';
 
-/** A new account from nickname, e-mail and password; hands over to a greeting login page. */
+/**
+ * A new account from nickname, e-mail and password; hands over to a greeting login page: the
+ * login page it was opened from, or else a new one.
+ */
 @Component({
   selector: 'app-register',
   imports: [
@@ -41,6 +44,9 @@ export class RegisterPage extends AccountPage {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
 
+  /** Given by a login page: it greets the new user itself, and no second one is opened. */
+  readonly registeredCallback = input<() => void>();
+
   readonly registerForm = createRegisterForm();
   readonly isFormValid = validity(this.registerForm);
   // The service's rules, said before the user submits (it refuses with the same words).
@@ -58,6 +64,8 @@ export class RegisterPage extends AccountPage {
       return;
     }
     await this.nav.pop();
-    await this.nav.push(LoginPage, { brandNew: true });
+    const greet = this.registeredCallback();
+    if (greet) greet();
+    else await this.nav.push(LoginPage, { brandNew: true });
   }
 }
