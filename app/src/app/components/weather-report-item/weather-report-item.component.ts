@@ -17,7 +17,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   chatbubbles,
@@ -31,6 +30,7 @@ import {
   water,
 } from 'ionicons/icons';
 import { UserService } from '../../accounts/user.service';
+import type { FlagDetails } from '../../moderation/flag.models';
 import { BasePage } from '../../core/base-page';
 import { ConfigService } from '../../core/config.service';
 import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
@@ -40,15 +40,13 @@ import { DisplayTemperatureHelper, TemperatureCalculator } from '../../core/temp
 import { TextPipe } from '../../core/text.pipe';
 import { UserSettings } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
-import type { FlagDetails } from '../../moderation/flag.models';
 import { LoginPage } from '../../pages/login/login.page';
-import { FlaggingPage } from '../../pages/flagging/flagging.page';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { LocationService } from '../../reports/location.service';
 import { ReportImage, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { FlagMenu } from '../flag-menu/flag-menu.component';
+import { FlaggingFlow } from '../flag-menu/flagging-flow';
 import { LazyImageDirective, THUMBNAIL_PX } from './lazy-image.directive';
 import {
   VoteDirection,
@@ -98,7 +96,7 @@ export class WeatherReportItemComponent extends BasePage {
   private readonly reports = inject(WeatherReportService);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
-  private readonly toasts = inject(ToastController);
+  private readonly flagging = inject(FlaggingFlow);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly injector = inject(Injector);
 
@@ -245,8 +243,7 @@ export class WeatherReportItemComponent extends BasePage {
   }
 
   async showMenu(event: Event): Promise<void> {
-    const result = await this.nav.openPopover<string>(FlagMenu, {}, event);
-    if (result === 'flag') await this.flag();
+    if ((await this.flagging.showMenu(event)) === 'flag') await this.flag();
   }
 
   tryPointUp(): Promise<void> {
@@ -296,7 +293,7 @@ export class WeatherReportItemComponent extends BasePage {
   // --- flagging ---
 
   private async flag(): Promise<void> {
-    const details = await this.nav.openModal<FlagDetails>(FlaggingPage);
+    const details = await this.flagging.askFlagDetails();
     if (details) await this.sendFlagDetails(details);
   }
 
@@ -309,12 +306,7 @@ export class WeatherReportItemComponent extends BasePage {
       await this.showKeyedError('ErrorOccuredWhileFlaggingContent');
       return;
     }
-    const toast = await this.toasts.create({
-      message: await this.texts.lookUp('SentFlagDetails'),
-      duration: 3000,
-      position: 'middle',
-    });
-    await toast.present();
+    await this.flagging.showThanks();
   }
 
   private isInside(page: Type<unknown>): boolean {

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TextResources } from '../../core/text-resources.service';
+import type { FlagDetails } from '../../moderation/flag.models';
+import { FlaggingPage } from '../../pages/flagging/flagging.page';
+import { NavigationService } from '../../shell/navigation.service';
+import { FlagMenu } from './flag-menu.component';
+
+/**
+ * The part of flagging that a report and a comment share: the menu at the tapped control,
+ * the form, and the thanks once the caller has sent the details.
+ */
+@Injectable({ providedIn: 'root' })
+export class FlaggingFlow {
+  private readonly nav = inject(NavigationService);
+  private readonly toasts = inject(ToastController);
+  private readonly texts = inject(TextResources);
+
+  /** The menu's result: "flag", or nothing when it was closed otherwise. */
+  showMenu(event: Event): Promise<string | undefined> {
+    return this.nav.openPopover<string>(FlagMenu, {}, event);
+  }
+
+  /** The form as a modal; the details, or nothing when it was cancelled. */
+  askFlagDetails(): Promise<FlagDetails | undefined> {
+    return this.nav.openModal<FlagDetails>(FlaggingPage);
+  }
+
+  async showThanks(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: await this.texts.lookUp('SentFlagDetails'),
+      duration: 3000,
+      position: 'middle',
+    });
+    await toast.present();
+  }
+}
