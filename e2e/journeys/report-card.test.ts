@@ -4,11 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { ApiClient, TestUser } from '../support/api.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
 import { drawPhoto } from '../support/photos.ts';
-
-/** A spot of its own for each journey, far from the places other journeys use. */
-function lonelySpot(): { latitude: number; longitude: number } {
-  return { latitude: -40 + randomInt(0, 2000) / 100, longitude: -150 + randomInt(0, 2000) / 100 };
-}
+import { lonelySpot, useFeedFilter } from '../support/places.ts';
 
 /** Posts one report at a spot of its own and opens the app with the feed filtered to that spot. */
 async function openFeedWithReport(
@@ -33,21 +29,7 @@ async function openFeedWithReport(
     imageIds,
   });
   const [report] = await api.getFeed(spot, 5);
-  await page.addInitScript(
-    (filter) => {
-      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-    },
-    {
-      location: {
-        name: 'Lonely Point',
-        formattedAddress: 'Lonely Point, Nowhere',
-        placeId: 'lonely',
-        ...spot,
-      },
-      range: 5,
-      distanceUnit: 'kilometre',
-    },
-  );
+  await useFeedFilter(page, spot, 'Lonely Point');
   await page.goto('/');
   const card = page.locator('app-weather-report-item').filter({ hasText: description });
   await expect(card).toBeVisible();

@@ -62,3 +62,10 @@ export async function useLogin(
     localStorage.setItem('expire_date', String(Date.now() + t.expires_in * 1000));
   }, tokens);
 }
+
+/** A picture of the screen once Ionic's transitions have settled, among the journeys' artifacts. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}

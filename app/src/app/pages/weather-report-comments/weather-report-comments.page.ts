@@ -1,27 +1,189 @@
-import { Component, input } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { type RefresherCustomEvent } from '@ionic/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { WeatherReport } from '../../reports/weather-report.models';
+import { addIcons } from 'ionicons';
+import { arrowDown, ellipsisVertical, paperPlane } from 'ionicons/icons';
+import { UserService } from '../../accounts/user.service';
+import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
+import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
+import { BasePage } from '../../core/base-page';
+import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
+import { TextPipe } from '../../core/text.pipe';
+import type { FlagDetails } from '../../moderation/flag.models';
+import type { WeatherReport, WeatherReportComment } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoginPage } from '../login/login.page';
 
-// Title bar only until the page's own work replaces it.
+/** As long a comment as the service takes. */
+export const MAX_COMMENT_LENGTH = 2000;
+
+/** One report above its comments, and the input for a new comment. */
 @Component({
   selector: 'app-weather-report-comments',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Comments</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    AsyncPipe,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonFooter,
+    IonTextarea,
+    WeatherReportItemComponent,
+    TextPipe,
+    AvatarTransform,
+    RelativeTimeTransform,
+  ],
+  templateUrl: './weather-report-comments.page.html',
+  styleUrl: './weather-report-comments.page.scss',
 })
-export class WeatherReportCommentsPage {
-  /** The report whose comments are shown, beneath its card. */
-  readonly item = input<WeatherReport>();
+export class WeatherReportCommentsPage extends BasePage implements OnInit {
+  private readonly reports = inject(WeatherReportService);
+  private readonly users = inject(UserService);
+  private readonly nav = inject(NavigationService);
+  private readonly flagging = inject(FlaggingFlow);
+  protected readonly maxCommentLength = MAX_COMMENT_LENGTH;
+
+  /** The report whose comments are shown, beneath its card; the record the lists share. */
+  readonly item = input.required<WeatherReport>();
+
+  readonly comments = signal<WeatherReportComment[]>([]);
+  readonly isBusy = signal(false);
+  readonly isSendingComment = signal(false);
+  readonly newCommentContent = signal('');
+
+  /** "Poster, Place"; the place alone for a report without a poster. */
+  readonly title = computed(() => {
+    const report = this.item();
+    return [report.user?.userName, report.name].filter((part) => !!part).join(', ');
+  });
+
+  constructor() {
+    super();
+    addIcons({ arrowDown, ellipsisVertical, paperPlane });
+  }
+
+  ngOnInit(): void {
+    void this.refreshPage();
+  }
+
+  /** Loads the comments anew; a pull while a load runs only closes the pull control. */
+  async refreshPage(refresher?: RefresherCustomEvent): Promise<void> {
+    if (this.isBusy()) {
+      await refresher?.target.complete();
+      return;
+    }
+    const report = this.item();
+    this.comments.set([]);
+    this.isBusy.set(true);
+    let failed = false;
+    try {
+      const comments = await this.reports.getComments(report.id);
+      this.comments.set(comments);
+      this.reports.updateReport(report, { numberOfComments: comments.length });
+    } catch {
+      failed = true;
+    } finally {
+      this.isBusy.set(false);
+      await refresher?.target.complete();
+    }
+    if (failed) await this.showErrorGettingComments();
+  }
+
+  /** Without a valid login the login page comes first, and sends the comment once logged in. */
+  async sendComment(): Promise<void> {
+    if (await this.users.assertLoginValid()) {
+      await this.continueSendComment();
+      return;
+    }
+    await this.nav.push(LoginPage, { successCallback: () => void this.continueSendComment() });
+  }
+
+  /** Sends what the input holds (spaces too); a failed send keeps the text. */
+  async continueSendComment(): Promise<void> {
+    const content = this.newCommentContent();
+    if (!content) return;
+    this.isSendingComment.set(true);
+    let failed = false;
+    try {
+      await this.reports.addComment(this.item().id, null, content);
+      this.newCommentContent.set('');
+    } catch {
+      failed = true;
+    } finally {
+      this.isSendingComment.set(false);
+    }
+    if (failed) void this.showErrorSendingComment();
+    await this.refreshPage();
+  }
+
+  async showMenu(comment: WeatherReportComment, event: Event): Promise<void> {
+    if ((await this.flagging.showMenu(event)) === 'flag') await this.flag(comment);
+  }
+
+  async flag(comment: WeatherReportComment): Promise<void> {
+    const details = await this.flagging.askFlagDetails();
+    if (details) await this.sendFlagDetails(comment, details);
+  }
+
+  async sendFlagDetails(comment: WeatherReportComment, details: FlagDetails): Promise<void> {
+    try {
+      await this.reports.flagWeatherReportComment(comment, details);
+    } catch {
+      await this.showErrorFlaggingComment();
+      return;
+    }
+    await this.flagging.showThanks();
+  }
+
+  async showUserPage(comment: WeatherReportComment): Promise<void> {
+    if (!comment.user) return;
+    // Loaded on demand, as from the card.
+    const { UserPage } = await import('../user/user.page');
+    await this.nav.push(UserPage, { user: comment.user });
+  }
+
+  showErrorGettingComments(): Promise<void> {
+    return this.showKeyedError('ErrorOccuredWhileGettingComments');
+  }
+
+  showErrorSendingComment(): Promise<void> {
+    return this.showKeyedError('ErrorOccuredWhileSendingComment');
+  }
+
+  showErrorFlaggingComment(): Promise<void> {
+    return this.showKeyedError('ErrorOccuredWhileFlaggingComment');
+  }
 }

@@ -1,0 +1,306 @@
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { UserService } from '../../accounts/user.service';
+import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
+import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
+import { fakeTexts } from '../../core/testing/fake-texts';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import type { WeatherReport, WeatherReportComment } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoginPage } from '../login/login.page';
+import { WeatherReportCommentsPage } from './weather-report-comments.page';
+
+@Component({ selector: 'app-weather-report-item', template: '' })
+class CardStandIn {
+  readonly report = input<WeatherReport>();
+}
+
+/** A request held open until the test answers it. */
+class Pending<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+class FakeReports {
+  loads: Pending<WeatherReportComment[]>[] = [];
+  sends: { content: string; pending: Pending<void> }[] = [];
+  flags: { comment: WeatherReportComment; pending: Pending<void> }[] = [];
+
+  getComments = vi.fn(() => {
+    const pending = new Pending<WeatherReportComment[]>();
+    this.loads.push(pending);
+    return pending.promise;
+  });
+  addComment = vi.fn((_id: unknown, _parent: unknown, content: string) => {
+    const pending = new Pending<void>();
+    this.sends.push({ content, pending });
+    return pending.promise;
+  });
+  flagWeatherReportComment = vi.fn((comment: WeatherReportComment) => {
+    const pending = new Pending<void>();
+    this.flags.push({ comment, pending });
+    return pending.promise;
+  });
+  updateReport = vi.fn((report: WeatherReport, changes: Partial<WeatherReport>) =>
+    Object.assign(report, changes),
+  );
+}
+
+const comment = (id: number, user?: string): WeatherReportComment => ({
+  id,
+  content: `comment ${id}`,
+  dateString: '2026-12-24T08:00:00Z',
+  user: user ? { id: `u-${user}`, userName: user } : null,
+});
+
+describe('WeatherReportCommentsPage', () => {
+  let reports: FakeReports;
+  let loginValid: boolean;
+  let nav: { push: ReturnType<typeof vi.fn> };
+  let flagging: {
+    showMenu: ReturnType<typeof vi.fn>;
+    askFlagDetails: ReturnType<typeof vi.fn>;
+    showThanks: ReturnType<typeof vi.fn>;
+  };
+  let alerts: string[];
+  let report: WeatherReport;
+  let fixture: ComponentFixture<WeatherReportCommentsPage>;
+  let page: WeatherReportCommentsPage;
+
+  beforeEach(async () => {
+    reports = new FakeReports();
+    loginValid = true;
+    alerts = [];
+    nav = { push: vi.fn(async () => undefined) };
+    flagging = {
+      showMenu: vi.fn(async () => 'flag'),
+      askFlagDetails: vi.fn(async () => ({ flagReasonId: '2', remarks: '' })),
+      showThanks: vi.fn(async () => undefined),
+    };
+    report = {
+      id: 'r1',
+      name: 'Utrecht',
+      user: { id: 'u1', userName: 'Ann' },
+      numberOfComments: 7,
+    } as WeatherReport;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: WeatherReportService, useValue: reports },
+        { provide: UserService, useValue: { assertLoginValid: async () => loginValid } },
+        { provide: NavigationService, useValue: nav },
+        { provide: FlaggingFlow, useValue: flagging },
+        { provide: TextResources, useValue: fakeTexts() },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { message: string }) => (
+              alerts.push(options.message),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(WeatherReportCommentsPage, {
+      remove: { imports: [WeatherReportItemComponent] },
+      add: { imports: [CardStandIn] },
+    });
+    fixture = TestBed.createComponent(WeatherReportCommentsPage);
+    fixture.componentRef.setInput('item', report);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+  });
+
+  async function answerLoad(comments: WeatherReportComment[] | Error): Promise<void> {
+    const load = reports.loads.at(-1)!;
+    if (comments instanceof Error) load.reject(comments);
+    else load.resolve(comments);
+    await settle();
+  }
+
+  async function drawn(): Promise<string> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+  }
+
+  it.each([
+    [{ id: 'r1', name: 'Utrecht', user: { id: 'u1', userName: 'Ann' } }, 'Ann, Utrecht'],
+    [{ id: 'r1', name: 'Utrecht', user: null }, 'Utrecht'],
+  ])('titles the report %j as "%s"', async (item, title) => {
+    fixture.componentRef.setInput('item', item);
+    await drawn();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe(title);
+  });
+
+  describe('loading', () => {
+    it('shows only the spinner while loading, then the comments, and writes their count into the report', async () => {
+      expect(reports.getComments).toHaveBeenCalledWith('r1');
+      let text = await drawn();
+      expect(fixture.nativeElement.querySelector('.busy ion-spinner')).not.toBeNull();
+      expect(text).not.toContain('Be the first to comment this');
+
+      await answerLoad([comment(1, 'Bob'), comment(2)]);
+      text = await drawn();
+      expect(text).toContain('Bob');
+      expect(fixture.nativeElement.querySelectorAll('.comment')).toHaveLength(2);
+      expect(fixture.nativeElement.querySelector('.busy')).toBeNull();
+      expect(reports.updateReport).toHaveBeenCalledWith(report, { numberOfComments: 2 });
+      expect(report.numberOfComments).toBe(2);
+    });
+
+    it('invites the first comment when there is none', async () => {
+      await answerLoad([]);
+      expect(await drawn()).toContain('[Be the first to comment this]');
+      expect(report.numberOfComments).toBe(0);
+    });
+
+    it('a pull during a load starts nothing and closes at once; a pull afterwards loads again', async () => {
+      const complete = vi.fn(async () => undefined);
+      await page.refreshPage({ target: { complete } } as never);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(reports.getComments).toHaveBeenCalledTimes(1);
+
+      await answerLoad([comment(1)]);
+      const pulled = page.refreshPage({ target: { complete } } as never);
+      expect(reports.getComments).toHaveBeenCalledTimes(2);
+      expect(page.comments()).toEqual([]);
+      await answerLoad([comment(1), comment(2)]);
+      await pulled;
+      expect(complete).toHaveBeenCalledTimes(2);
+      expect(page.comments()).toHaveLength(2);
+    });
+
+    it('a failed load shows its alert and leaves the count as it was', async () => {
+      await answerLoad(new Error('offline'));
+      expect(alerts).toEqual(['[ErrorOccuredWhileGettingComments]']);
+      expect(report.numberOfComments).toBe(7);
+      expect(await drawn()).toContain('[Be the first to comment this]');
+    });
+  });
+
+  describe('sending', () => {
+    beforeEach(() => answerLoad([]));
+
+    it.each([
+      ['untouched', undefined],
+      ['emptied', ''],
+    ])('an %s input sends nothing and shows nothing', async (_name, typed) => {
+      if (typed !== undefined) {
+        page.newCommentContent.set('Sunny');
+        page.newCommentContent.set(typed);
+      }
+      await page.sendComment();
+      expect(reports.addComment).not.toHaveBeenCalled();
+      expect(reports.getComments).toHaveBeenCalledTimes(1);
+      expect(alerts).toEqual([]);
+    });
+
+    it('sends spaces only as they are, shows the spinner meanwhile, then empties the input and reloads', async () => {
+      page.newCommentContent.set('   ');
+      const sent = page.sendComment();
+      await settle();
+      expect(reports.addComment).toHaveBeenCalledWith('r1', null, '   ');
+      expect(page.isSendingComment()).toBe(true);
+      await drawn();
+      expect(fixture.nativeElement.querySelector('.sending')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('.send')).toBeNull();
+
+      reports.sends[0].pending.resolve();
+      await settle();
+      expect(page.newCommentContent()).toBe('');
+      expect(page.isSendingComment()).toBe(false);
+      expect(reports.getComments).toHaveBeenCalledTimes(2);
+      await answerLoad([comment(3)]);
+      await sent;
+      expect(report.numberOfComments).toBe(1);
+    });
+
+    it('a failed send keeps the text, shows its alert and still reloads', async () => {
+      page.newCommentContent.set('x'.repeat(2001));
+      const sent = page.sendComment();
+      await settle();
+      reports.sends[0].pending.reject(new Error('400'));
+      await settle();
+      expect(page.newCommentContent()).toBe('x'.repeat(2001));
+      expect(alerts).toEqual(['[ErrorOccuredWhileSendingComment]']);
+      expect(reports.getComments).toHaveBeenCalledTimes(2);
+      await answerLoad([]);
+      await sent;
+    });
+
+    it('without a valid login goes through the login page, whose callback sends what the input then holds', async () => {
+      loginValid = false;
+      page.newCommentContent.set('Hail');
+      await page.sendComment();
+      expect(reports.addComment).not.toHaveBeenCalled();
+      expect(nav.push).toHaveBeenCalledWith(LoginPage, { successCallback: expect.any(Function) });
+
+      page.newCommentContent.set('Hail, big as peas');
+      const [, { successCallback }] = nav.push.mock.calls[0] as [
+        unknown,
+        { successCallback(): void },
+      ];
+      successCallback();
+      await settle();
+      expect(reports.addComment).toHaveBeenCalledWith('r1', null, 'Hail, big as peas');
+    });
+  });
+
+  describe('a comment', () => {
+    beforeEach(() => answerLoad([comment(1, 'Bob'), comment(2)]));
+
+    it("flags the comment's id, not the report's, and thanks", async () => {
+      const flagged = page.showMenu(page.comments()[0], new Event('click'));
+      await settle();
+      expect(reports.flagWeatherReportComment).toHaveBeenCalledWith(page.comments()[0], {
+        flagReasonId: '2',
+        remarks: '',
+      });
+      expect(flagging.showThanks).not.toHaveBeenCalled();
+      reports.flags[0].pending.resolve();
+      await flagged;
+      expect(flagging.showThanks).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the menu is closed without a choice', () => flagging.showMenu.mockResolvedValue(undefined)],
+      ['the form is cancelled', () => flagging.askFlagDetails.mockResolvedValue(undefined)],
+    ])('sends no flag when %s', async (_name, arrange) => {
+      arrange();
+      await page.showMenu(page.comments()[1], new Event('click'));
+      expect(reports.flagWeatherReportComment).not.toHaveBeenCalled();
+    });
+
+    it('a failed flag shows its alert and no thanks', async () => {
+      const flagged = page.showMenu(page.comments()[1], new Event('click'));
+      await settle();
+      reports.flags[0].pending.reject(new Error('offline'));
+      await flagged;
+      expect(alerts).toEqual(['[ErrorOccuredWhileFlaggingComment]']);
+      expect(flagging.showThanks).not.toHaveBeenCalled();
+    });
+
+    it("opens its author's page, and nothing for a comment without an author", async () => {
+      await page.showUserPage(page.comments()[1]);
+      expect(nav.push).not.toHaveBeenCalled();
+      await page.showUserPage(page.comments()[0]);
+      expect(nav.push).toHaveBeenCalledWith(expect.anything(), {
+        user: { id: 'u-Bob', userName: 'Bob' },
+      });
+    });
+  });
+});
