@@ -1,4 +1,5 @@
 // Records exchanged with the account side of the service. Member names and order are the wire format.
+import type { Id } from '../reports/weather-report.models';
 
 /** The value of the registration form, sent as is to "/account". */
 export interface RegistrationData {
@@ -28,6 +29,7 @@ export interface FacebookLoginData {
 export type FacebookAccount = unknown;
 
 export interface CurrentUser {
+  id: Id;
   userName: string;
 }
 

@@ -1,23 +1,102 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BasePage } from '../../core/base-page';
+import { AvatarTransform } from '../../core/display-transforms';
+import { TextPipe } from '../../core/text.pipe';
+import { UserProfileService } from '../../moderation/user-profile.service';
+import type { UserSummary } from '../../reports/weather-report.models';
+import { NavigationService } from '../../shell/navigation.service';
+import { UserPage } from '../user/user.page';
 
-// Title bar only until the page's own work replaces it.
+/**
+ * The users the logged-in user has blocked; a row opens that user's page, where they can be
+ * unblocked. The list is read once, when the page opens.
+ */
 @Component({
   selector: 'app-blocked-users',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonSpinner,
+    TextPipe,
+    AvatarTransform,
+  ],
+  styles: `
+    .busy {
+      display: flex;
+      justify-content: center;
+      padding: 24px;
+    }
+    .none {
+      color: var(--ion-color-medium, #92949c);
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Blocked users</ion-title>
+        <ion-title>{{ 'Blocked users' | text }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-list>
+        @for (user of blockedUsers(); track user.id) {
+          <ion-item button class="blocked-user" (click)="showUserPage(user)">
+            <ion-avatar slot="start"><img [src]="user.imageUrl | avatar" alt="" /></ion-avatar>
+            <ion-label>{{ user.userName }}</ion-label>
+          </ion-item>
+        }
+        @if (blockedUsers().length === 0 && !isBusy()) {
+          <ion-item class="none" lines="none">
+            <ion-label>{{ 'There are no blocked users.' | text }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+      @if (isBusy()) {
+        <div class="busy"><ion-spinner /></div>
+      }
+    </ion-content>
   `,
 })
-export class BlockedUsersPage {}
+export class BlockedUsersPage extends BasePage implements OnInit {
+  private readonly profiles = inject(UserProfileService);
+  private readonly nav = inject(NavigationService);
+
+  readonly blockedUsers = signal<UserSummary[]>([]);
+  readonly isBusy = signal(false);
+
+  async ngOnInit(): Promise<void> {
+    this.isBusy.set(true);
+    let failed = false;
+    try {
+      this.blockedUsers.set(await this.profiles.getBlockedUsers());
+    } catch {
+      failed = true;
+    } finally {
+      this.isBusy.set(false);
+    }
+    if (failed) await this.showKeyedError('UnexpectedError');
+  }
+
+  showUserPage(user: UserSummary): Promise<void> {
+    return this.nav.push(UserPage, { user });
+  }
+}

@@ -1,27 +1,201 @@
-import { Component, input } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { type InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { UserSummary } from '../../reports/weather-report.models';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { UserService } from '../../accounts/user.service';
+import { UserMenu } from '../../components/user-menu/user-menu.component';
+import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
+import { BasePage } from '../../core/base-page';
+import { AvatarTransform } from '../../core/display-transforms';
+import { TextPipe } from '../../core/text.pipe';
+import type { UserProfile } from '../../moderation/user-profile.models';
+import { UserProfileService } from '../../moderation/user-profile.service';
+import type { Id, UserSummary, WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoginPage } from '../login/login.page';
 
-// Title bar only until the page's own work replaces it.
+/** Another user's picture, points and about text, their reports page by page, and blocking. */
 @Component({
   selector: 'app-user',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>User</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItemDivider,
+    IonLabel,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    WeatherReportItemComponent,
+    TextPipe,
+    AvatarTransform,
+  ],
+  templateUrl: './user.page.html',
+  styleUrl: './user.page.scss',
 })
-export class UserPage {
+export class UserPage extends BasePage implements OnInit {
+  private readonly profiles = inject(UserProfileService);
+  private readonly reports = inject(WeatherReportService);
+  private readonly users = inject(UserService);
+  private readonly nav = inject(NavigationService);
+
   /** Whose page this is. */
-  readonly user = input<UserSummary>();
+  readonly user = input.required<UserSummary>();
+
+  readonly userProfile = signal<UserProfile | undefined>(undefined);
+  readonly weatherReportItems = signal<WeatherReport[]>([]);
+  /** The next page of reports to ask for. */
+  loadedItemsIndex = 0;
+  readonly noMorePages = signal(false);
+  readonly noReportsAddedYet = signal(false);
+  readonly isBusy = signal(false);
+  /** The logged-in user's own page: there is nobody to block. */
+  readonly isOwnPage = signal(false);
+
+  /** The page of reports on its way; a further load-more waits for it instead of asking again. */
+  private pageLoad?: Promise<void>;
+  /** The profile load on its way (with the first page of reports when the page opens). */
+  private profileLoad?: Promise<void>;
+
+  constructor() {
+    super();
+    addIcons({ ellipsisVertical });
+  }
+
+  ngOnInit(): void {
+    void this.refreshUserProfilePage(true);
+  }
+
+  /** The profile, and with `refreshWeatherReports` the reports from their first page. */
+  refreshUserProfilePage(refreshWeatherReports: boolean): Promise<void> {
+    if (this.isBusy()) return Promise.resolve();
+    const load = this.loadProfile(refreshWeatherReports);
+    this.profileLoad = load.finally(() => (this.profileLoad = undefined));
+    return this.profileLoad;
+  }
+
+  private async loadProfile(refreshWeatherReports: boolean): Promise<void> {
+    this.isBusy.set(true);
+    const id = this.user().id;
+    let failed = false;
+    try {
+      const [profile, ownId] = await Promise.all([
+        this.profiles.getUserProfile(id),
+        this.currentUserId(),
+      ]);
+      this.userProfile.set(profile);
+      this.isOwnPage.set(ownId !== undefined && String(ownId) === String(id));
+      if (refreshWeatherReports) {
+        this.weatherReportItems.set([]);
+        this.loadedItemsIndex = 0;
+        this.noMorePages.set(false);
+        this.noReportsAddedYet.set(false);
+        await this.loadMoreWeatherReports();
+      }
+    } catch {
+      failed = true;
+    } finally {
+      this.isBusy.set(false);
+    }
+    if (failed) await this.showKeyedError('UnexpectedError');
+  }
+
+  /** The next page of the user's reports; an empty page ends the paging. */
+  loadMoreWeatherReports(): Promise<void> {
+    if (this.noMorePages()) return Promise.resolve();
+    if (this.pageLoad) return this.pageLoad;
+    const index = this.loadedItemsIndex;
+    const load = this.reports.getUserWeatherReport(index, this.user().id).then(
+      (page) => {
+        if (page.length === 0) {
+          this.noMorePages.set(true);
+          if (index === 0) this.noReportsAddedYet.set(true);
+        }
+        this.weatherReportItems.update((items) => [...items, ...page]);
+        this.loadedItemsIndex = index + 1;
+      },
+      // The index stays, so the next load-more asks for the same page again.
+      () => this.showKeyedError('ErrorOccuredWhileGettingReports'),
+    );
+    this.pageLoad = load.finally(() => (this.pageLoad = undefined));
+    return this.pageLoad;
+  }
+
+  async onEndOfList(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      await this.loadMoreWeatherReports();
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  /** Nothing until the profile is there (the menu shows whether the user is blocked). */
+  async showMenu(event: Event): Promise<void> {
+    const userProfile = this.userProfile();
+    if (!userProfile || this.isOwnPage()) return;
+    const choice = await this.nav.openPopover<string>(UserMenu, { userProfile }, event);
+    if (choice === 'block') await this.assertIsLoggedIn(() => this.block());
+    else if (choice === 'unblock') await this.assertIsLoggedIn(() => this.unblock());
+  }
+
+  /** Runs the action, after the login page when there is no valid login. */
+  async assertIsLoggedIn(action: () => Promise<void>): Promise<void> {
+    if (await this.users.assertLoginValid()) {
+      await action();
+      return;
+    }
+    await this.nav.push(LoginPage, { successCallback: () => void action() });
+  }
+
+  block(): Promise<void> {
+    return this.changeBlock(() => this.profiles.block(this.user().id));
+  }
+
+  unblock(): Promise<void> {
+    return this.changeBlock(() => this.profiles.unblock(this.user().id));
+  }
+
+  private async changeBlock(request: () => Promise<void>): Promise<void> {
+    try {
+      await request();
+    } catch {
+      await this.showKeyedError('UnexpectedError');
+      return;
+    }
+    // A load still on its way may hold the profile from before the change: read it after that.
+    while (this.profileLoad) await this.profileLoad;
+    await this.refreshUserProfilePage(false);
+  }
+
+  /** Whom the login belongs to; not knowing it only leaves the menu in place. */
+  private async currentUserId(): Promise<Id | undefined> {
+    try {
+      return (await this.users.getCurrentUser())?.id;
+    } catch {
+      return undefined;
+    }
+  }
 }

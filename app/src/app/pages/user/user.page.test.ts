@@ -1,0 +1,323 @@
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { UserService } from '../../accounts/user.service';
+import { UserMenu } from '../../components/user-menu/user-menu.component';
+import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
+import { fakeTexts } from '../../core/testing/fake-texts';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import type { UserProfile } from '../../moderation/user-profile.models';
+import { UserProfileService } from '../../moderation/user-profile.service';
+import type { WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReportService } from '../../reports/weather-report.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { LoginPage } from '../login/login.page';
+import { UserPage } from './user.page';
+
+@Component({ selector: 'app-weather-report-item', template: '{{ report()?.description }}' })
+class CardStandIn {
+  readonly report = input<WeatherReport>();
+}
+
+interface PageRequest {
+  index: number;
+  answer(page: WeatherReport[] | Error): Promise<void>;
+}
+
+const reports = (...descriptions: string[]) =>
+  descriptions.map((description) => ({ id: description, description }) as WeatherReport);
+
+const ANN = { id: 'u1', userName: 'Ann' };
+
+describe('UserPage', () => {
+  let pageRequests: PageRequest[];
+  let profile: UserProfile;
+  let profiles: {
+    getUserProfile: ReturnType<typeof vi.fn>;
+    block: ReturnType<typeof vi.fn>;
+    unblock: ReturnType<typeof vi.fn>;
+  };
+  let currentUser: { id: string; userName: string } | null;
+  let loginValid: boolean;
+  let nav: { push: ReturnType<typeof vi.fn>; openPopover: ReturnType<typeof vi.fn> };
+  let alerts: string[];
+  let fixture: ComponentFixture<UserPage>;
+  let page: UserPage;
+
+  beforeEach(() => {
+    pageRequests = [];
+    alerts = [];
+    loginValid = true;
+    currentUser = { id: 'me', userName: 'Me' };
+    profile = { id: 'u1', userName: 'Ann', points: 12, aboutMe: 'Storm chaser', isBlocked: false };
+    profiles = {
+      getUserProfile: vi.fn(async () => ({ ...profile })),
+      block: vi.fn(async () => {
+        profile.isBlocked = true;
+      }),
+      unblock: vi.fn(async () => {
+        profile.isBlocked = false;
+      }),
+    };
+    nav = { push: vi.fn(async () => undefined), openPopover: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserProfileService, useValue: profiles },
+        {
+          provide: WeatherReportService,
+          useValue: {
+            getUserWeatherReport: (index: number) =>
+              new Promise((resolve, reject) =>
+                pageRequests.push({
+                  index,
+                  answer: async (answer) => {
+                    if (answer instanceof Error) reject(answer);
+                    else resolve(answer);
+                    await settle();
+                  },
+                }),
+              ),
+          },
+        },
+        {
+          provide: UserService,
+          useValue: {
+            assertLoginValid: async () => loginValid,
+            getCurrentUser: async () => currentUser,
+          },
+        },
+        { provide: NavigationService, useValue: nav },
+        { provide: TextResources, useValue: fakeTexts() },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { message: string }) => (
+              alerts.push(options.message),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(UserPage, {
+      remove: { imports: [WeatherReportItemComponent] },
+      add: { imports: [CardStandIn] },
+    });
+  });
+
+  async function open(user = ANN): Promise<void> {
+    fixture = TestBed.createComponent(UserPage);
+    fixture.componentRef.setInput('user', user);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+  }
+
+  async function drawn(): Promise<string> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+  }
+
+  const cards = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-weather-report-item')].map(
+      (card) => card.textContent!.trim(),
+    );
+
+  function endOfList(): Promise<void> {
+    const complete = vi.fn(async () => undefined);
+    return page
+      .onEndOfList({ target: { complete } } as never)
+      .then(() => expect(complete).toHaveBeenCalled());
+  }
+
+  it('shows the name at once, then the points, the about text and the first page of reports', async () => {
+    await open();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Ann');
+    expect(profiles.getUserProfile).toHaveBeenCalledWith('u1');
+    expect(pageRequests.map((r) => r.index)).toEqual([0]);
+    expect(page.isBusy()).toBe(true);
+
+    await pageRequests[0].answer(reports('a', 'b'));
+    const text = await drawn();
+    expect(text).toContain('12 [points]');
+    expect(text).toContain('Storm chaser');
+    expect(text).toContain('[Posts]');
+    expect(cards()).toEqual(['a', 'b']);
+    expect(page.isBusy()).toBe(false);
+    expect(fixture.nativeElement.querySelector('img.picture').getAttribute('src')).toBe(
+      'assets/imgs/default-user.svg',
+    );
+  });
+
+  describe('paging', () => {
+    it.each([
+      {
+        name: 'first page empty',
+        pages: [[]],
+        cards: [],
+        index: 1,
+        noneYet: true,
+      },
+      {
+        name: 'second page empty',
+        pages: [reports('a'), []],
+        cards: ['a'],
+        index: 2,
+        noneYet: false,
+      },
+    ])('$name: no more pages are asked for', async ({ pages, cards: shown, index, noneYet }) => {
+      await open();
+      await pageRequests[0].answer(pages[0]);
+      for (const answer of pages.slice(1)) {
+        const more = endOfList();
+        await settle();
+        await pageRequests.at(-1)!.answer(answer);
+        await more;
+      }
+      expect(page.noMorePages()).toBe(true);
+      expect(page.noReportsAddedYet()).toBe(noneYet);
+      expect(page.loadedItemsIndex).toBe(index);
+      expect(cards()).toEqual(shown);
+      const text = await drawn();
+      expect(text.includes("[User didn't post anything yet]")).toBe(noneYet);
+
+      await endOfList();
+      expect(pageRequests).toHaveLength(pages.length);
+    });
+
+    it('a load-more while the first page is on its way waits for it: no page asked for twice', async () => {
+      await open();
+      const more = endOfList();
+      await settle();
+      expect(pageRequests.map((r) => r.index)).toEqual([0]);
+      await pageRequests[0].answer(reports('a'));
+      await more;
+      await drawn();
+      expect(cards()).toEqual(['a']);
+
+      // The next one asks for the next page, once, however often the end is reached meanwhile.
+      const next = [endOfList(), endOfList()];
+      await settle();
+      expect(pageRequests.map((r) => r.index)).toEqual([0, 1]);
+      await pageRequests[1].answer(reports('b'));
+      await Promise.all(next);
+      await drawn();
+      expect(cards()).toEqual(['a', 'b']);
+    });
+
+    it('a failed page shows its alert, keeps the reports and asks for the same page again', async () => {
+      await open();
+      await pageRequests[0].answer(reports('a'));
+      const more = endOfList();
+      await settle();
+      await pageRequests[1].answer(new Error('offline'));
+      await more;
+      expect(alerts).toEqual(['[ErrorOccuredWhileGettingReports]']);
+      expect(page.weatherReportItems()).toHaveLength(1);
+      void endOfList();
+      await settle();
+      expect(pageRequests.map((r) => r.index)).toEqual([0, 1, 1]);
+    });
+  });
+
+  it('a profile that cannot be loaded shows the alert, loads no reports and leaves the menu shut', async () => {
+    profiles.getUserProfile.mockRejectedValue(new Error('offline'));
+    await open();
+    expect(alerts).toEqual(['[UnexpectedError]']);
+    expect(pageRequests).toEqual([]);
+    await page.showMenu(new Event('click'));
+    expect(nav.openPopover).not.toHaveBeenCalled();
+  });
+
+  describe('blocking', () => {
+    beforeEach(async () => {
+      await open();
+      await pageRequests[0].answer(reports('a'));
+    });
+
+    it('blocks through the menu and reloads only the profile, so the menu then offers Unblock', async () => {
+      nav.openPopover.mockResolvedValue('block');
+      await page.showMenu(new Event('click'));
+      expect(nav.openPopover).toHaveBeenCalledWith(
+        UserMenu,
+        { userProfile: expect.objectContaining({ isBlocked: false }) },
+        expect.any(Event),
+      );
+      expect(profiles.block).toHaveBeenCalledWith('u1');
+      expect(profiles.getUserProfile).toHaveBeenCalledTimes(2);
+      expect(pageRequests).toHaveLength(1);
+      expect(page.userProfile()?.isBlocked).toBe(true);
+
+      nav.openPopover.mockResolvedValue('unblock');
+      await page.showMenu(new Event('click'));
+      expect(nav.openPopover).toHaveBeenLastCalledWith(
+        UserMenu,
+        { userProfile: expect.objectContaining({ isBlocked: true }) },
+        expect.any(Event),
+      );
+      expect(profiles.unblock).toHaveBeenCalledWith('u1');
+      expect(page.userProfile()?.isBlocked).toBe(false);
+    });
+
+    it('a block while the first page is still on its way reads the profile again once that load ends', async () => {
+      const late = TestBed.createComponent(UserPage);
+      late.componentRef.setInput('user', ANN);
+      late.detectChanges();
+      await settle();
+      const opening = pageRequests.at(-1)!;
+      nav.openPopover.mockResolvedValue('block');
+      const blocking = late.componentInstance.showMenu(new Event('click'));
+      await settle();
+      expect(profiles.block).toHaveBeenCalled();
+      expect(late.componentInstance.userProfile()?.isBlocked).toBe(false);
+      await opening.answer(reports('a'));
+      await blocking;
+      expect(late.componentInstance.userProfile()?.isBlocked).toBe(true);
+    });
+
+    it('a menu closed without a choice changes nothing', async () => {
+      await page.showMenu(new Event('click'));
+      expect(profiles.block).not.toHaveBeenCalled();
+      expect(profiles.unblock).not.toHaveBeenCalled();
+    });
+
+    it('without a valid login blocks after the login page, without choosing again', async () => {
+      loginValid = false;
+      nav.openPopover.mockResolvedValue('block');
+      await page.showMenu(new Event('click'));
+      expect(profiles.block).not.toHaveBeenCalled();
+      expect(nav.push).toHaveBeenCalledWith(LoginPage, { successCallback: expect.any(Function) });
+      const [, { successCallback }] = nav.push.mock.calls[0] as [
+        unknown,
+        { successCallback(): void },
+      ];
+      successCallback();
+      await settle();
+      expect(profiles.block).toHaveBeenCalledWith('u1');
+      expect(page.userProfile()?.isBlocked).toBe(true);
+    });
+
+    it('a failed block shows the alert and keeps the profile as it was', async () => {
+      profiles.block.mockRejectedValue(new Error('offline'));
+      nav.openPopover.mockResolvedValue('block');
+      await page.showMenu(new Event('click'));
+      expect(alerts).toEqual(['[UnexpectedError]']);
+      expect(profiles.getUserProfile).toHaveBeenCalledTimes(1);
+      expect(page.userProfile()?.isBlocked).toBe(false);
+    });
+  });
+
+  it("one's own page has no menu", async () => {
+    currentUser = { id: 'u1', userName: 'Ann' };
+    await open();
+    await pageRequests[0].answer([]);
+    await drawn();
+    expect(fixture.nativeElement.querySelector('ion-button.more')).toBeNull();
+    await page.showMenu(new Event('click'));
+    expect(nav.openPopover).not.toHaveBeenCalled();
+  });
+});
