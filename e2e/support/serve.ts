@@ -11,6 +11,12 @@ const app = await buildApp({
   dataDir,
   webRoot: join(repoRoot, 'app', 'dist', 'orvella-e2e', 'browser'),
   facebookVerifier: standInFacebookVerifier,
+  // Every journey comes from this one address: limits per address would count the whole suite.
+  rateLimits: {
+    login: { max: 1000, timeWindow: 60_000 },
+    register: { max: 1000, timeWindow: 60_000 },
+    flag: { max: 1000, timeWindow: 60_000 },
+  },
   logger: false,
 });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
