@@ -148,7 +148,8 @@ test.describe('user pages', () => {
     await expect(theirs).toHaveCount(0);
 
     const list = page.locator('app-blocked-users');
-    await page.goto('/tabs/settings/blocked-users');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.locator('app-settings ion-item').filter({ hasText: 'Blocked users' }).click();
     await expect(list.locator('ion-title')).toHaveText('Blocked users');
     await expect(list.locator('.blocked-user')).toHaveText([blocked.nickname]);
     await expect(list.locator('.blocked-user img')).toHaveAttribute(
@@ -168,7 +169,10 @@ test.describe('user pages', () => {
     await profile.locator('ion-back-button').click();
     await expect(list.locator('.blocked-user')).toHaveText([blocked.nickname]);
 
+    // The feed shows them again at its next load.
     await page.getByRole('tab', { name: 'Weather' }).click();
+    await expect(feedCards(page)).toHaveCount(1);
+    await feed(page).getByRole('button', { name: 'Refresh' }).click();
     await expect(theirs).toHaveCount(2);
     await expect(feedCards(page)).toHaveCount(3);
     const stored = await api.get<unknown[]>('/Account/GetBlockedUsers', viewer.tokens.auth_token);

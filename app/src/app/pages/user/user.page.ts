@@ -62,8 +62,8 @@ export class UserPage extends BasePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
 
-  /** Whose page this is. */
-  readonly user = input.required<UserSummary>();
+  /** Whose page this is; a page reached by its address alone has nobody, and loads nothing. */
+  readonly user = input<UserSummary>();
 
   readonly userProfile = signal<UserProfile | undefined>(undefined);
   readonly weatherReportItems = signal<WeatherReport[]>([]);
@@ -91,15 +91,16 @@ export class UserPage extends BasePage implements OnInit {
 
   /** The profile, and with `refreshWeatherReports` the reports from their first page. */
   refreshUserProfilePage(refreshWeatherReports: boolean): Promise<void> {
-    if (this.isBusy()) return Promise.resolve();
-    const load = this.loadProfile(refreshWeatherReports);
+    const user = this.user();
+    if (this.isBusy() || !user) return Promise.resolve();
+    const load = this.loadProfile(user, refreshWeatherReports);
     this.profileLoad = load.finally(() => (this.profileLoad = undefined));
     return this.profileLoad;
   }
 
-  private async loadProfile(refreshWeatherReports: boolean): Promise<void> {
+  private async loadProfile(user: UserSummary, refreshWeatherReports: boolean): Promise<void> {
     this.isBusy.set(true);
-    const id = this.user().id;
+    const id = user.id;
     let failed = false;
     try {
       const [profile, ownId] = await Promise.all([
@@ -125,10 +126,11 @@ export class UserPage extends BasePage implements OnInit {
 
   /** The next page of the user's reports; an empty page ends the paging. */
   loadMoreWeatherReports(): Promise<void> {
-    if (this.noMorePages()) return Promise.resolve();
+    const user = this.user();
+    if (this.noMorePages() || !user) return Promise.resolve();
     if (this.pageLoad) return this.pageLoad;
     const index = this.loadedItemsIndex;
-    const load = this.reports.getUserWeatherReport(index, this.user().id).then(
+    const load = this.reports.getUserWeatherReport(index, user.id).then(
       (page) => {
         if (page.length === 0) {
           this.noMorePages.set(true);
@@ -171,16 +173,18 @@ export class UserPage extends BasePage implements OnInit {
   }
 
   block(): Promise<void> {
-    return this.changeBlock(() => this.profiles.block(this.user().id));
+    return this.changeBlock((id) => this.profiles.block(id));
   }
 
   unblock(): Promise<void> {
-    return this.changeBlock(() => this.profiles.unblock(this.user().id));
+    return this.changeBlock((id) => this.profiles.unblock(id));
   }
 
-  private async changeBlock(request: () => Promise<void>): Promise<void> {
+  private async changeBlock(request: (id: Id) => Promise<void>): Promise<void> {
+    const user = this.user();
+    if (!user) return;
     try {
-      await request();
+      await request(user.id);
     } catch {
       await this.showKeyedError('UnexpectedError');
       return;

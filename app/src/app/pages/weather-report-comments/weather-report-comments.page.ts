@@ -76,8 +76,11 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   private readonly flagging = inject(FlaggingFlow);
   protected readonly maxCommentLength = MAX_COMMENT_LENGTH;
 
-  /** The report whose comments are shown, beneath its card; the record the lists share. */
-  readonly item = input.required<WeatherReport>();
+  /**
+   * The report whose comments are shown, beneath its card; the record the lists share. A page
+   * reached by its address alone (a reloaded window) has none, and shows and loads nothing.
+   */
+  readonly item = input<WeatherReport>();
 
   readonly comments = signal<WeatherReportComment[]>([]);
   readonly isBusy = signal(false);
@@ -87,7 +90,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   /** "Poster, Place"; the place alone for a report without a poster. */
   readonly title = computed(() => {
     const report = this.item();
-    return [report.user?.userName, report.name].filter((part) => !!part).join(', ');
+    return [report?.user?.userName, report?.name].filter((part) => !!part).join(', ');
   });
 
   constructor() {
@@ -101,11 +104,11 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
 
   /** Loads the comments anew; a pull while a load runs only closes the pull control. */
   async refreshPage(refresher?: RefresherCustomEvent): Promise<void> {
-    if (this.isBusy()) {
+    const report = this.item();
+    if (this.isBusy() || !report) {
       await refresher?.target.complete();
       return;
     }
-    const report = this.item();
     this.comments.set([]);
     this.isBusy.set(true);
     let failed = false;
@@ -134,11 +137,12 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   /** Sends what the input holds (spaces too); a failed send keeps the text. */
   async continueSendComment(): Promise<void> {
     const content = this.newCommentContent();
-    if (!content) return;
+    const report = this.item();
+    if (!content || !report) return;
     this.isSendingComment.set(true);
     let failed = false;
     try {
-      await this.reports.addComment(this.item().id, null, content);
+      await this.reports.addComment(report.id, null, content);
       this.newCommentContent.set('');
     } catch {
       failed = true;
