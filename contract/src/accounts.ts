@@ -53,6 +53,91 @@ export const MyProfile = Type.Object({
   email: orNull(Type.String()),
   aboutMe: orNull(Type.String()),
   avatarId: orNull(Type.String()),
+  /** False for an account made through Facebook: deleting it asks for a Facebook login. */
+  hasPassword: Type.Boolean(),
+});
+
+export const DeleteAccount = Type.Object(
+  {
+    password: Type.Optional(
+      Type.String({ maxLength: 1000, description: 'The password, for an account that has one' }),
+    ),
+    accessToken: Type.Optional(
+      Type.String({
+        maxLength: 4000,
+        description: 'A fresh Facebook access token, for an account made through Facebook',
+      }),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+const Moment = Type.String({ format: 'date-time' });
+
+/** A copy of everything the service holds about its user. */
+export const MyData = Type.Object({
+  exportedAt: Moment,
+  profile: Type.Object({
+    id: Type.Integer(),
+    userName: Type.String(),
+    email: orNull(Type.String()),
+    aboutMe: orNull(Type.String()),
+    pictureUrl: orNull(Type.String()),
+    createdAt: Moment,
+    loginWith: Type.Array(Type.String({ enum: ['password', 'facebook'] })),
+  }),
+  reports: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      dateString: Moment,
+      name: Type.String(),
+      formattedAddress: orNull(Type.String()),
+      placeId: orNull(Type.String()),
+      latitude: Type.Number(),
+      longitude: Type.Number(),
+      sky: Type.String(),
+      phenomenas: Type.Array(Type.String()),
+      temperature: orNull(Type.Number()),
+      temperatureUnit: Type.String(),
+      windScale: orNull(Type.String()),
+      humidity: orNull(Type.Number()),
+      description: Type.String(),
+      upPoints: Type.Integer(),
+      downPoints: Type.Integer(),
+      numberOfComments: Type.Integer(),
+      hiddenByModeration: Type.Boolean(),
+      photos: Type.Array(Type.Object({ url: Type.String(), thumbnailUrl: Type.String() })),
+    }),
+  ),
+  comments: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      reportId: Type.Integer(),
+      parentId: orNull(Type.Integer()),
+      content: Type.String(),
+      dateString: Moment,
+      hiddenByModeration: Type.Boolean(),
+    }),
+  ),
+  votes: Type.Array(
+    Type.Object({
+      reportId: Type.Integer(),
+      vote: Type.String({ enum: ['up', 'down'] }),
+      dateString: Moment,
+    }),
+  ),
+  blockedUsers: Type.Array(
+    Type.Object({ id: Type.Integer(), userName: Type.String(), blockedSince: Moment }),
+  ),
+  flags: Type.Array(
+    Type.Object({
+      kind: Type.String({ enum: ['report', 'comment'] }),
+      itemId: Type.Integer(),
+      reason: Type.String(),
+      remarks: Type.String(),
+      dateString: Moment,
+    }),
+  ),
 });
 
 export const UpdateMyProfile = Type.Object(

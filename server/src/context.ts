@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db, DialectName } from './db/schema.ts';
 import { defaultRateLimits, type BuildOptions } from './options.ts';
+import { AccountDataRepository } from './repositories/account-data.ts';
 import { CommentRepository } from './repositories/comments.ts';
 import { FlagRepository } from './repositories/flags.ts';
 import { ImageRepository } from './repositories/images.ts';
@@ -32,7 +33,15 @@ export interface RateLimit {
   timeWindow: number;
 }
 
-export type RateLimitName = 'login' | 'register' | 'refresh' | 'upload' | 'flag' | 'passwordReset';
+export type RateLimitName =
+  | 'login'
+  | 'register'
+  | 'refresh'
+  | 'upload'
+  | 'flag'
+  | 'passwordReset'
+  | 'deleteAccount'
+  | 'exportData';
 
 export interface Context {
   db: Db;
@@ -46,6 +55,7 @@ export interface Context {
   comments: CommentRepository;
   flags: FlagRepository;
   passwordResets: PasswordResetRepository;
+  accountData: AccountDataRepository;
   facebook?: FacebookVerifier;
   mailer?: Mailer;
   /** Configured public base address (no trailing slash), if any. */
@@ -80,6 +90,7 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
   const images = new ImageStore(new ImageRepository(db, now), blobs);
   const auth = new AuthService(
     refreshTokens,
+    users,
     storage.sharedJwtSecret
       ? new TextEncoder().encode(storage.sharedJwtSecret)
       : loadSecret(options.dataDir, options.jwtSecret),
@@ -98,6 +109,7 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
     comments: new CommentRepository(db, now),
     flags: new FlagRepository(db, now),
     passwordResets,
+    accountData: new AccountDataRepository(db),
     facebook:
       options.facebookVerifier ??
       (options.facebook

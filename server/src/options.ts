@@ -46,4 +46,7 @@ export const defaultRateLimits: Record<RateLimitName, RateLimit> = {
   upload: { max: 120, timeWindow: 60_000 },
   flag: { max: 30, timeWindow: 60_000 },
   passwordReset: { max: 5, timeWindow: 15 * 60_000 },
+  // Each try checks a password: as scarce as password resets.
+  deleteAccount: { max: 5, timeWindow: 15 * 60_000 },
+  exportData: { max: 10, timeWindow: 15 * 60_000 },
 };

@@ -1,8 +1,9 @@
 // Database rows to the records the app reads.
-import { userSummary } from './context.ts';
+import { thumbnailUrl, userSummary } from './context.ts';
+import type { AccountData } from './repositories/account-data.ts';
 import type { CommentRow } from './repositories/comments.ts';
 import type { ReportRow } from './repositories/reports.ts';
-import { windScaleNames, type Comment, type WeatherReport } from '@orvella/contract';
+import { windScaleNames, type Comment, type MyData, type WeatherReport } from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
 
 type Report = Static<typeof WeatherReport>;
@@ -45,3 +46,73 @@ export function toComment(c: CommentRow, base: string): Static<typeof Comment> {
 
 /** An id as the app sends it back: a number or its decimal text. */
 export const toId = (value: number | string): number => Number(value);
+
+const ids = (joined: string) => (joined ? joined.split(',') : []);
+
+/** The user's own copy of their data, with addresses of every photo. */
+export function toMyData(d: AccountData, base: string, now: number): Static<typeof MyData> {
+  const loginWith: ('password' | 'facebook')[] = [];
+  if (d.user.has_password) loginWith.push('password');
+  if (d.user.has_facebook) loginWith.push('facebook');
+  return {
+    exportedAt: dateString(now),
+    profile: {
+      id: d.user.id,
+      userName: d.user.nickname,
+      email: d.user.email,
+      aboutMe: d.user.about_me,
+      pictureUrl: d.user.avatar_id ? `${base}/api/Images/Image?id=${d.user.avatar_id}` : null,
+      createdAt: dateString(d.user.created_at),
+      loginWith,
+    },
+    reports: d.reports.map((r) => ({
+      id: r.id,
+      dateString: dateString(r.created_at),
+      name: r.name,
+      formattedAddress: r.formatted_address,
+      placeId: r.place_id,
+      latitude: r.latitude,
+      longitude: r.longitude,
+      sky: r.sky,
+      phenomenas: r.phenomena ? r.phenomena.split(',') : ['None'],
+      temperature: r.temperature,
+      temperatureUnit: r.temperature_unit,
+      windScale: r.wind_scale === null ? null : windScaleNames[r.wind_scale],
+      humidity: r.humidity,
+      description: r.description,
+      upPoints: r.up_points,
+      downPoints: r.down_points,
+      numberOfComments: r.comment_count,
+      hiddenByModeration: r.hidden !== 0,
+      photos: ids(r.image_ids).map((id) => ({
+        url: `${base}/api/Images/Image?id=${id}`,
+        thumbnailUrl: thumbnailUrl(base, id),
+      })),
+    })),
+    comments: d.comments.map((c) => ({
+      id: c.id,
+      reportId: c.report_id,
+      parentId: c.parent_id,
+      content: c.content,
+      dateString: dateString(c.created_at),
+      hiddenByModeration: c.hidden !== 0,
+    })),
+    votes: d.votes.map((v) => ({
+      reportId: v.report_id,
+      vote: v.value > 0 ? 'up' : 'down',
+      dateString: dateString(v.created_at),
+    })),
+    blockedUsers: d.blocked.map((b) => ({
+      id: b.id,
+      userName: b.nickname,
+      blockedSince: dateString(b.created_at),
+    })),
+    flags: d.flags.map((f) => ({
+      kind: f.kind,
+      itemId: f.object_id,
+      reason: f.reason,
+      remarks: f.remarks,
+      dateString: dateString(f.created_at),
+    })),
+  };
+}

@@ -96,6 +96,7 @@ for (const database of testDatabases) {
         email: u.email,
         aboutMe: null,
         avatarId: null,
+        hasPassword: true,
       });
       for (const path of [
         '/Account/CurrentUser',
@@ -132,6 +133,7 @@ for (const database of testDatabases) {
         email: u.email,
         aboutMe: 'Rain lover',
         avatarId: avatar,
+        hasPassword: true,
       });
       assert.equal(
         (await t.get('/Account/CurrentUser', other.token)).json.userName,

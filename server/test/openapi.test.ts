@@ -12,6 +12,8 @@ interface Sample {
   url: string;
   body?: unknown;
   multipart?: Buffer;
+  /** The good token to send, when the route must not act for the shared reader. */
+  token?: string;
 }
 
 function declared(security: unknown): Login | 'unclear' {
@@ -107,6 +109,16 @@ for (const database of testDatabases) {
         url: '/api/Account/UnblockUser',
         body: { id: other.id },
       }),
+      'GET /api/Account/MyData': async () => ({ method: 'GET', url: '/api/Account/MyData' }),
+      'POST /api/Account/DeleteAccount': async () => {
+        const leaver = await t.user('leaver');
+        return {
+          method: 'POST',
+          url: '/api/Account/DeleteAccount',
+          body: { password: leaver.password },
+          token: leaver.token,
+        };
+      },
       'GET /api/Account/GetBlockedUsers': async () => ({
         method: 'GET',
         url: '/api/Account/GetBlockedUsers',
@@ -259,7 +271,8 @@ for (const database of testDatabases) {
           wrong.push(`${key}: declares ${declared(security)}, enforces ${enforced}`);
         }
         if (enforced !== 'none') {
-          const good = await send(await make(), `Bearer ${user.token}`);
+          const sample = await make();
+          const good = await send(sample, `Bearer ${sample.token ?? user.token}`);
           assert.ok(
             good.statusCode < 300,
             `${key} with a good token: ${good.statusCode} ${good.body}`,

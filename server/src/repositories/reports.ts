@@ -224,14 +224,7 @@ export class ReportRepository {
           )
           .execute();
       }
-      await tx
-        .updateTable('reports')
-        .set({
-          up_points: sql<number>`(select count(*) from votes where report_id = ${reportId} and value = 1)`,
-          down_points: sql<number>`(select count(*) from votes where report_id = ${reportId} and value = -1)`,
-        })
-        .where('id', '=', reportId)
-        .execute();
+      await recountPoints(tx, [reportId]);
     });
   }
 
@@ -245,4 +238,17 @@ export class ReportRepository {
       .executeTakeFirst();
     return row?.user_id;
   }
+}
+
+/** Up and down points of the reports, counted again from their votes. */
+export async function recountPoints(db: Db, reportIds: number[]): Promise<void> {
+  if (reportIds.length === 0) return;
+  await db
+    .updateTable('reports as r')
+    .set({
+      up_points: sql<number>`(select count(*) from votes v where v.report_id = r.id and v.value = 1)`,
+      down_points: sql<number>`(select count(*) from votes v where v.report_id = r.id and v.value = -1)`,
+    })
+    .where('r.id', 'in', reportIds)
+    .execute();
 }

@@ -87,13 +87,14 @@ export class UserRepository {
     return this.#db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst();
   }
 
-  async exists(id: number): Promise<boolean> {
+  /** When the account was made (epoch ms), or undefined when there is no such account. */
+  async createdAt(id: number): Promise<number | undefined> {
     const row = await this.#db
       .selectFrom('users')
-      .select('id')
+      .select('created_at')
       .where('id', '=', id)
       .executeTakeFirst();
-    return row !== undefined;
+    return row?.created_at;
   }
 
   byEmail(email: string): Promise<UserRow | undefined> {

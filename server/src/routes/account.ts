@@ -2,11 +2,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { emailProblem, nicknameProblem, passwordProblem } from '../account-rules.ts';
 import { baseUrl, thumbnailUrl, userSummary, type Context } from '../context.ts';
-import { badRequest, notFound } from '../plugins/errors.ts';
-import { toId } from '../records.ts';
+import { badRequest, notFound, unauthorized } from '../plugins/errors.ts';
+import { toId, toMyData } from '../records.ts';
 import type { UserRow } from '../repositories/users.ts';
 import {
   CurrentUser,
+  DeleteAccount,
+  MyData,
   MyProfile,
   Reference,
   Registration,
@@ -15,6 +17,7 @@ import {
   UserSummary,
 } from '@orvella/contract';
 import { failures } from '../schemas.ts';
+import { verify } from './externalauth.ts';
 import { userProfile } from './user-profile.ts';
 import { userOf } from '../plugins/auth.ts';
 import type { Api } from './api.ts';
@@ -35,7 +38,28 @@ function myProfile(user: UserRow): Static<typeof MyProfile> {
     email: user.email,
     aboutMe: user.about_me,
     avatarId: user.avatar_id,
+    hasPassword: user.password_hash !== null,
   };
+}
+
+/** The user says again who they are: the password, or for a Facebook account a Facebook login. */
+async function confirmIdentity(
+  ctx: Context,
+  user: UserRow,
+  proof: Static<typeof DeleteAccount>,
+): Promise<void> {
+  if (user.password_hash !== null) {
+    if (!proof.password) throw badRequest('Your password is needed to delete your account.');
+    if (!(await ctx.auth.verifyPassword(user.password_hash, proof.password))) {
+      throw badRequest('The password is not correct.');
+    }
+    return;
+  }
+  if (!proof.accessToken) throw badRequest('A Facebook login is needed to delete your account.');
+  const fb = await verify(ctx, proof.accessToken);
+  if (fb.id !== user.facebook_id) {
+    throw badRequest('That Facebook login belongs to another account.');
+  }
 }
 
 export function accountRoutes(app: Api, ctx: Context): void {
@@ -164,6 +188,54 @@ export function accountRoutes(app: Api, ctx: Context): void {
       const me = userOf(request);
       const base = baseUrl(ctx, request);
       return (await ctx.users.blocked(me)).map((u) => userSummary(u, base));
+    },
+  );
+
+  app.post(
+    '/Account/DeleteAccount',
+    {
+      config: { login: 'required', rateLimit: ctx.rateLimit('deleteAccount') },
+      schema: {
+        tags: ['account'],
+        summary:
+          'Delete the logged-in account with its reports, photos, comments, votes, flags and blocks, after its password (or, for a Facebook account, a Facebook access token) was given again',
+        body: DeleteAccount,
+        response: { 204: Type.Null(), ...failures(400, 401, 429, 502, 503) },
+      },
+    },
+    async (request, reply) => {
+      const id = userOf(request);
+      const user = await ctx.users.byId(id);
+      if (!user) throw unauthorized();
+      await confirmIdentity(ctx, user, request.body);
+      const images = await ctx.accountData.remove(id);
+      // Deleted by a request that came first.
+      if (images === undefined) throw unauthorized();
+      ctx.auth.forget(id);
+      await ctx.images.removeFiles(images);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.get(
+    '/Account/MyData',
+    {
+      config: { login: 'required', rateLimit: ctx.rateLimit('exportData') },
+      schema: {
+        tags: ['account'],
+        summary:
+          "A copy of the logged-in user's data as one JSON file: profile, reports with their photo addresses, comments, votes, blocked users and flags",
+        response: { 200: MyData, ...failures(401, 429) },
+      },
+    },
+    async (request, reply) => {
+      const id = userOf(request);
+      const data = await ctx.accountData.export(id);
+      if (!data) throw unauthorized();
+      void reply
+        .header('Content-Disposition', 'attachment; filename="orvella-my-data.json"')
+        .header('Cache-Control', 'no-store');
+      return toMyData(data, baseUrl(ctx, request), ctx.now());
     },
   );
 }

@@ -8,7 +8,8 @@ import { failures } from '../schemas.ts';
 import { currentUser } from './account.ts';
 import type { Api } from './api.ts';
 
-async function verify(ctx: Context, accessToken: string): Promise<FacebookUser> {
+/** The Facebook user of the access token, as Facebook itself tells it. */
+export async function verify(ctx: Context, accessToken: string): Promise<FacebookUser> {
   if (!ctx.facebook) throw new HttpError(503, 'Facebook login is not configured.');
   try {
     const user = await ctx.facebook(accessToken);

@@ -7,6 +7,7 @@ import argon2 from 'argon2';
 import { jwtVerify, SignJWT } from 'jose';
 import { notAccepted } from '../domain-errors.ts';
 import type { RefreshTokenRepository } from '../repositories/refresh-tokens.ts';
+import type { UserRepository } from '../repositories/users.ts';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const REFRESH_TOKEN_MS = 60 * 24 * 3600 * 1000;
@@ -34,25 +35,34 @@ export function loadSecret(dataDir: string, configured?: string): Uint8Array {
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
+/** Claim of the access token that names the account by its creation moment (epoch ms). */
+const ACCOUNT_CLAIM = 'acc';
+
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 export const newToken = () => randomBytes(32).toString('base64url');
 
 export class AuthService {
   readonly #tokens: RefreshTokenRepository;
+  readonly #users: UserRepository;
   readonly #secret: Uint8Array;
   readonly #now: () => number;
   readonly #hashing: PasswordHashing;
   #dummyHash: Promise<string> | undefined;
-  /** Tokens whose signature was checked: user id and expiry (s). A token never changes. */
-  readonly #verified = new Map<string, { id: number; exp: number }>();
+  /**
+   * Tokens whose signature and account were checked: user id, account stamp and expiry (s). A
+   * token never changes.
+   */
+  readonly #verified = new Map<string, { id: number; account: number; exp: number }>();
 
   constructor(
     tokens: RefreshTokenRepository,
+    users: UserRepository,
     secret: Uint8Array,
     now: () => number,
     hashing: PasswordHashing = {},
   ) {
     this.#tokens = tokens;
+    this.#users = users;
     this.#secret = secret;
     this.#now = now;
     this.#hashing = hashing;
@@ -78,7 +88,11 @@ export class AuthService {
 
   async issueTokens(userId: number): Promise<TokenAnswer> {
     const now = this.#now();
-    const auth_token = await new SignJWT({})
+    const account = await this.#users.createdAt(userId);
+    if (account === undefined) throw notAccepted();
+    // The account's creation moment goes with the token: on SQLite a deleted account's id can
+    // be handed to the next new account, which must not inherit the old tokens.
+    const auth_token = await new SignJWT({ [ACCOUNT_CLAIM]: account })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuedAt(Math.floor(now / 1000))
@@ -100,27 +114,47 @@ export class AuthService {
     return this.#tokens.revokeAll(userId);
   }
 
-  /** The user of an access token, or null when its signature, claims or time do not hold. */
-  async userOfAccessToken(token: string): Promise<number | null> {
+  /**
+   * The user of an access token, or null when its signature, claims or time do not hold or its
+   * account is gone. The account is looked up the first time a token is seen, and with
+   * `recheck` every time (another node may have deleted it since).
+   */
+  async userOfAccessToken(token: string, recheck = false): Promise<number | null> {
     const known = this.#verified.get(token);
     if (known) {
-      if (known.exp * 1000 > this.#now()) return known.id;
-      this.#verified.delete(token);
-      return null;
+      if (known.exp * 1000 <= this.#now()) {
+        this.#verified.delete(token);
+        return null;
+      }
+      if (recheck && (await this.#users.createdAt(known.id)) !== known.account) return null;
+      return known.id;
     }
+    let id: number;
+    let account: unknown;
+    let exp: number;
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: ['HS256'],
         currentDate: new Date(this.#now()),
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ['sub', 'exp', ACCOUNT_CLAIM],
       });
-      const id = Number(payload.sub);
-      if (!Number.isSafeInteger(id) || id < 1) return null;
-      if (this.#verified.size >= 10_000) this.#verified.clear();
-      this.#verified.set(token, { id, exp: payload.exp! });
-      return id;
+      id = Number(payload.sub);
+      account = payload[ACCOUNT_CLAIM];
+      exp = payload.exp!;
     } catch {
       return null;
+    }
+    if (!Number.isSafeInteger(id) || id < 1 || typeof account !== 'number') return null;
+    if ((await this.#users.createdAt(id)) !== account) return null;
+    if (this.#verified.size >= 10_000) this.#verified.clear();
+    this.#verified.set(token, { id, account, exp });
+    return id;
+  }
+
+  /** Tokens of a deleted account, checked before, are not taken on trust any longer. */
+  forget(userId: number): void {
+    for (const [token, known] of this.#verified) {
+      if (known.id === userId) this.#verified.delete(token);
     }
   }
 }

@@ -69,7 +69,7 @@ export class ImageStore {
         height: full.info.height,
       });
     } catch (err) {
-      await this.#removeFiles([id]);
+      await this.removeFiles([id]);
       throw err;
     }
     return id;
@@ -85,7 +85,8 @@ export class ImageStore {
     return this.#rows.attachable(db, ids);
   }
 
-  async #removeFiles(ids: string[]): Promise<void> {
+  /** Removes the files of images whose rows are gone already. */
+  async removeFiles(ids: string[]): Promise<void> {
     await this.#blobs.remove(
       ids.flatMap((id) => [this.#key(id, 'image'), this.#key(id, 'thumbnail')]),
     );
@@ -95,7 +96,7 @@ export class ImageStore {
   async delete(ids: string[]): Promise<void> {
     if (ids.length === 0) return;
     await this.#rows.delete(ids);
-    await this.#removeFiles(ids);
+    await this.removeFiles(ids);
   }
 
   async purgeUnattached(): Promise<number> {
@@ -103,7 +104,7 @@ export class ImageStore {
     for (let i = 0; i < ids.length; i += 500) {
       const chunk = ids.slice(i, i + 500);
       await this.#rows.deleteUnattached(chunk);
-      await this.#removeFiles(chunk);
+      await this.removeFiles(chunk);
     }
     return ids.length;
   }

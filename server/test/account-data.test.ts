@@ -1,0 +1,284 @@
+// Deleting one's own account, and downloading a copy of one's own data.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
+
+const at = { latitude: 47.1, longitude: 8.4 };
+
+for (const database of testDatabases) {
+  describe(`account data on ${database.name}`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp(database);
+    });
+    after(() => t.close());
+
+    const comment = async (u: TestUser, reportId: number, content: string, parent = null) =>
+      (
+        await t.post(
+          '/WeatherReport/AddComment',
+          { itemId: reportId, parentCommentId: parent, content },
+          u.token,
+        )
+      ).json;
+    const vote = (u: TestUser, reportId: number, up = true) =>
+      t.post(
+        up
+          ? '/WeatherReport/AddPointToWeatherReport'
+          : '/WeatherReport/RemovePointFromWeatherReport',
+        { id: reportId },
+        u.token,
+      );
+    const flagReport = (u: TestUser, reportId: number, remarks = '') =>
+      t.post(
+        '/WeatherReport/FlagWeatherReport',
+        { flagReasonId: 1, remarks, objectId: reportId },
+        u.token,
+      );
+    const imageFile = (id: string) => join(t.dataDir, 'images', `${id}.jpg`);
+
+    /** A leaver with a profile picture, a report with two photos, comments, votes, flags, blocks. */
+    async function leaverWithHistory() {
+      const leaver = await t.user('leaver');
+      const other = await t.user('other');
+      const avatar = await t.image();
+      await t.post('/Account/UpdateMyProfile', { avatarId: avatar }, leaver.token);
+      const photos = [await t.image(), await t.image()];
+      const own = await t.report(leaver, at, { imageIds: photos, description: 'mine' });
+      const others = await t.report(other, at, { description: 'theirs' });
+      await vote(leaver, others.id, false);
+      await vote(other, own.id);
+      const onOthers = await comment(leaver, others.id, 'nice one');
+      // Another user's answer to the leaver's comment, and a comment on the leaver's report.
+      const answer = await comment(other, others.id, 'thanks', onOthers.id);
+      await comment(other, own.id, 'lovely sky');
+      await flagReport(leaver, others.id, 'looks odd');
+      await flagReport(other, own.id);
+      await t.post('/Account/BlockUser', { id: other.id }, leaver.token);
+      await t.post('/Account/BlockUser', { id: leaver.id }, other.token);
+      return { leaver, other, avatar, photos, own, others, onOthers, answer };
+    }
+
+    it('deletes the account with all it posted; the e-mail address can register again', async () => {
+      const h = await leaverWithHistory();
+      assert.equal(
+        (await t.get(`/WeatherReport/GetById?id=${h.others.id}`)).json.downPoints,
+        1,
+        'the vote counted before',
+      );
+      const res = await t.post(
+        '/Account/DeleteAccount',
+        { password: h.leaver.password },
+        h.leaver.token,
+      );
+      assert.equal(res.status, 204);
+      assert.equal(res.body, '');
+
+      // The old tokens are refused, the access token and the refresh token alike.
+      assert.equal((await t.get('/Account/MyProfile', h.leaver.token)).status, 401);
+      assert.equal(
+        (await t.post('/auth/refreshToken', { refreshToken: h.leaver.refreshToken })).status,
+        401,
+      );
+      assert.equal(
+        (await t.post('/auth/login', { userName: h.leaver.email, password: h.leaver.password }))
+          .status,
+        400,
+      );
+
+      // Reports, comments, profile and pictures answer 404; the files are gone.
+      assert.equal((await t.get(`/WeatherReport/GetById?id=${h.own.id}`)).status, 404);
+      assert.equal((await t.get(`/UserProfile/GetById?id=${h.leaver.id}`)).status, 404);
+      for (const id of [h.avatar, ...h.photos]) {
+        assert.equal((await t.get(`/Images/Image?id=${id}`)).status, 404, id);
+        assert.equal((await t.get(`/Images/Thumbnail?id=${id}`)).status, 404, id);
+        assert.equal(existsSync(imageFile(id)), false, id);
+      }
+      const comments = (await t.post('/WeatherReport/GetComments', { id: h.others.id })).json;
+      assert.deepEqual(
+        comments.map((c: { content: string }) => c.content),
+        ['thanks'],
+      );
+
+      // The other user's report: the vote and the comment are no longer counted.
+      const theirs = (await t.get(`/WeatherReport/GetById?id=${h.others.id}`, h.other.token)).json;
+      assert.equal(theirs.downPoints, 0);
+      assert.equal(theirs.points, 0);
+      assert.equal(theirs.numberOfComments, 1);
+      const profile = (await t.get(`/UserProfile/GetById?id=${h.other.id}`)).json;
+      assert.equal(profile.points, 0);
+      assert.deepEqual((await t.get('/Account/GetBlockedUsers', h.other.token)).json, []);
+
+      // A new account under the same address is a new account: no old token works for it.
+      t.clock.advance(1000);
+      const again = await t.post('/account', {
+        nickname: h.leaver.nickname,
+        email: h.leaver.email,
+        password: 'a brand new one',
+        acceptTerms: true,
+      });
+      assert.equal(again.status, 201);
+      assert.equal((await t.get('/Account/MyProfile', h.leaver.token)).status, 401);
+      assert.equal(
+        (await t.get(`/UserProfile/GetById?id=${again.json.id}`, h.leaver.token)).status,
+        401,
+      );
+      const fresh = await t.post('/auth/login', {
+        userName: h.leaver.email,
+        password: 'a brand new one',
+      });
+      assert.equal(fresh.status, 200);
+      const mine = await t.get('/Account/MyProfile', fresh.json.auth_token);
+      assert.deepEqual(
+        { aboutMe: mine.json.aboutMe, avatarId: mine.json.avatarId },
+        { aboutMe: null, avatarId: null },
+      );
+    });
+
+    it('a new account that gets the id of a deleted one does not take over its tokens', async () => {
+      const leaver = await t.user('last');
+      assert.equal(
+        (await t.post('/Account/DeleteAccount', { password: leaver.password }, leaver.token))
+          .status,
+        204,
+      );
+      t.clock.advance(1);
+      const next = await t.user('next');
+      // SQLite hands the highest id out again; either way the old token names no account.
+      if (database.name === 'SQLite') assert.equal(next.id, leaver.id);
+      assert.equal((await t.get('/Account/CurrentUser', leaver.token)).status, 401);
+      // Reads that take a token only to know the viewer refuse it too.
+      assert.equal((await t.get(`/UserProfile/GetById?id=${next.id}`, leaver.token)).status, 401);
+      assert.equal((await t.get('/Account/CurrentUser', next.token)).json.userName, next.nickname);
+    });
+
+    it('a wrong or missing password deletes nothing', async () => {
+      const h = await leaverWithHistory();
+      for (const [body, message] of [
+        [{ password: 'not my password' }, 'The password is not correct.'],
+        [{}, 'Your password is needed to delete your account.'],
+        [{ accessToken: 'fb:1:Someone' }, 'Your password is needed to delete your account.'],
+      ] as const) {
+        const res = await t.post('/Account/DeleteAccount', body, h.leaver.token);
+        assert.equal(res.status, 400, JSON.stringify(body));
+        assert.equal(res.error, message);
+      }
+      assert.equal((await t.get('/Account/MyProfile', h.leaver.token)).status, 200);
+      assert.equal((await t.get(`/WeatherReport/GetById?id=${h.own.id}`)).status, 200);
+      assert.equal((await t.get(`/Images/Image?id=${h.avatar}`)).status, 200);
+      assert.equal((await t.get(`/WeatherReport/GetById?id=${h.others.id}`)).json.downPoints, 1);
+    });
+
+    it('deletes an account made through Facebook after a Facebook login of the same user', async () => {
+      const login = await t.post('/externalauth/facebook', {
+        accessToken: 'fb:90210:Fiona',
+        userName: 'FionaFb',
+      });
+      const token = login.json.auth_token;
+      assert.equal((await t.get('/Account/MyProfile', token)).json.hasPassword, false);
+      for (const [body, message] of [
+        [{ password: 'anything at all' }, 'A Facebook login is needed to delete your account.'],
+        [{ accessToken: 'fb:11111:Someone' }, 'That Facebook login belongs to another account.'],
+        [{ accessToken: 'not a token' }, 'The Facebook login could not be verified.'],
+      ] as const) {
+        const res = await t.post('/Account/DeleteAccount', body, token);
+        assert.equal(res.status, 400, JSON.stringify(body));
+        assert.equal(res.error, message);
+      }
+      const res = await t.post('/Account/DeleteAccount', { accessToken: 'fb:90210:Fiona' }, token);
+      assert.equal(res.status, 204);
+      assert.equal((await t.get('/Account/MyProfile', token)).status, 401);
+      // The same Facebook user starts again as a new account.
+      const lookup = await t.post('/externalauth/GetCurrentUserFbLogin', {
+        accessToken: 'fb:90210:Fiona',
+      });
+      assert.equal(lookup.body, '');
+    });
+
+    it('refuses both requests without a valid token', async () => {
+      for (const token of [undefined, 'garbage']) {
+        assert.equal(
+          (await t.post('/Account/DeleteAccount', { password: 'x' }, token)).status,
+          401,
+        );
+        assert.equal((await t.get('/Account/MyData', token)).status, 401);
+      }
+    });
+
+    it('the download holds exactly the user’s own items, nobody else’s', async () => {
+      const h = await leaverWithHistory();
+      await t.post('/Account/UpdateMyProfile', { aboutMe: 'I watch clouds.' }, h.leaver.token);
+      // Things of others the export must leave out.
+      const stranger = await t.user('stranger');
+      const strangers = await t.report(stranger, at, { description: 'not theirs' });
+      await comment(stranger, strangers.id, 'stranger talk');
+      await vote(stranger, h.others.id);
+      await flagReport(stranger, h.others.id);
+      await t.post('/Account/BlockUser', { id: h.other.id }, stranger.token);
+
+      const res = await t.get('/Account/MyData', h.leaver.token);
+      assert.equal(res.status, 200);
+      assert.match(String(res.headers['content-type']), /^application\/json/);
+      assert.equal(
+        res.headers['content-disposition'],
+        'attachment; filename="orvella-my-data.json"',
+      );
+      assert.equal(res.headers['cache-control'], 'no-store');
+      const data = res.json;
+      assert.equal(data.exportedAt, new Date(t.clock.ms).toISOString());
+      assert.deepEqual(data.profile, {
+        id: h.leaver.id,
+        userName: h.leaver.nickname,
+        email: h.leaver.email,
+        aboutMe: 'I watch clouds.',
+        pictureUrl: `http://orvella.test/api/Images/Image?id=${h.avatar}`,
+        createdAt: new Date(t.clock.ms).toISOString(),
+        loginWith: ['password'],
+      });
+      assert.deepEqual(
+        data.reports.map((r: { id: number }) => r.id),
+        [h.own.id],
+      );
+      assert.equal(data.reports[0].description, 'mine');
+      assert.equal(data.reports[0].upPoints, 1);
+      assert.equal(data.reports[0].numberOfComments, 1);
+      assert.deepEqual(
+        data.reports[0].photos,
+        h.photos.map((id) => ({
+          url: `http://orvella.test/api/Images/Image?id=${id}`,
+          thumbnailUrl: `http://orvella.test/api/Images/Thumbnail?id=${id}`,
+        })),
+      );
+      assert.deepEqual(
+        data.comments.map((c: { id: number; reportId: number; content: string }) => [
+          c.id,
+          c.reportId,
+          c.content,
+        ]),
+        [[h.onOthers.id, h.others.id, 'nice one']],
+      );
+      assert.deepEqual(
+        data.votes.map((v: { reportId: number; vote: string }) => [v.reportId, v.vote]),
+        [[h.others.id, 'down']],
+      );
+      assert.deepEqual(
+        data.blockedUsers.map((b: { id: number; userName: string }) => [b.id, b.userName]),
+        [[h.other.id, h.other.nickname]],
+      );
+      assert.deepEqual(
+        data.flags.map((f: { kind: string; itemId: number; reason: string; remarks: string }) => [
+          f.kind,
+          f.itemId,
+          f.reason,
+          f.remarks,
+        ]),
+        [['report', h.others.id, 'Spam', 'looks odd']],
+      );
+      // Nothing of anyone else slipped in anywhere.
+      assert.doesNotMatch(res.body, new RegExp(`${stranger.nickname}|stranger talk|not theirs`));
+      assert.doesNotMatch(res.body, /password_hash|\$argon2/);
+    });
+  });
+}
