@@ -27,7 +27,7 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Access token secret; without it one is generated into dataDir. */
   jwtSecret?: string;
-  /** Shown on the privacy policy as the address for deletion requests. */
+  /** Shown on the privacy policy and the terms as the address for questions. */
   contactEmail?: string;
   trustProxy?: boolean;
   /** Clock in epoch ms (tests move it). */

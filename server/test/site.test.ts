@@ -77,10 +77,13 @@ for (const database of testDatabases) {
         /one day/,
         /60 days/,
         /privacy@orvella\.test/,
-        /deleted/,
+        /"Download my data"/,
+        /"Delete account"/,
       ]) {
         assert.match(privacy.body, words);
       }
+      // Deletion is the user's own step in the app, not a letter to the operator.
+      assert.doesNotMatch(privacy.body, /write to/i);
       const terms = await t.app.inject({ method: 'GET', url: '/Terms-Of-Service' });
       assert.equal(terms.statusCode, 200);
       assert.match(terms.body, /three different users/);

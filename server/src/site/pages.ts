@@ -76,7 +76,7 @@ export function privacyPolicy(facts: SiteFacts): string {
     html`<h1>Privacy policy</h1>
       <p>
         Orvella is an app for sharing weather observations. This page says what this Orvella server
-        stores about you, for how long, and how to have it removed.
+        stores about you, for how long, how to get a copy of it, and how to delete it.
       </p>
       <h2>What is stored</h2>
       <ul>
@@ -126,12 +126,23 @@ export function privacyPolicy(facts: SiteFacts): string {
         </li>
         <li>Password reset links: valid for one hour and usable once.</li>
       </ul>
-      <h2>Having your account deleted</h2>
+      <h2>A copy of your data</h2>
       <p>
-        To have your account and everything it posted deleted, write to ${contact(facts)} from the
-        e-mail address of your account (or, for a Facebook login, with your nickname). The account
-        and its reports, photos, comments, votes, flags and blocks are then removed.
+        In the app, open Settings, then "My account", and tap "Download my data". You get one JSON
+        file with your profile, your reports with the addresses of their photos, your comments, your
+        votes, the users you block and the items you flagged.
       </p>
+      <h2>Deleting your account</h2>
+      <p>
+        In the app, open Settings, then "My account", and tap "Delete account". To confirm, enter
+        your password again (or, for an account made with Facebook, log in with Facebook again).
+        Your account is deleted at once, together with your profile and picture, your reports and
+        their photos (and the comments, votes and flags they received), your comments, your votes,
+        the items you flagged, your blocks and the blocks of you, and your login tokens. The points
+        of the reports you voted on are counted again without your votes. This cannot be undone;
+        download your data first if you want to keep a copy.
+      </p>
+      <p>Questions about your data: ${contact(facts)}.</p>
       <h2>Places</h2>
       <p>
         Place names and positions come from <a href="https://www.geonames.org/">GeoNames</a>,
@@ -169,8 +180,9 @@ export function termsOfService(facts: SiteFacts): string {
       </p>
       <h2>Your account</h2>
       <p>
-        Keep your password to yourself. You can have your account deleted at any time: see the
-        <a href="/privacy-policy">privacy policy</a>. Questions: ${contact(facts)}.
+        Keep your password to yourself. You can delete your account yourself at any time, in the app
+        under Settings, "My account": see the <a href="/privacy-policy">privacy policy</a>.
+        Questions: ${contact(facts)}.
       </p>
       <h2>Places</h2>
       <p>Place data: <a href="https://www.geonames.org/">GeoNames</a>, CC BY 4.0.</p>`,
