@@ -222,7 +222,7 @@ test.describe('settings', () => {
       });
     }
 
-    test('Fahrenheit, mph and mile reach the open feed, the filter and the city search', async ({
+    test('Fahrenheit, mph and mile reach the open feed, the filter, the city search and a report being composed', async ({
       page,
       api,
     }) => {
@@ -254,6 +254,17 @@ test.describe('settings', () => {
       await expect(card.locator('.temperature')).toHaveText('20°C');
       await expect(card.locator('.distance')).toHaveText('16 km');
 
+      // A report being composed, with a temperature of 20 °C.
+      await page.locator('ion-tab-button', { hasText: 'Add report' }).click();
+      const composer = await onTop(page, 'app-add-raport');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const temperature = composer.locator('app-temperature-select');
+      await temperature.locator('ion-toggle').click();
+      const knob = temperature.locator('ion-range .range-knob-handle');
+      await knob.focus();
+      for (let i = 0; i < 20; i++) await knob.press('ArrowRight');
+      await expect(temperature.locator('ion-badge')).toHaveText('20 Celsius');
+
       await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
       const settings = await settingsShown(page);
       await choose(page, settings, 'Temperature Unit', 'Fahrenheit');
@@ -265,6 +276,11 @@ test.describe('settings', () => {
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userSettings'))).toBe(
         '{"language":"en","speedUnit":"mph","temperatureUnit":"Fahrenheit","distanceUnit":"mile"}',
       );
+
+      // The report being composed reads in Fahrenheit now, its value converted.
+      await page.locator('ion-tab-button', { hasText: 'Add report' }).click();
+      await onTop(page, 'app-add-raport');
+      await expect(temperature.locator('ion-badge')).toHaveText('68 Fahrenheit');
 
       // Back on the feed, no reload: the card already shows the new units.
       await page.locator('ion-tab-button', { hasText: 'Weather' }).click();

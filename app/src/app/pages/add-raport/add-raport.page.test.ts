@@ -1,16 +1,17 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { signal } from '@angular/core';
+import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { UserService } from '../../accounts/user.service';
 import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
-import { Sky, TemperatureUnit } from '../../core/enums';
+import { DistanceUnit, Sky, SpeedUnit, TemperatureUnit } from '../../core/enums';
 import { fakeTexts } from '../../core/testing/fake-texts';
 import { settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
 import { UserSettingsService } from '../../core/user-settings.service';
+import type { UserSettings } from '../../core/user-settings.models';
 import { Place } from '../../reports/location.models';
 import { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
@@ -36,6 +37,7 @@ describe('AddRaportPage', () => {
   let fixture: ComponentFixture<AddRaportPage>;
   let page: AddRaportPage;
   let unit: TemperatureUnit;
+  let chosen: WritableSignal<UserSettings | undefined>;
   let newRecords: (() => Promise<PostWeatherReportModel>)[];
   let published: PostWeatherReportModel[];
   let publishAnswer: () => Promise<void>;
@@ -83,6 +85,7 @@ describe('AddRaportPage', () => {
       },
       uploadImageToServer: async () => undefined,
     };
+    chosen = signal<UserSettings | undefined>(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: WeatherReportService, useValue: reports },
@@ -90,12 +93,8 @@ describe('AddRaportPage', () => {
         {
           provide: UserSettingsService,
           useValue: {
-            getUserSettings: async () => ({
-              language: 'en',
-              speedUnit: 'kmh',
-              temperatureUnit: unit,
-              distanceUnit: 'kilometre',
-            }),
+            getUserSettings: async () => settingsIn(unit),
+            currentSettings: chosen,
           },
         },
         {
@@ -332,6 +331,29 @@ describe('AddRaportPage', () => {
     expect(page.log().temperatureUnit).toBe(TemperatureUnit.Fahrenheit);
   });
 
+  it.each([
+    ['converts a given temperature', 20, TemperatureUnit.Fahrenheit, 68],
+    ['takes a value at one bound to the other bound', -126, TemperatureUnit.Celsius, -88],
+    ['leaves no temperature as none', null, TemperatureUnit.Fahrenheit, null],
+  ])(
+    'a unit chosen on the settings page reaches the report being composed at once: %s',
+    async (_, temperature, to, expected) => {
+      unit = to === TemperatureUnit.Celsius ? TemperatureUnit.Fahrenheit : TemperatureUnit.Celsius;
+      newRecords.push(async () => blank({ temperature, temperatureUnit: unit }));
+      await open();
+      unit = to;
+      chosen.set(settingsIn(to));
+      await fixture.whenStable();
+      expect(page.log().temperatureUnit).toBe(to);
+      expect(page.log().temperature).toBe(expected);
+      expect(page.temperatureLimit()).toEqual(
+        to === TemperatureUnit.Celsius
+          ? { minTemperature: -88, maxTemperature: 58 }
+          : { minTemperature: -126, maxTemperature: 136 },
+      );
+    },
+  );
+
   it('a first record that could not be made: the toast, the feed, and Publish sends nothing', async () => {
     newRecords.push(async () => Promise.reject(new HttpErrorResponse({ status: 503 })));
     await open();
@@ -354,3 +376,12 @@ describe('AddRaportPage', () => {
     expect(page.imagesUpload()!.uploadImages).toHaveLength(8);
   });
 });
+
+function settingsIn(temperatureUnit: TemperatureUnit): UserSettings {
+  return {
+    language: 'en',
+    speedUnit: SpeedUnit.kmh,
+    temperatureUnit,
+    distanceUnit: DistanceUnit.kilometre,
+  };
+}

@@ -1,5 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +35,7 @@ import { UploadImagesModel } from '../../components/upload-images/upload-images.
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { Sky, TemperatureUnit, WeatherPhenomenon } from '../../core/enums';
+import { TemperatureCalculator } from '../../core/temperature';
 import { TextPipe } from '../../core/text.pipe';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
@@ -101,6 +109,7 @@ export class AddRaportPage extends BasePage {
   private readonly users = inject(UserService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly helper = inject(WeatherReportHelper);
+  private readonly temperatures = inject(TemperatureCalculator);
   private readonly nav = inject(NavigationService);
   private readonly toasts = inject(ToastController);
 
@@ -122,6 +131,33 @@ export class AddRaportPage extends BasePage {
     super();
     addIcons({ location, send });
     void this.reset();
+    // A unit chosen on the settings page reaches the report being composed.
+    effect(() => {
+      const unit = this.userSettings.currentSettings()?.temperatureUnit;
+      if (unit) untracked(() => this.useTemperatureUnit(unit));
+    });
+  }
+
+  /** The record's temperature, bounds and unit in the given unit; the value is converted. */
+  useTemperatureUnit(unit: TemperatureUnit): void {
+    const log = this.log();
+    if (log.temperatureUnit === unit) return;
+    const limit = this.helper.getTemperatureLimit(unit);
+    const { temperature } = log;
+    const converted =
+      temperature === null || temperature === undefined
+        ? temperature
+        : Math.min(
+            limit.maxTemperature,
+            Math.max(
+              limit.minTemperature,
+              Math.round(
+                this.temperatures.calculateTemperature(temperature, log.temperatureUnit, unit),
+              ),
+            ),
+          );
+    this.temperatureLimit.set(limit);
+    this.log.set({ ...log, temperature: converted, temperatureUnit: unit });
   }
 
   /** A half-composed report survives tab switches and the pages pushed over this one. */
