@@ -37,5 +37,10 @@ export interface CurrentUser {
 export interface MyProfile {
   aboutMe?: string;
   avatarId: string | null;
+  /** False for an account made through Facebook, which confirms with a Facebook login instead. */
+  hasPassword?: boolean;
   [member: string]: unknown;
 }
+
+/** What confirms an account deletion: the password, or for a Facebook account its access token. */
+export type AccountDeletionProof = { password: string } | { accessToken: string };

@@ -6,6 +6,7 @@ import { debugLog } from '../core/debug-log';
 import type { TokenAnswer } from '../core/token.models';
 import { TOKEN_STORE } from '../platform/token-store';
 import type {
+  AccountDeletionProof,
   CurrentUser,
   FacebookAccount,
   FacebookLoginData,
@@ -99,6 +100,24 @@ export class UserService extends BaseApiService {
   /** Sends the whole record back, members the app doesn't know included. */
   async updateMyProfile(profile: MyProfile): Promise<void> {
     await this.makePostRequest('/Account/UpdateMyProfile', profile, true);
+  }
+
+  /**
+   * Deletes the logged-in account and all it posted, once the proof (the password, or a fresh
+   * Facebook access token) holds; failures come as the value of `handleError`.
+   */
+  async deleteAccount(proof: AccountDeletionProof): Promise<void> {
+    try {
+      await this.makePostRequest('/Account/DeleteAccount', proof, true);
+    } catch (error) {
+      throw this.handleError(error);
+    }
+  }
+
+  /** The user's own data as the service keeps it: one JSON text, laid out for reading. */
+  async getMyData(): Promise<string> {
+    const data = await this.makeGetRequest<unknown>('/Account/MyData', true);
+    return JSON.stringify(data, null, 2);
   }
 
   /** A request beside the frame; failures come as the value of `handleError`. */

@@ -44,11 +44,16 @@ describe('TextResources', () => {
     texts.useLanguage('en');
   }
 
-  it('ships the English table of 50 rows', () => {
+  it('ships the English table of 50 rows, then the rows of the account deletion', () => {
     const rows = Object.entries(english);
-    expect(rows).toHaveLength(50);
+    expect(rows).toHaveLength(53);
     expect(rows[0]).toEqual(['Error', 'Error']);
     expect(rows[49]).toEqual(['JustNow', 'just now']);
+    expect(rows.slice(50).map(([key]) => key)).toEqual([
+      'ConfirmDeleteAccount',
+      'ConfirmDeleteFacebookAccount',
+      'DeletedAccount',
+    ]);
     expect(english.UnexpectedError).toBe('Unexpected error occured. Please try again later.');
     expect(english.ErrorOccuredWhileFlaggingComment).toBe(english.ErrorOccuredWhileFlaggingContent);
   });

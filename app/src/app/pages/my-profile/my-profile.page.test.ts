@@ -9,7 +9,9 @@ import { BASE_URL } from '../../core/config.service';
 import { ImagesService } from '../../core/images.service';
 import { settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
+import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { PICTURE_PICKER } from '../../platform/picture-picker';
+import { SAVE_FILE } from '../../platform/save-file';
 import { NavigationService } from '../../shell/navigation.service';
 import { MyProfilePage } from './my-profile.page';
 
@@ -17,6 +19,9 @@ const TEXTS: Record<string, string> = {
   Error: 'Error',
   UnexpectedError: 'Unexpected error occured. Please try again later.',
   UpdatedProfile: 'Profile updated',
+  DeletedAccount: 'Your account has been deleted.',
+  ConfirmDeleteAccount: 'Enter your password to confirm.',
+  ConfirmDeleteFacebookAccount: 'Log in with Facebook to confirm.',
 };
 const UNEXPECTED = { header: 'Error', message: TEXTS['UnexpectedError'] };
 
@@ -46,6 +51,10 @@ describe('MyProfilePage', () => {
   let source: 'camera' | 'photoLibrary' | undefined;
   let pick: (source: string) => Promise<string>;
   let upload: ReturnType<typeof pending<string>>;
+  let deletion: () => Promise<void>;
+  let answerAlert: { role?: string; data?: unknown };
+  let facebookLogin: () => Promise<{ authResponse: { accessToken: string } }>;
+  let myData: () => Promise<string>;
   let fixture: ComponentFixture<MyProfilePage>;
 
   beforeEach(() => {
@@ -58,6 +67,10 @@ describe('MyProfilePage', () => {
     source = 'photoLibrary';
     pick = async (s) => `blob:picked-from-${s}`;
     upload = pending<string>();
+    deletion = async () => undefined;
+    answerAlert = { role: 'cancel' };
+    facebookLogin = async () => ({ authResponse: { accessToken: 'fb-token' } });
+    myData = async () => '{"profile":{}}';
     TestBed.configureTestingModule({
       providers: [
         { provide: BASE_URL, useValue: 'https://orvella.test' },
@@ -66,6 +79,29 @@ describe('MyProfilePage', () => {
           useValue: {
             getMyProfile: () => profile.promise,
             updateMyProfile: (record: MyProfile) => (sent.push(structuredClone(record)), update()),
+            deleteAccount: (proof: unknown) => (
+              steps.push(`delete ${JSON.stringify(proof)}`),
+              deletion()
+            ),
+            logout: () => void steps.push('logout'),
+            getMyData: () => (steps.push('getMyData'), myData()),
+          },
+        },
+        {
+          provide: FACEBOOK_LOGIN,
+          useValue: {
+            available: true,
+            login: (permissions: string[]) => (
+              steps.push(`facebook ${permissions}`),
+              facebookLogin()
+            ),
+          },
+        },
+        {
+          provide: SAVE_FILE,
+          useValue: {
+            save: async (name: string, text: string, type: string) =>
+              void steps.push(`save ${name} ${type} ${text}`),
           },
         },
         { provide: ImageSourceChooser, useValue: { choose: async () => source } },
@@ -87,13 +123,24 @@ describe('MyProfilePage', () => {
               new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
           },
         },
-        { provide: LoadingController, useValue: {} },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => void steps.push('loading'),
+              dismiss: async () => void steps.push('dismiss'),
+            }),
+          },
+        },
         {
           provide: AlertController,
           useValue: {
             create: async (options: { header: string; message: string }) => {
               alerts.push(options);
-              return { present: async () => void steps.push('alert') };
+              return {
+                present: async () => void steps.push('alert'),
+                onDidDismiss: async () => answerAlert,
+              };
             },
           },
         },
@@ -245,5 +292,110 @@ describe('MyProfilePage', () => {
     expect(steps).toEqual([]);
     expect(alerts).toEqual([]);
     expect(shown(root)).toMatchObject({ uploading: false, change: true, update: true });
+  });
+
+  describe('the account itself', () => {
+    const DELETED = {
+      message: 'Your account has been deleted.',
+      duration: 3000,
+      position: 'middle',
+    };
+
+    it('deletes after the password is given again, then logs out and goes back', async () => {
+      const root = await loaded();
+      answerAlert = { role: 'destructive', data: { values: { password: 'my secret' } } };
+      (root.querySelector('ion-item.delete-account') as HTMLElement).click();
+      await redraw();
+      expect(alerts[0]).toMatchObject({
+        header: 'Delete account',
+        message: TEXTS['ConfirmDeleteAccount'],
+        inputs: [{ name: 'password', type: 'password' }],
+      });
+      expect(steps).toEqual([
+        'alert',
+        'loading',
+        'delete {"password":"my secret"}',
+        'dismiss',
+        'logout',
+        'pop',
+        'toast',
+      ]);
+      expect(toasts).toEqual([DELETED]);
+    });
+
+    it('an account made through Facebook confirms with a Facebook login', async () => {
+      await loaded({ ...LOADED, hasPassword: false });
+      answerAlert = { role: 'destructive' };
+      await fixture.componentInstance.deleteAccount();
+      expect(alerts[0]).toMatchObject({ message: TEXTS['ConfirmDeleteFacebookAccount'] });
+      expect(alerts[0]).not.toHaveProperty('inputs');
+      expect(steps).toContain('delete {"accessToken":"fb-token"}');
+      expect(steps.slice(-3)).toEqual(['logout', 'pop', 'toast']);
+    });
+
+    it.each([
+      ['the confirmation is cancelled', true, () => (answerAlert = { role: 'cancel' })],
+      ['the confirmation is closed beside it', true, () => (answerAlert = { role: 'backdrop' })],
+      [
+        'the Facebook login is cancelled',
+        false,
+        () => {
+          answerAlert = { role: 'destructive' };
+          facebookLogin = async () => {
+            throw new Error('User cancelled.');
+          };
+        },
+      ],
+    ])('nothing is deleted when %s', async (_, hasPassword, arrange) => {
+      arrange();
+      await loaded({ ...LOADED, hasPassword });
+      await fixture.componentInstance.deleteAccount();
+      expect(steps.filter((s) => /^(delete|logout|pop|toast)/.test(s))).toEqual([]);
+    });
+
+    it('a refused deletion says why and keeps the login', async () => {
+      deletion = async () => {
+        throw 'The password is not correct.';
+      };
+      await loaded();
+      answerAlert = { role: 'destructive', data: { values: { password: 'wrong' } } };
+      await fixture.componentInstance.deleteAccount();
+      expect(alerts[1]).toEqual({ header: 'Error', message: 'The password is not correct.' });
+      expect(steps).toEqual([
+        'alert',
+        'loading',
+        'delete {"password":"wrong"}',
+        'dismiss',
+        'alert',
+      ]);
+    });
+
+    it('saves the data as one JSON file', async () => {
+      const root = await loaded();
+      (root.querySelector('ion-item.download-data') as HTMLElement).click();
+      await redraw();
+      expect(steps).toEqual([
+        'loading',
+        'getMyData',
+        'save orvella-my-data.json application/json {"profile":{}}',
+        'dismiss',
+      ]);
+    });
+
+    it('a failed download ends in the one error alert, after the indicator', async () => {
+      myData = async () => {
+        throw new Error('offline');
+      };
+      await loaded();
+      await fixture.componentInstance.downloadMyData();
+      expect(steps).toEqual(['loading', 'getMyData', 'dismiss', 'alert']);
+      expect(alerts).toEqual([UNEXPECTED]);
+    });
+
+    it('offers neither before the profile has loaded', async () => {
+      const root = await open();
+      expect(root.querySelector('ion-item.delete-account')).toBeNull();
+      expect(root.querySelector('ion-item.download-data')).toBeNull();
+    });
   });
 });

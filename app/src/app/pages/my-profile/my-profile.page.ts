@@ -10,19 +10,30 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { image } from 'ionicons/icons';
-import type { MyProfile } from '../../accounts/account.models';
+import { download, image, trash } from 'ionicons/icons';
+import type { AccountDeletionProof, MyProfile } from '../../accounts/account.models';
+import { failureText } from '../../accounts/failure-text';
 import { UserService } from '../../accounts/user.service';
 import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
 import { BasePage } from '../../core/base-page';
 import { AvatarTransform, ThumbnailTransform } from '../../core/display-transforms';
 import { ImagesService } from '../../core/images.service';
 import { TextPipe } from '../../core/text.pipe';
+import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { PICTURE_PICKER, type PictureSource } from '../../platform/picture-picker';
+import { SAVE_FILE } from '../../platform/save-file';
 import { NavigationService } from '../../shell/navigation.service';
 
-/** The user's own picture and "About me" text, sent back whole on "Update". */
+const MY_DATA_FILE = 'orvella-my-data.json';
+
+/**
+ * The user's own picture and "About me" text, sent back whole on "Update"; the download of the
+ * user's data and the deletion of the account.
+ */
 @Component({
   selector: 'app-my-profile',
   imports: [
@@ -36,6 +47,9 @@ import { NavigationService } from '../../shell/navigation.service';
     IonButton,
     IonIcon,
     IonTextarea,
+    IonList,
+    IonItem,
+    IonLabel,
     TextPipe,
     AvatarTransform,
     ThumbnailTransform,
@@ -50,6 +64,8 @@ export class MyProfilePage extends BasePage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly sourceChooser = inject(ImageSourceChooser);
   private readonly picker = inject(PICTURE_PICKER);
+  private readonly facebook = inject(FACEBOOK_LOGIN);
+  private readonly saveFile = inject(SAVE_FILE);
 
   /**
    * The record the service answered, with the user's edits; absent until it has loaded, so
@@ -63,7 +79,7 @@ export class MyProfilePage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ image });
+    addIcons({ download, image, trash });
   }
 
   ngOnInit(): void {
@@ -128,9 +144,113 @@ export class MyProfilePage extends BasePage implements OnInit {
     await this.nav.pop();
   }
 
-  async showUpdatedProfile(): Promise<void> {
+  /** The user's data as one JSON file: a download in a browser, the share sheet on a device. */
+  async downloadMyData(): Promise<void> {
+    const loading = await this.showDefaultLoading();
+    try {
+      const text = await this.users.getMyData();
+      await this.saveFile.save(MY_DATA_FILE, text, 'application/json');
+    } catch {
+      await loading.dismiss();
+      await this.showUnexpectedError();
+      return;
+    }
+    await loading.dismiss();
+  }
+
+  /**
+   * Asks for the password again (or a Facebook login for an account made through Facebook),
+   * deletes the account, logs out and goes back to the settings page.
+   */
+  async deleteAccount(): Promise<void> {
+    const profile = this.myProfile();
+    if (!profile) return;
+    const proof =
+      profile.hasPassword === false
+        ? await this.confirmWithFacebook()
+        : await this.confirmWithPassword();
+    if (!proof) return;
+    const loading = await this.showDefaultLoading();
+    try {
+      await this.users.deleteAccount(proof);
+    } catch (failure) {
+      await loading.dismiss();
+      // The service says what was wrong, such as a password that is not correct.
+      await this.showError(failureText(failure), await this.texts.lookUp('Error'));
+      return;
+    }
+    await loading.dismiss();
+    this.users.logout();
+    void this.showToast('DeletedAccount');
+    await this.nav.pop();
+  }
+
+  private async confirmWithPassword(): Promise<AccountDeletionProof | undefined> {
+    const texts = await this.texts.lookUpAll([
+      'Delete account',
+      'ConfirmDeleteAccount',
+      'Password',
+      'Cancel',
+      'Delete',
+    ]);
+    const alert = await this.alertController.create({
+      header: texts.get('Delete account'),
+      message: texts.get('ConfirmDeleteAccount'),
+      cssClass: 'delete-account',
+      inputs: [
+        {
+          name: 'password',
+          type: 'password',
+          placeholder: texts.get('Password'),
+          attributes: { autocomplete: 'current-password', 'aria-label': texts.get('Password') },
+        },
+      ],
+      buttons: [
+        { text: texts.get('Cancel')!, role: 'cancel' },
+        { text: texts.get('Delete')!, role: 'destructive', cssClass: 'danger' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values: { password?: string } }>();
+    if (role !== 'destructive') return undefined;
+    return { password: data?.values.password ?? '' };
+  }
+
+  private async confirmWithFacebook(): Promise<AccountDeletionProof | undefined> {
+    const texts = await this.texts.lookUpAll([
+      'Delete account',
+      'ConfirmDeleteFacebookAccount',
+      'Cancel',
+      'Login with Facebook',
+    ]);
+    const alert = await this.alertController.create({
+      header: texts.get('Delete account'),
+      message: texts.get('ConfirmDeleteFacebookAccount'),
+      cssClass: 'delete-account',
+      buttons: [
+        { text: texts.get('Cancel')!, role: 'cancel' },
+        { text: texts.get('Login with Facebook')!, role: 'destructive', cssClass: 'danger' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'destructive') return undefined;
+    try {
+      const answer = await this.facebook.login(['public_profile']);
+      return { accessToken: answer.authResponse.accessToken };
+    } catch {
+      // Cancelled, or Facebook failed: nothing is deleted.
+      return undefined;
+    }
+  }
+
+  showUpdatedProfile(): Promise<void> {
+    return this.showToast('UpdatedProfile');
+  }
+
+  /** Shown over the settings page, once its text has been looked up. */
+  private async showToast(key: string): Promise<void> {
     const toast = await this.toasts.create({
-      message: await this.texts.lookUp('UpdatedProfile'),
+      message: await this.texts.lookUp(key),
       duration: 3000,
       position: 'middle',
     });
