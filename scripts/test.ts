@@ -116,6 +116,30 @@ async function serverTests(): Promise<void> {
   }
 }
 
+// The contract's own tests: the app's type-check against changed copies of it.
+async function contractTests(): Promise<void> {
+  heading('contract tests');
+  const tap = join(work, 'contract.tap');
+  const code = await run(
+    process.execPath,
+    [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      'test/**/*.test.ts',
+    ],
+    join(repoRoot, 'contract'),
+  );
+  const counts = tapCounts(tap);
+  outcomes.push({
+    name: 'contract tests',
+    passed: counts?.passed ?? 0,
+    failed: (counts?.failed ?? 0) || (code !== 0 ? 1 : 0),
+  });
+}
+
 async function browserJourneys(): Promise<void> {
   heading('browser journeys');
   const report = join(work, 'e2e.json');
@@ -141,10 +165,12 @@ try {
     await check('format', 'npx', ['prettier', '--check', '.']);
   }
   if (wanted('types')) {
+    await check('type-check contract', 'npx', ['tsc', '-p', 'contract', '--noEmit']);
     await check('type-check app', 'npx', ['tsc', '-p', 'app/tsconfig.app.json', '--noEmit']);
     await check('type-check service', 'npx', ['tsc', '-p', 'server', '--noEmit']);
     await check('type-check browser tests', 'npx', ['tsc', '-p', 'e2e', '--noEmit']);
   }
+  if (wanted('contract')) await contractTests();
   if (wanted('app')) await appUnitTests();
   if (wanted('server')) await serverTests();
   if (wanted('e2e')) await browserJourneys();

@@ -1,7 +1,8 @@
-/** The service's answer to a login or a refresh. */
-export interface TokenAnswer {
-  auth_token: string;
-  refresh_token: string;
-  /** Lifetime of the access token in seconds, counted from when the answer is stored. */
-  expires_in: number;
-}
+import type * as Contract from '@orvella/contract';
+import type { Static } from '@sinclair/typebox';
+
+/**
+ * The service's answer to a login or a refresh; `expires_in` is the access token's lifetime in
+ * seconds, counted from when the answer is stored.
+ */
+export type TokenAnswer = Static<typeof Contract.TokenAnswer>;

@@ -1,10 +1,8 @@
-import type { Id } from '../reports/weather-report.models';
+import type * as Contract from '@orvella/contract';
+import type { Static } from '@sinclair/typebox';
 
 /** One entry of the service's list of reasons for flagging. */
-export interface FlagReason {
-  id: Id;
-  reason: string;
-}
+export type FlagReason = Static<typeof Contract.FlagReason>;
 
 /** The user's choice on the flagging page, handed to whoever flags the report or comment. */
 export interface FlagDetails {

@@ -1,17 +1,13 @@
+import type * as Contract from '@orvella/contract';
+import type { Static } from '@sinclair/typebox';
+import type { OrNone, Retyped } from '../core/contract-types';
 import type { Id } from '../reports/weather-report.models';
 
-/** Another user's public profile, as the user page shows it. */
-export interface UserProfile {
-  id: Id;
-  userName: string;
-  points: number;
-  aboutMe?: string | null;
-  imageUrl?: string | null;
-  /** Whether the logged-in user has blocked this user. */
-  isBlocked: boolean;
-}
+/** Another user's public profile; `isBlocked` tells whether the logged-in user blocked them. */
+export type UserProfile = OrNone<
+  Retyped<Static<typeof Contract.UserProfile>, { id: Id }>,
+  'aboutMe' | 'imageUrl'
+>;
 
 /** Body of the block and unblock requests. */
-export interface UserReference {
-  id: Id;
-}
+export type UserReference = Static<typeof Contract.Reference>;

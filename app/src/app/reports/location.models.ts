@@ -1,24 +1,16 @@
-/** A point on the earth in decimal degrees. */
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
+// Positions and places, as the service contract gives them.
+import type * as Contract from '@orvella/contract';
+import type { Static } from '@sinclair/typebox';
 
-/** A place as the service lists it; handed on whole, with any further members the service sent. */
-export interface Place {
-  /** Short name, shown in the feed's title and on the filter page. */
-  name: string;
-  /** "Name, Region, Country", shown in the search list. */
-  formattedAddress: string;
-  latitude: number;
-  longitude: number;
-  /** The service's id of the place, sent with a new report. */
-  placeId: string;
-  [member: string]: unknown;
-}
+/** A point on the earth in decimal degrees. */
+export type Position = Static<typeof Contract.Position>;
+
+/**
+ * A place as the service lists it, handed on whole with any further members the service sent:
+ * `name` is shown in the feed's title and on the filter page, `formattedAddress` ("Name,
+ * Region, Country") in the search list, `placeId` is sent with a new report.
+ */
+export type Place = Static<typeof Contract.Place> & { [member: string]: unknown };
 
 /** Body of a place search; `location` is null when the device position is unknown. */
-export interface PlaceSearchQuery {
-  location: Position | null;
-  place: string;
-}
+export type PlaceSearchQuery = Static<typeof Contract.PlaceSearchQuery>;
