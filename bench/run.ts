@@ -8,6 +8,7 @@ const benches: Record<string, string> = {
   feed: 'feed.ts',
   'feed-browser': 'feed-browser.ts',
   'first-screen': 'first-screen.ts',
+  nodes: 'nodes.ts',
 };
 // first-screen runs the feed-browser measurement itself and prints its figures.
 const byDefault = ['app-size', 'feed', 'first-screen'];
