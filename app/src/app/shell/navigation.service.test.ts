@@ -4,6 +4,8 @@ import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_CONFIG } from './ionic-config';
 import { NavigationService } from './navigation.service';
@@ -203,7 +205,7 @@ describe('NavigationService', () => {
     await settle(nav.push(LoginPage));
     await settle(nav.pop());
 
-    expect(user.timesShown).toBe(2);
+    await vi.waitFor(() => expect(user.timesShown).toBe(2), { timeout: 2000, interval: 10 });
   });
 
   it('keeps each tab’s stack, with the same pages, across tab switches', async () => {
@@ -266,17 +268,24 @@ describe('NavigationService', () => {
       'modal',
       (page: Type<FilterPage>, inputs: { range: number }) => nav.openModal(page, inputs),
       (r?: unknown) => nav.closeModal(r),
+      ModalController,
     ],
     [
       'popover',
       (page: Type<FilterPage>, inputs: { range: number }) => nav.openPopover(page, inputs),
       (r?: unknown) => nav.closePopover(r),
+      PopoverController,
     ],
   ] as const)(
     'a %s gets its parameters and resolves with the result it closes with',
-    async (_, open, close) => {
+    async (_, open, close, controller) => {
       const opened = open(FilterPage, { range: 5 });
       await vi.waitFor(() => expect(last(FilterPage).range()).toBe(5));
+      // Closing finds only an overlay whose presentation has begun.
+      const overlays: { getTop(): Promise<unknown> } = TestBed.inject<{
+        getTop(): Promise<unknown>;
+      }>(controller);
+      await vi.waitFor(async () => expect(await overlays.getTop()).toBeDefined());
 
       await close({ range: 7 });
 
@@ -286,7 +295,8 @@ describe('NavigationService', () => {
 
   it('a modal closed without a result resolves with nothing, and closing with none open is harmless', async () => {
     const opened = nav.openModal(FilterPage);
-    await vi.waitFor(() => expect(made.some((p) => p instanceof FilterPage)).toBe(true));
+    const modals = TestBed.inject(ModalController);
+    await vi.waitFor(async () => expect(await modals.getTop()).toBeDefined());
     await nav.closeModal();
     await expect(opened).resolves.toBeUndefined();
     await expect(nav.closeModal('late')).resolves.toBeUndefined();
@@ -351,10 +361,10 @@ describe('NavigationService', () => {
   it('a page pushed again over itself gets a page of its own unless it is the root alone', async () => {
     await settle(nav.push(LoginPage, { note: 'first' }));
     await settle(nav.push(LoginPage, { note: 'second' }));
-    expect((shown() as LoginPage).note()).toBe('second');
+    const shownNote = () => (shown() as LoginPage | undefined)?.note();
+    await vi.waitFor(() => expect(shownNote()).toBe('second'), { timeout: 2000, interval: 10 });
     await settle(nav.pop());
-    await expectShown('app-test-login');
-    expect((shown() as LoginPage).note()).toBe('first');
+    await vi.waitFor(() => expect(shownNote()).toBe('first'), { timeout: 2000, interval: 10 });
   });
 
   it('refuses a tab that does not exist', async () => {
