@@ -115,7 +115,7 @@ async function bench(dialect: string): Promise<Figures> {
         const blocked = await repo.blockedBy(viewer);
         rows += await runSql(
           raw,
-          repo.rowsOf(repo.feedPage(q, viewer, blocked), viewer).compile(raw.db),
+          repo.rowsOf(repo.feedPage(q, viewer, blocked), viewer, blocked).compile(raw.db),
         );
       });
       feed[distance] = { route, sql, rows: rows / (RUNS + WARMUP) };

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 const benches: Record<string, string> = {
   'app-size': 'app-size.ts',
+  'comment-counts': 'comment-counts.ts',
   feed: 'feed.ts',
   'feed-browser': 'feed-browser.ts',
   'first-screen': 'first-screen.ts',

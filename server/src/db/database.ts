@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { initial } from './migrations/2026-12-23-initial.ts';
+import { commentsByAuthor } from './migrations/2026-12-24-comments-by-author.ts';
 import { sharedState } from './migrations/2026-12-24-shared-state.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
@@ -77,6 +78,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '2026-12-23-initial': initial(dialect),
     '2026-12-24-shared-state': sharedState,
+    '2026-12-24-comments-by-author': commentsByAuthor,
   };
 }
 

@@ -94,12 +94,25 @@ export function commentVisibleTo(viewer: number | null): RawBuilder<boolean> {
 }
 
 /**
- * The number of the report `r`'s comments the viewer is handed. Without a login that is the
- * stored count; a login may add the viewer's own hidden comments and take away blocked users'.
+ * The number of the report `r`'s comments the viewer is handed (`commentVisibleTo`): the stored
+ * count of those moderation has not hidden, plus the viewer's own hidden ones, less the ones by
+ * the users the viewer blocked (`blocked`). Each term is a look-up by report and author, so the
+ * cost follows the blocked users, not the length of the thread.
  */
-export function commentCountFor(viewer: number | null): RawBuilder<number> {
+export function commentCountFor(
+  viewer: number | null,
+  blocked: readonly number[],
+): RawBuilder<number> {
   if (viewer === null) return sql<number>`r.comment_count`;
-  return sql<number>`(select count(*) from comments c where c.report_id = r.id and ${commentVisibleTo(viewer)})`;
+  const own = sql`(select count(*) from comments c
+    where c.report_id = r.id and c.user_id = ${viewer} and c.hidden = 1)`;
+  if (blocked.length === 0) return sql<number>`(r.comment_count + ${own})`;
+  const authors =
+    blocked.length <= 500
+      ? sql.join(blocked)
+      : sql`select b.blocked_id from blocks b where b.blocker_id = ${viewer}`;
+  return sql<number>`(r.comment_count + ${own} - (select count(*) from comments c
+    where c.report_id = r.id and c.user_id in (${authors}) and c.hidden = 0))`;
 }
 
 /** The stored count: the comments that moderation has not hidden, as anyone without a login sees them. */

@@ -158,11 +158,18 @@ export class ReportRepository {
     return rows.map((r) => r.blocked_id);
   }
 
-  /** The page's reports with their poster and the viewer's vote, newest first. */
-  rowsOf(page: RawBuilder<{ id: number }>, viewer: number | null): RawBuilder<ReportRow> {
+  /**
+   * The page's reports with their poster, the viewer's vote and the number of comments the
+   * viewer is handed (`blocked`: the users the viewer blocked), newest first.
+   */
+  rowsOf(
+    page: RawBuilder<{ id: number }>,
+    viewer: number | null,
+    blocked: readonly number[],
+  ): RawBuilder<ReportRow> {
     return sql<ReportRow>`select r.id, r.user_id, r.created_at, r.name, r.latitude, r.longitude,
         r.sky, r.phenomena, r.temperature, r.temperature_unit, r.wind_scale, r.humidity,
-        r.description, r.up_points, r.down_points, ${commentCountFor(viewer)} as comment_count,
+        r.description, r.up_points, r.down_points, ${commentCountFor(viewer, blocked)} as comment_count,
         r.image_ids,
         u.nickname, u.avatar_id, v.value as vote
       from (${page}) page
@@ -172,12 +179,18 @@ export class ReportRepository {
       order by r.created_at desc, r.id desc`;
   }
 
-  async #rows(page: RawBuilder<{ id: number }>, viewer: number | null): Promise<ReportRow[]> {
-    return (await this.rowsOf(page, viewer).execute(this.#db)).rows;
+  async #rows(
+    page: RawBuilder<{ id: number }>,
+    viewer: number | null,
+    blocked?: readonly number[],
+  ): Promise<ReportRow[]> {
+    const query = this.rowsOf(page, viewer, blocked ?? (await this.blockedBy(viewer)));
+    return (await query.execute(this.#db)).rows;
   }
 
   async feed(q: FeedQuery, viewer: number | null): Promise<ReportRow[]> {
-    return this.#rows(this.feedPage(q, viewer, await this.blockedBy(viewer)), viewer);
+    const blocked = await this.blockedBy(viewer);
+    return this.#rows(this.feedPage(q, viewer, blocked), viewer, blocked);
   }
 
   byUser(userId: number, index: number, viewer: number | null): Promise<ReportRow[]> {
