@@ -1,5 +1,6 @@
 // Composing and publishing a report in the browser against the real service: photos picked
 // through the file chooser, the measurement inputs, the login on the way, and the feed after.
+import sharp from 'sharp';
 import {
   chooseTown,
   confirmPublish,
@@ -183,5 +184,35 @@ test.describe('add report', () => {
     await expect(form.locator('ion-item.location')).toHaveText('Narvik');
     await page.waitForLoadState('networkidle');
     expect(posts).toEqual([]);
+  });
+
+  test('a slow upload shows the share sent as a ring, then the thumbnail', async ({ page }) => {
+    const form = await openAddReport(page);
+    // Noise compresses badly: about a megabyte, sent at 150 kB/s.
+    const noise = Buffer.alloc(1200 * 900 * 3);
+    for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
+    const picture = await sharp(noise, { raw: { width: 1200, height: 900, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 10e6,
+      uploadThroughput: 150e3,
+    });
+    await pickPhoto(page, form, 1, picture);
+    const sent = form.locator('app-upload-image svg.progress .sent');
+    await expect(sent).toHaveCount(1);
+    const share = async () => {
+      const length = Number(await sent.getAttribute('stroke-dasharray'));
+      return 1 - Number(await sent.getAttribute('stroke-dashoffset')) / length;
+    };
+    await expect.poll(share).toBeGreaterThan(0.2);
+    await shot(page, 'tile upload progress');
+    await expect
+      .poll(() => tiles(form), { timeout: 30_000 })
+      .toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
   });
 });

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import {
   EnvironmentProviders,
   Provider,
@@ -18,7 +18,8 @@ import { authErrorInterceptor } from './auth-error.interceptor';
  */
 export function provideCore(): EnvironmentProviders {
   const providers: (Provider | EnvironmentProviders)[] = [
-    provideHttpClient(withInterceptors([authErrorInterceptor])),
+    // XMLHttpRequest, since fetch reports no upload progress (the photo tiles show it).
+    provideHttpClient(withXhr(), withInterceptors([authErrorInterceptor])),
     provideTranslateService({
       // Tables are read past the interceptor: they are the app's own files.
       loader: provideTranslateHttpLoader({
