@@ -2,6 +2,7 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 import type { CommentsTable, Db, UsersTable } from '../db/schema.ts';
 import { invalid, missing } from '../domain-errors.ts';
+import { visibleTo } from './visibility.ts';
 
 export type CommentRow = Pick<
   Selectable<CommentsTable>,
@@ -25,7 +26,7 @@ export class CommentRepository {
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .select(['c.id', 'c.content', 'c.created_at', 'c.user_id', 'u.nickname', 'u.avatar_id'])
       .where('c.report_id', '=', reportId)
-      .where(commentVisibleTo(viewer))
+      .where(visibleTo(viewer, 'c', true))
       .orderBy('c.created_at')
       .orderBy('c.id')
       .execute();
@@ -49,10 +50,10 @@ export class CommentRepository {
   ): Promise<number> {
     return this.#db.transaction().execute(async (tx) => {
       const touched = await tx
-        .updateTable('reports')
-        .set((eb) => ({ comment_count: eb.ref('comment_count') }))
-        .where('id', '=', reportId)
-        .where(sql<boolean>`(hidden = 0 or user_id = ${userId})`)
+        .updateTable('reports as r2')
+        .set((eb) => ({ comment_count: eb.ref('r2.comment_count') }))
+        .where('r2.id', '=', reportId)
+        .where(visibleTo(userId, 'r2', false))
         .executeTakeFirst();
       if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
       if (parentId !== null) {
@@ -83,21 +84,11 @@ export class CommentRepository {
 }
 
 /**
- * A comment `c` the viewer is handed: not hidden by moderation unless the viewer wrote it, and
- * not by a user the viewer blocked. The list and the count of a report's comments both use it,
- * so a card's count is the length of the list its comments page shows.
- */
-export function commentVisibleTo(viewer: number | null): RawBuilder<boolean> {
-  if (viewer === null) return sql<boolean>`c.hidden = 0`;
-  return sql<boolean>`(c.hidden = 0 or c.user_id = ${viewer})
-    and not exists (select 1 from blocks b where b.blocker_id = ${viewer} and b.blocked_id = c.user_id)`;
-}
-
-/**
- * The number of the report `r`'s comments the viewer is handed (`commentVisibleTo`): the stored
- * count of those moderation has not hidden, plus the viewer's own hidden ones, less the ones by
- * the users the viewer blocked (`blocked`). Each term is a look-up by report and author, so the
- * cost follows the blocked users, not the length of the thread.
+ * The number of the report `r`'s comments the viewer is handed (as `visibleTo(viewer, 'c',
+ * true)` lists them): the stored count of those moderation has not hidden, plus the viewer's
+ * own hidden ones, less the ones by the users the viewer blocked (`blocked`). Each term is a
+ * look-up by report and author, so the cost follows the blocked users, not the length of the
+ * thread.
  */
 export function commentCountFor(
   viewer: number | null,

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import { invalid, missing } from '../domain-errors.ts';
 import { recountComments } from './comments.ts';
+import { visibleTo } from './visibility.ts';
 
 export const HIDE_AFTER_FLAGS = 3;
 
@@ -40,13 +41,13 @@ export class FlagRepository {
 
       const table = kind === 'report' ? 'reports' : 'comments';
       // Touching the row serialises flags on the item; hidden items are gone for the flagger.
-      const touched = await tx
-        .updateTable(table)
-        .set((eb) => ({ hidden: eb.ref('hidden') }))
-        .where('id', '=', objectId)
-        .where(sql<boolean>`(hidden = 0 or user_id = ${userId})`)
-        .executeTakeFirst();
-      if (Number(touched.numUpdatedRows) !== 1) {
+      const alias = kind === 'report' ? 'r2' : 'c';
+      const touched = await sql`update ${sql.table(table)} as ${sql.raw(alias)}
+        set hidden = ${sql.ref(`${alias}.hidden`)}
+        where ${sql.ref(`${alias}.id`)} = ${objectId} and ${visibleTo(userId, alias, false)}`.execute(
+        tx,
+      );
+      if (Number(touched.numAffectedRows) !== 1) {
         throw missing(kind === 'report' ? 'The report' : 'The comment');
       }
       await tx

@@ -4,6 +4,7 @@ import { latBand, type Db, type ReportsTable, type UsersTable } from '../db/sche
 import { invalid, missing } from '../domain-errors.ts';
 import { boundingBox, haversineLimit, innerRect } from '../services/geo.ts';
 import { commentCountFor } from './comments.ts';
+import { visibleTo } from './visibility.ts';
 import { PAGE_SIZE } from '../schemas.ts';
 
 export interface NewReport {
@@ -99,11 +100,6 @@ export class ReportRepository {
     });
   }
 
-  /** Reports others see: not hidden by moderation, unless the viewer wrote them. */
-  #visible(viewer: number | null) {
-    return sql<boolean>`(r2.hidden = 0 or r2.user_id = ${viewer})`;
-  }
-
   /**
    * The feed query: the ids of one page, newest first, within the distance. A bounding box on
    * the indexed latitude band and longitude, then the exact haversine distance. Written as
@@ -131,18 +127,11 @@ export class ReportRepository {
       ? sql`((r2.latitude between ${inner.minLat} and ${inner.maxLat}
           and r2.longitude between ${inner.minLon} and ${inner.maxLon}) or ${haversine})`
       : haversine;
-    const unblocked =
-      blocked.length === 0
-        ? sql``
-        : blocked.length <= 500
-          ? sql`and r2.user_id not in (${sql.join(blocked)})`
-          : sql`and r2.user_id not in (select b.blocked_id from blocks b where b.blocker_id = ${viewer})`;
     return sql<{ id: number }>`select r2.id from reports r2
       where ${bands} ${longitudes}
         and r2.latitude between ${box.minLat} and ${box.maxLat}
         and ${distance}
-        and (r2.hidden = 0 or r2.user_id = ${viewer})
-        ${unblocked}
+        and ${visibleTo(viewer, 'r2', blocked)}
       order by r2.created_at desc, r2.id desc
       limit ${PAGE_SIZE} offset ${q.index * PAGE_SIZE}`;
   }
@@ -196,7 +185,7 @@ export class ReportRepository {
   byUser(userId: number, index: number, viewer: number | null): Promise<ReportRow[]> {
     return this.#rows(
       sql`select r2.id from reports r2
-        where r2.user_id = ${userId} and (r2.hidden = 0 or r2.user_id = ${viewer})
+        where r2.user_id = ${userId} and ${visibleTo(viewer, 'r2', false)}
         order by r2.created_at desc, r2.id desc
         limit ${PAGE_SIZE} offset ${index * PAGE_SIZE}`,
       viewer,
@@ -205,7 +194,7 @@ export class ReportRepository {
 
   async get(id: number, viewer: number | null): Promise<ReportRow | undefined> {
     const [row] = await this.#rows(
-      sql`select r2.id from reports r2 where r2.id = ${id} and (r2.hidden = 0 or r2.user_id = ${viewer})`,
+      sql`select r2.id from reports r2 where r2.id = ${id} and ${visibleTo(viewer, 'r2', false)}`,
       viewer,
     );
     return row;
@@ -219,7 +208,7 @@ export class ReportRepository {
         .updateTable('reports as r2')
         .set((eb) => ({ up_points: eb.ref('r2.up_points') }))
         .where('r2.id', '=', reportId)
-        .where(this.#visible(userId))
+        .where(visibleTo(userId, 'r2', false))
         .executeTakeFirst();
       if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
       if (value === 0) {
@@ -247,7 +236,7 @@ export class ReportRepository {
       .selectFrom('reports as r2')
       .select('r2.user_id')
       .where('r2.id', '=', id)
-      .where(this.#visible(viewer))
+      .where(visibleTo(viewer, 'r2', false))
       .executeTakeFirst();
     return row?.user_id;
   }
