@@ -306,6 +306,24 @@ for (const database of testDatabases) {
       );
     });
 
+    it("refuses a vote on one's own report, and leaves its points and the poster's alone", async () => {
+      const r = await t.report(poster, newSpot());
+      const pointsOf = async () =>
+        (await t.get(`/UserProfile/GetById?id=${poster.id}`)).json.points as number;
+      const before = await pointsOf();
+      for (const path of ['AddPointToWeatherReport', 'RemovePointFromWeatherReport']) {
+        const res = await t.post(`/WeatherReport/${path}`, { id: r.id }, poster.token);
+        assert.equal(res.status, 400, path);
+        assert.equal(res.error, "You can't vote on your own report.");
+      }
+      const after = (await t.get(`/WeatherReport/GetById?id=${r.id}`, poster.token)).json;
+      assert.deepEqual(
+        [after.points, after.upPoints, after.downPoints, after.currentUserPoints],
+        [0, 0, 0, 0],
+      );
+      assert.equal(await pointsOf(), before);
+    });
+
     it('adds and lists comments, oldest first, and counts them', async () => {
       const r = await t.report(poster, newSpot());
       const u = await t.user();

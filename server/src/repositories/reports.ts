@@ -200,7 +200,10 @@ export class ReportRepository {
     return row;
   }
 
-  /** Sets the user's vote (+1, −1, or 0 to withdraw it) and recounts the report's points. */
+  /**
+   * Sets the user's vote (+1, −1, or 0 to withdraw it) and recounts the report's points. Votes
+   * on one's own report are refused: they would raise one's own points. Withdrawing stays open.
+   */
   async vote(reportId: number, userId: number, value: 1 | -1 | 0): Promise<void> {
     await this.#db.transaction().execute(async (tx) => {
       // Touching the report row first serialises votes on it (a row lock on PostgreSQL).
@@ -211,6 +214,14 @@ export class ReportRepository {
         .where(visibleTo(userId, 'r2', false))
         .executeTakeFirst();
       if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
+      if (value !== 0) {
+        const { user_id } = await tx
+          .selectFrom('reports')
+          .select('user_id')
+          .where('id', '=', reportId)
+          .executeTakeFirstOrThrow();
+        if (user_id === userId) throw invalid("You can't vote on your own report.");
+      }
       if (value === 0) {
         await tx
           .deleteFrom('votes')

@@ -76,6 +76,16 @@ export class BaseApiService {
   }
 }
 
+/**
+ * The service's own words for a request it refused because of what was asked (a 4xx with
+ * "Application-Error"), or null. A 401 is not one: it means the login is gone.
+ */
+export function refusalMessage(failure: unknown): string | null {
+  if (!(failure instanceof HttpErrorResponse)) return null;
+  if (failure.status < 400 || failure.status >= 500 || failure.status === 401) return null;
+  return failure.headers?.get('Application-Error') || null;
+}
+
 function parseOrText(text: string): unknown {
   try {
     return JSON.parse(text);

@@ -1,6 +1,7 @@
 import { DOCUMENT, Directive, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { refusalMessage } from './base-api.service';
 import { TextResources } from './text-resources.service';
 
 /** Base of the pages: the default loading indicator and the message and error alerts. */
@@ -37,5 +38,12 @@ export abstract class BasePage {
   async showKeyedError(key: string): Promise<void> {
     const texts = await this.texts.lookUpAll([key, 'Error']);
     await this.showError(texts.get(key)!, texts.get('Error')!);
+  }
+
+  /** The "Error" alert with the service's reason when it refused the request, else with `key`. */
+  async showRefusal(failure: unknown, key: string): Promise<void> {
+    const refusal = refusalMessage(failure);
+    if (refusal === null) return this.showKeyedError(key);
+    await this.showError(refusal, await this.texts.lookUp('Error'));
   }
 }

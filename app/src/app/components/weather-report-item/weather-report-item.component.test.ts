@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -449,6 +449,24 @@ describe('WeatherReportItemComponent', () => {
         }),
       ]);
       expect(reports['getById']).not.toHaveBeenCalled();
+      expect(report.upPoints).toBe(3);
+      expect(loadingDismissed).toBe(1);
+    });
+
+    it("a refused vote (one's own report) shows the service's reason and keeps the counters", async () => {
+      const report = { ...fullReport(), currentUserPoints: 0 };
+      reports['addWeatherPoint'].mockRejectedValueOnce(
+        new HttpErrorResponse({
+          status: 400,
+          headers: new HttpHeaders({ 'Application-Error': "You can't vote on your own report." }),
+          error: { message: "You can't vote on your own report." },
+        }),
+      );
+      await show(report);
+      await fixture.componentInstance.tryPointUp();
+      expect(alerts).toEqual([
+        expect.objectContaining({ header: 'Error', message: "You can't vote on your own report." }),
+      ]);
       expect(report.upPoints).toBe(3);
       expect(loadingDismissed).toBe(1);
     });

@@ -273,8 +273,8 @@ export class WeatherReportItemComponent extends BasePage {
       const request = chooseVoteRequest(direction, report.currentUserPoints);
       await this.reports[request](report);
       await this.refreshWeatherReportPoints(report);
-    } catch {
-      await this.showKeyedError('UnexpectedErrorOccuredVoting');
+    } catch (failure) {
+      await this.showRefusal(failure, 'UnexpectedErrorOccuredVoting');
     } finally {
       await loading?.dismiss();
     }
