@@ -133,6 +133,9 @@ export const WeatherReportsQuery = Type.Object({
     maximum: 20038,
     'x-error': '"distance" must be a number of kilometres from 0 to 20038.',
   }),
+  // Pages counted by offset shift when reports come in between them: the later pages of one
+  // load name the newest report of its first page, and list only reports up to it.
+  newestId: Type.Optional(IdValue('newestId')),
 });
 
 export const UserWeatherReportsQuery = Type.Object({

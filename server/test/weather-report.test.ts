@@ -196,6 +196,38 @@ for (const database of testDatabases) {
       assert.equal((await feed(t, at, 10.2, 1)).json.length, 4);
     });
 
+    it('keeps the later pages of one load in place when reports come in meanwhile', async () => {
+      const at = newSpot();
+      const ids: number[] = [];
+      for (let i = 0; i < 23; i++) {
+        t.clock.advance(1000);
+        ids.push((await t.report(poster, at)).id);
+      }
+      const idsOf = (res: { json: { id: number }[] }) => res.json.map((r) => r.id);
+      const page0 = idsOf(await feed(t, at, 10));
+      t.clock.advance(1000);
+      const newer = (await t.report(poster, at)).id;
+      const later = (index: number) =>
+        t.post('/WeatherReport/GetWeatherReports', {
+          index,
+          location: at,
+          distance: 10,
+          newestId: page0[0],
+        });
+      assert.deepEqual([...page0, ...idsOf(await later(1))], ids.toReversed());
+      assert.deepEqual(idsOf(await later(2)), []);
+      // A new load sees the newer report first.
+      assert.equal(idsOf(await feed(t, at, 10))[0], newer);
+      const bad = await t.post('/WeatherReport/GetWeatherReports', {
+        index: 1,
+        location: at,
+        distance: 10,
+        newestId: 'latest',
+      });
+      assert.equal(bad.status, 400);
+      assert.equal(bad.error, '"newestId" must be an id.');
+    });
+
     it('keeps exactly the reports within the distance, in every direction', async () => {
       const at = newSpot();
       const inside: number[] = [];

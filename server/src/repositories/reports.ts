@@ -32,6 +32,8 @@ export type ReportRow = Omit<
 
 export interface FeedQuery {
   index: number;
+  /** The newest report of the load's first page: later pages list only reports up to it. */
+  newestId?: number;
   latitude: number;
   longitude: number;
   distanceKm: number;
@@ -132,6 +134,7 @@ export class ReportRepository {
         and r2.latitude between ${box.minLat} and ${box.maxLat}
         and ${distance}
         and ${visibleTo(viewer, 'r2', blocked)}
+        ${q.newestId === undefined ? sql`` : sql`and r2.id <= ${q.newestId}`}
       order by r2.created_at desc, r2.id desc
       limit ${PAGE_SIZE} offset ${q.index * PAGE_SIZE}`;
   }

@@ -119,16 +119,23 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       config: { login: 'optional' },
       schema: {
         tags: ['reports'],
-        summary: 'One page (20, newest first) of the reports within distance km of the location',
+        summary:
+          'One page (20, newest first) of the reports within distance km of the location; later pages of one load send the id of the newest report of its first page as newestId',
         body: WeatherReportsQuery,
         response: { 200: ReportList, ...failures(400, 401) },
       },
     },
     async (request) => {
       const viewer = request.viewer;
-      const { index, location, distance } = request.body;
+      const { index, location, distance, newestId } = request.body;
       const rows = await ctx.reports.feed(
-        { index, latitude: location.latitude, longitude: location.longitude, distanceKm: distance },
+        {
+          index,
+          latitude: location.latitude,
+          longitude: location.longitude,
+          distanceKm: distance,
+          newestId: newestId === undefined ? undefined : toId(newestId),
+        },
         viewer,
       );
       const base = baseUrl(ctx, request);

@@ -94,6 +94,20 @@ describe('WeatherReportService', () => {
       await expect(page).resolves.toEqual([{ id: 'r1' }]);
     });
 
+    it('a later page of a load ends with the newest id of its first page', async () => {
+      const page = service.getWeatherReports(
+        1,
+        { location: place, range: 30, distanceUnit: DistanceUnit.kilometre },
+        41,
+      );
+      const request = await expectRequest('/WeatherReport/GetWeatherReports');
+      expect(request.request.body).toBe(
+        '{"index":1,"location":{"latitude":52.09,"longitude":5.12},"distance":30,"newestId":41}',
+      );
+      request.flush([]);
+      await page;
+    });
+
     it('carries the bearer token with a valid login', async () => {
       loginValid = true;
       const page = service.getWeatherReports(0, {

@@ -76,13 +76,22 @@ export class WeatherReportService extends BaseApiService {
   }
 
   /** One page of the feed around the filter's place; an empty page means there are no more. */
-  async getWeatherReports(index: number, filter: FilterData): Promise<WeatherReport[]> {
+  /**
+   * One page of the feed. `newestId`, the newest report of the load's first page, keeps the
+   * later pages of that load from shifting when reports come in meanwhile.
+   */
+  async getWeatherReports(
+    index: number,
+    filter: FilterData,
+    newestId?: Id,
+  ): Promise<WeatherReport[]> {
     const place = filter.location;
     if (!place) throw new Error('The feed filter has no place.');
     const query: WeatherReportsQuery = {
       index,
       location: { latitude: place.latitude, longitude: place.longitude },
       distance: rangeInKilometres(filter.range ?? 0, filter.distanceUnit),
+      ...(newestId === undefined ? {} : { newestId }),
     };
     const bearer = await this.users.isLoginValid();
     return this.makePostRequestWithResult<WeatherReport[]>(

@@ -11,7 +11,7 @@ import { TextResources } from '../../core/text-resources.service';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
-import { WeatherReport } from '../../reports/weather-report.models';
+import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { WeatherReportsPage } from './weather-reports.page';
@@ -40,6 +40,7 @@ class CardStandIn {
 interface PageRequest {
   index: number;
   filter: FilterData;
+  newestId?: Id;
   answer(page: WeatherReport[]): Promise<void>;
   fail(error: unknown): Promise<void>;
 }
@@ -49,11 +50,12 @@ class FakeReportService {
   readonly requests: PageRequest[] = [];
   readonly published = signal(0);
 
-  getWeatherReports(index: number, filter: FilterData): Promise<WeatherReport[]> {
+  getWeatherReports(index: number, filter: FilterData, newestId?: Id): Promise<WeatherReport[]> {
     return new Promise((resolve, reject) => {
       this.requests.push({
         index,
         filter,
+        newestId,
         answer: async (page) => {
           resolve(page);
           await settle();
@@ -243,6 +245,32 @@ describe('WeatherReportsPage', () => {
         expect(text).not.toContain(hides);
       },
     );
+
+    it('asks for later pages up to the newest report of the first, lists a report once, and starts over on a refresh', async () => {
+      stored = FILTER;
+      await open();
+      const first = reports('a', 'b');
+      await service.requests[0].answer(first);
+      const loaded = endOfList();
+      await settle();
+      // b again: it moved onto the next page meanwhile.
+      await service.requests[1].answer([first[1], ...reports('c')]);
+      await loaded;
+      await drawn();
+      expect(cards()).toEqual(['a', 'b', 'c']);
+
+      const refreshed = page.refreshPage();
+      await settle();
+      await service.requests[2].answer(reports('d'));
+      await refreshed;
+      expect(service.requests.map((r) => [r.index, r.newestId])).toEqual([
+        [0, undefined],
+        [1, first[0].id],
+        [0, undefined],
+      ]);
+      await drawn();
+      expect(cards()).toEqual(['d']);
+    });
 
     it('makes no request at the end of the list once a page came back empty', async () => {
       stored = FILTER;

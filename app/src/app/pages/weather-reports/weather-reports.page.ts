@@ -31,7 +31,7 @@ import { debugLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
-import { WeatherReport } from '../../reports/weather-report.models';
+import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 
@@ -189,6 +189,8 @@ export class WeatherReportsPage extends BasePage {
   // so overlapping loads never mix their pages.
   private refreshCount = 0;
   private pageLoad?: PageLoad;
+  /** The newest report of the list's first page; later pages list only reports up to it. */
+  private newestId?: Id;
 
   constructor() {
     super();
@@ -235,6 +237,7 @@ export class WeatherReportsPage extends BasePage {
     const refresh = ++this.refreshCount;
     this.WeatherReportItems.set([]);
     this.loadedItemsIndex = 0;
+    this.newestId = undefined;
     this.noMorePages.set(false);
     this.noReportsAddedYet.set(false);
     void refresher?.target.complete();
@@ -258,14 +261,19 @@ export class WeatherReportsPage extends BasePage {
 
     const refresh = this.refreshCount;
     const index = this.loadedItemsIndex;
-    const done = this.reports.getWeatherReports(index, filter).then(
+    const done = this.reports.getWeatherReports(index, filter, this.newestId).then(
       (page) => {
         if (refresh !== this.refreshCount) return;
         if (page.length === 0) {
           this.noMorePages.set(true);
           if (index === 0) this.noReportsAddedYet.set(true);
         }
-        this.WeatherReportItems.update((items) => [...(items ?? []), ...page]);
+        if (index === 0) this.newestId = page[0]?.id;
+        // A report is listed once, however the pages came.
+        this.WeatherReportItems.update((items = []) => {
+          const listed = new Set(items.map((r) => r.id));
+          return [...items, ...page.filter((r) => !listed.has(r.id))];
+        });
         this.loadedItemsIndex = index + 1;
       },
       (error: unknown) => {
