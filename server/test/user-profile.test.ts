@@ -14,6 +14,7 @@ for (const database of testDatabases) {
     it("answers a user's nickname, points, about text and picture, with or without a token", async () => {
       const u = await t.user();
       const fan = await t.user();
+      const friend = await t.user();
       const avatar = await t.image();
       await t.post(
         '/Account/UpdateMyProfile',
@@ -24,7 +25,7 @@ for (const database of testDatabases) {
       const b = await t.report(u, { latitude: 31, longitude: 31 });
       await t.post('/WeatherReport/AddPointToWeatherReport', { id: a.id }, fan.token);
       await t.post('/WeatherReport/AddPointToWeatherReport', { id: b.id }, fan.token);
-      await t.post('/WeatherReport/AddPointToWeatherReport', { id: b.id }, u.token);
+      await t.post('/WeatherReport/AddPointToWeatherReport', { id: b.id }, friend.token);
 
       const anonymous = await t.get(`/UserProfile/GetById?id=${u.id}`);
       assert.deepEqual(anonymous.json, {
