@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import type { ApiClient, TestUser } from '../support/api.ts';
-import { expect, test, useLogin } from '../support/fixtures.ts';
+import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
 import { drawPhoto } from '../support/photos.ts';
 import { lonelySpot, useFeedFilter } from '../support/places.ts';
 
@@ -185,6 +185,33 @@ test.describe('report card', () => {
 
     await expect(card).toBeVisible();
     await expectVotes(card, 1, 0, 'up');
+  });
+
+  test("a vote on one's own report shows the service's refusal and counts nothing", async ({
+    page,
+    api,
+  }) => {
+    const description = 'My own fog, ' + randomInt(1e9);
+    const spot = lonelySpot();
+    const poster = await api.newUser('poster');
+    await api.postReport(poster.tokens.auth_token, {
+      ...spot,
+      name: 'Lonely Point',
+      sky: 'Cloudy',
+      weatherPhenomena: ['Fog'],
+      description,
+    });
+    await useLogin(page, poster.tokens);
+    await useFeedFilter(page, spot, 'Lonely Point');
+    await page.goto('/');
+    const card = page.locator('app-weather-report-item').filter({ hasText: description });
+    await expect(card).toBeVisible();
+
+    await card.locator('.vote-up').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText("You can't vote on your own report.");
+    await snapshot(page, 'own-vote-refused');
+    await expectVotes(card, 0, 0, 'none');
   });
 
   test('flags a report with a reason', async ({ page, api }) => {
