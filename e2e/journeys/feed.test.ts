@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../support/fixtures.ts';
+import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
 
 /** Ionic's scroll container, as far as it is used here. */
 type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
@@ -191,5 +192,45 @@ test.describe('feed', () => {
     await expect(feed(page).locator('.no-reports')).toContainText('No reports added yet');
     await feed(page).getByRole('button', { name: 'Add first report' }).click();
     await expect(page).toHaveURL(/\/tabs\/add-report/);
+  });
+
+  test('a report posted while the list is open does not push a listed report onto the next page', async ({
+    page,
+    api,
+  }) => {
+    const spot = lonelySpot();
+    const poster = await api.newUser('pager');
+    const post = (description: string) =>
+      api.postReport(poster.tokens.auth_token, {
+        ...placeAt(spot, 'Pager Point'),
+        sky: 'Cloudy',
+        weatherPhenomena: ['None'],
+        description,
+      });
+    const posted: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      posted.push(`Report ${i} of the load`);
+      await post(posted[i]);
+    }
+    await useFeedFilter(page, spot, 'Pager Point');
+    await page.goto('/');
+    const cards = feed(page).locator('app-weather-report-item');
+    await expect(cards).toHaveCount(20);
+
+    // Report 0 would move onto page 1 with a newer report on top, and report 1 with it.
+    await post('Posted in between');
+    const noMore = feed(page).getByText('No more reports', { exact: true });
+    await expect(async () => {
+      await feed(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as IonContentElement).scrollToBottom(0));
+      await expect(noMore).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    const listed = (await cards.locator('.description').allTextContents()).map((t) => t.trim());
+    expect(listed).toEqual(posted.toReversed());
+
+    // A refresh is a new load: the newer report comes first.
+    await feed(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(cards.first()).toContainText('Posted in between');
   });
 });
