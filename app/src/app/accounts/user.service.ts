@@ -4,7 +4,7 @@ import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { BaseApiService } from '../core/base-api.service';
 import { debugLog } from '../core/debug-log';
 import type { TokenAnswer } from '../core/token.models';
-import { TOKEN_STORE } from '../platform/token-store';
+import { TOKEN_KEY, TOKEN_STORE } from '../platform/token-store';
 import type {
   AccountDeletionProof,
   CurrentUser,
@@ -72,7 +72,7 @@ export class UserService extends BaseApiService {
 
   /** Looks only at the stored token, not at its expiry. */
   hasToken(): boolean {
-    return !!this.tokenStore.get('auth_token');
+    return !!this.tokenStore.get(TOKEN_KEY.access);
   }
 
   /** True when an access token can be handed out (refreshing an expired one); never rejects. */

@@ -1,14 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { TOKEN_STORE } from '../platform/token-store';
+import { TOKEN_KEY, TOKEN_STORE } from '../platform/token-store';
 import { ConfigService } from './config.service';
 import { debugLog } from './debug-log';
 import { TokenAnswer } from './token.models';
 
-const AUTH_TOKEN = 'auth_token';
-const REFRESH_TOKEN = 'refresh_token';
-const EXPIRE_DATE = 'expire_date';
+const { access: AUTH_TOKEN, refresh: REFRESH_TOKEN, expiry: EXPIRE_DATE } = TOKEN_KEY;
 
 /** The login tokens on the device, their expiry and their refresh. */
 @Injectable({ providedIn: 'root' })

@@ -5,7 +5,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { DistanceUnit, TemperatureUnit } from './enums';
 import { FakeDeviceLanguage, FakeKeyValueStore, settle } from './testing/fakes';
 import { TextResources } from './text-resources.service';
-import { UserSettingsService } from './user-settings.service';
+import { TEXT_LANGUAGES, UserSettingsService } from './user-settings.service';
 
 describe('UserSettingsService', () => {
   let store: FakeKeyValueStore;
@@ -22,6 +22,15 @@ describe('UserSettingsService', () => {
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: DEVICE_LANGUAGE, useValue: new FakeDeviceLanguage(() => deviceAnswer()) },
         { provide: TextResources, useValue: texts },
+        // More than the app has, so that a choice can be seen to be made.
+        {
+          provide: TEXT_LANGUAGES,
+          useValue: [
+            { code: 'en', name: 'English' },
+            { code: 'de', name: 'Deutsch' },
+            { code: 'pl', name: 'Polski' },
+          ],
+        },
       ],
     });
     return TestBed.inject(UserSettingsService);
@@ -92,8 +101,11 @@ describe('UserSettingsService', () => {
 
   it.each([
     ['en-GB', 'en'],
-    ['EN', 'en'],
-    ['de-DE', 'en'],
+    ['de-DE', 'de'],
+    ['PL', 'pl'],
+    ['pl_PL', 'pl'],
+    ['fr-FR', 'en'],
+    ['d', 'en'],
     ['', 'en'],
   ])('maps the language %j to %j', (code, expected) => {
     expect(create().getSuitableLanguage(code)).toBe(expected);
@@ -108,7 +120,7 @@ describe('UserSettingsService', () => {
       expect(texts.useLanguage).not.toHaveBeenCalled();
       answer('de-DE');
       await settle();
-      expect(texts.useLanguage).toHaveBeenCalledExactlyOnceWith('en');
+      expect(texts.useLanguage).toHaveBeenCalledExactlyOnceWith('de');
     });
 
     it('leaves the fallback in force when the device fails to answer', async () => {
@@ -117,6 +129,13 @@ describe('UserSettingsService', () => {
       await settle();
       expect(texts.setFallbackLanguage).toHaveBeenCalledWith('en');
       expect(texts.useLanguage).not.toHaveBeenCalled();
+    });
+
+    it('uses "en" for a language without texts', async () => {
+      deviceAnswer = async () => 'fr-FR';
+      create().setDefaultLanguage();
+      await settle();
+      expect(texts.useLanguage).toHaveBeenCalledExactlyOnceWith('en');
     });
 
     it('uses "en" when no language is given', async () => {

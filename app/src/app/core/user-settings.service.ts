@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { DEVICE_LANGUAGE } from '../platform/device-language';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from './enums';
@@ -11,12 +11,18 @@ const DEFAULT_LANGUAGE = 'en';
 
 export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [{ code: 'en', name: 'English' }];
 
+/** The languages the text tables exist in; tests give others. */
+export const TEXT_LANGUAGES = new InjectionToken<readonly SupportedLanguage[]>('TEXT_LANGUAGES', {
+  factory: () => SUPPORTED_LANGUAGES,
+});
+
 /** The settings record (one shared object once read), the text language and the feed filter. */
 @Injectable({ providedIn: 'root' })
 export class UserSettingsService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly deviceLanguage = inject(DEVICE_LANGUAGE);
   private readonly texts = inject(TextResources);
+  private readonly languages = inject(TEXT_LANGUAGES);
 
   // Reads that start while the first load runs share it, so there is one record.
   private settings?: Promise<UserSettings>;
@@ -61,9 +67,7 @@ export class UserSettingsService {
 
   getSuitableLanguage(code: string): string {
     const prefix = code.slice(0, 2).toLowerCase();
-    return (
-      SUPPORTED_LANGUAGES.find((language) => language.code === prefix)?.code ?? DEFAULT_LANGUAGE
-    );
+    return this.languages.find((language) => language.code === prefix)?.code ?? DEFAULT_LANGUAGE;
   }
 
   setLastSelectedFilters(filter: FilterData): void {

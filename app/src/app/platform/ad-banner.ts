@@ -15,17 +15,23 @@ export interface AdBannerFacility {
   showBottomBanner(adUnitId: string): Promise<void>;
 }
 
+/** What the banner needs of the AdMob plugin. */
+export type AdMobPlugin = Pick<typeof AdMob, 'initialize' | 'addListener' | 'showBanner'>;
+
 export class AdMobBanner implements AdBannerFacility {
-  constructor(private readonly doc: Document) {}
+  constructor(
+    private readonly doc: Document,
+    private readonly admob: AdMobPlugin = AdMob,
+  ) {}
 
   async showBottomBanner(adUnitId: string): Promise<void> {
-    await AdMob.initialize();
+    await this.admob.initialize();
     // The native banner floats above the web view: keep the app's content clear of it.
-    await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
+    await this.admob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
       const app = this.doc.querySelector<HTMLElement>('ion-app');
       if (app) app.style.marginBottom = `${size.height}px`;
     });
-    await AdMob.showBanner({
+    await this.admob.showBanner({
       adId: adUnitId,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,

@@ -13,17 +13,30 @@ export interface TokenStore {
   remove(key: string): void;
 }
 
+/** The keys the login is stored under. */
+export const TOKEN_KEY = {
+  access: 'auth_token',
+  refresh: 'refresh_token',
+  /** The access token's expiry, milliseconds since the epoch in decimal digits. */
+  expiry: 'expire_date',
+} as const;
+
 /** Keys the device mirror loads at start. */
-export const TOKEN_KEYS = ['auth_token', 'refresh_token', 'expire_date'] as const;
+export const TOKEN_KEYS = Object.values(TOKEN_KEY);
+
+/** What the store needs of the secure storage plugin. */
+export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** Device: Keychain/Keystore, mirrored in memory for synchronous reads. */
 export class SecureTokenStore implements TokenStore {
   private readonly mirror = new Map<string, string>();
 
+  constructor(private readonly storage: SecureStoragePlugin = SecureStorage) {}
+
   async load(): Promise<void> {
     for (const key of TOKEN_KEYS) {
       try {
-        const value = await SecureStorage.getItem(key);
+        const value = await this.storage.getItem(key);
         if (value !== null) this.mirror.set(key, value);
       } catch {
         // An unreadable entry counts as absent: the user logs in again.
@@ -37,12 +50,12 @@ export class SecureTokenStore implements TokenStore {
 
   set(key: string, value: string): void {
     this.mirror.set(key, value);
-    SecureStorage.setItem(key, value).catch(() => undefined);
+    this.storage.setItem(key, value).catch(() => undefined);
   }
 
   remove(key: string): void {
     this.mirror.delete(key);
-    SecureStorage.removeItem(key).catch(() => undefined);
+    this.storage.removeItem(key).catch(() => undefined);
   }
 }
 

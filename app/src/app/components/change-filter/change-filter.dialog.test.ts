@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DistanceUnit } from '../../core/enums';
 import { settle } from '../../core/testing/fakes';
+import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
@@ -29,7 +30,7 @@ describe('ChangeFilterDialog', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: nav },
-        { provide: TextResources, useValue: { current: (key: string) => key } },
+        { provide: TextResources, useValue: fakeTexts() },
         {
           provide: UserSettingsService,
           useValue: { getUserSettings: async () => ({ distanceUnit }) },
@@ -80,7 +81,7 @@ describe('ChangeFilterDialog', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: nav },
-        { provide: TextResources, useValue: { current: (key: string) => key } },
+        { provide: TextResources, useValue: fakeTexts() },
         {
           provide: UserSettingsService,
           useValue: { getUserSettings: () => new Promise(() => undefined) },
@@ -121,7 +122,7 @@ describe('ChangeFilterDialog', () => {
 
   it('shows "Select a location" until a place is chosen on the city search page', async () => {
     const copy = await open({ range: 30 }, DistanceUnit.kilometre);
-    expect(placeRow()).toBe('Select a location');
+    expect(placeRow()).toBe('[Select a location]');
     await dialog.selectLocation();
     const [pushed, params] = nav.push.mock.calls[0] as [
       unknown,

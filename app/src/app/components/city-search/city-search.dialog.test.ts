@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { BASE_URL } from '../../core/config.service';
 import { FakeKeyValueStore, FakeTokenStore, settle } from '../../core/testing/fakes';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
+import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { GEOLOCATION, PositionRequest } from '../../platform/geolocation';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -34,7 +34,6 @@ const BREUKELEN = placeNorth('Breukelen', 0.4);
 const TEXTS: Record<string, string> = {
   ErrorOccuredWhileGettingCities:
     'An unexpected error occured while getting cities. Please try again later.',
-  Error: 'Error',
 };
 
 describe('CitySearchDialog', () => {
@@ -44,7 +43,7 @@ describe('CitySearchDialog', () => {
   let positionRequests: PositionRequest[];
   let nav: { pop: ReturnType<typeof vi.fn> };
   let chosen: Place[];
-  let alerts: { header: string; message: string }[];
+  let alerts: FakeOverlays['alerts'];
   let fixture: ComponentFixture<CitySearchDialog>;
   let dialog: CitySearchDialog;
 
@@ -53,11 +52,13 @@ describe('CitySearchDialog', () => {
     position = HERE;
     positionRequests = [];
     chosen = [];
-    alerts = [];
+    const overlays = new FakeOverlays();
+    alerts = overlays.alerts;
     nav = { pop: vi.fn(async () => undefined) };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
+        ...overlays.providers,
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: BASE_URL, useValue: 'https://orvella.test' },
@@ -74,24 +75,7 @@ describe('CitySearchDialog', () => {
             },
           },
         },
-        {
-          provide: TextResources,
-          useValue: {
-            current: (key: string) => key,
-            lookUpAll: async (keys: string[]) =>
-              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: never) => (
-              alerts.push(options),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        { provide: LoadingController, useValue: {} },
+        { provide: TextResources, useValue: fakeTexts(TEXTS) },
         { provide: NavigationService, useValue: nav },
       ],
     });
@@ -193,7 +177,7 @@ describe('CitySearchDialog', () => {
     await search;
     expect(alerts).toEqual([
       {
-        header: 'Error',
+        header: '[Error]',
         message: 'An unexpected error occured while getting cities. Please try again later.',
       },
     ]);

@@ -31,13 +31,13 @@ const API = 'https://orvella.test/api';
 const HERE: Position = { latitude: 52.0907, longitude: 5.1214 };
 const KM_PER_DEGREE = 111.195;
 
+// Texts unlike their keys, so a key written in where a text belongs shows.
 const TEXTS: Record<string, string> = {
-  Error: 'Error',
-  Cloudy: 'Cloudy',
+  Cloudy: 'Overcast',
   GentleBreeze: 'Gentle breeze',
-  Calm: 'Calm',
-  Fog: 'Fog',
-  Raining: 'Raining',
+  Calm: 'Still air',
+  Fog: 'Mist',
+  Raining: 'Rain',
   ThunderStorm: 'Thunderstorm',
   UnexpectedErrorOccuredVoting:
     'An unexpected error occured while voting report. Please try again later.',
@@ -45,7 +45,7 @@ const TEXTS: Record<string, string> = {
     'An unexpected error occured while sending flag details. Please try again later.',
   SentFlagDetails: 'Thanks for your support! We will look into this in details.',
 };
-const text = (key: string) => TEXTS[key] ?? key;
+const text = (key: string) => TEXTS[key] ?? `[${key}]`;
 
 function fullReport(): WeatherReport {
   return {
@@ -285,9 +285,9 @@ describe('WeatherReportItemComponent', () => {
       expect(rows).toEqual([
         ['temperature', '69.8°F'],
         ['humidity', '0 %'],
-        ['sky', 'Partially cloudy'],
+        ['sky', '[Partially cloudy]'],
         ['wind', 'Gentle breeze'],
-        ['phenomena', 'Fog, Raining'],
+        ['phenomena', 'Mist, Rain'],
       ]);
       // 22:15 is night.
       expect(card.querySelector('.sky img')!.getAttribute('src')).toBe(
@@ -444,7 +444,7 @@ describe('WeatherReportItemComponent', () => {
       await fixture.componentInstance.tryPointUp();
       expect(alerts).toEqual([
         expect.objectContaining({
-          header: 'Error',
+          header: '[Error]',
           message: TEXTS['UnexpectedErrorOccuredVoting'],
         }),
       ]);
@@ -529,7 +529,7 @@ describe('WeatherReportItemComponent', () => {
       await fixture.componentInstance.showMenu(new Event('click'));
       expect(alerts).toEqual([
         expect.objectContaining({
-          header: 'Error',
+          header: '[Error]',
           message: TEXTS['ErrorOccuredWhileFlaggingContent'],
         }),
       ]);

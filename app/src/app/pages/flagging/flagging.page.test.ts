@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { settle } from '../../core/testing/fakes';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
+import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { FlagReasonsService } from '../../moderation/flag-reasons.service';
 import { FlagReason } from '../../moderation/flag.models';
@@ -16,17 +17,19 @@ const REASONS: FlagReason[] = [
 describe('FlaggingPage', () => {
   let reasons: () => Promise<FlagReason[]>;
   let closeModal: ReturnType<typeof vi.fn>;
-  let alerts: { header: string; message: string }[];
+  let alerts: FakeOverlays['alerts'];
   let ios: boolean;
   let fixture: ComponentFixture<FlaggingPage>;
 
   beforeEach(() => {
     reasons = async () => REASONS;
     closeModal = vi.fn(async () => undefined);
-    alerts = [];
+    const overlays = new FakeOverlays();
+    alerts = overlays.alerts;
     ios = false;
     TestBed.configureTestingModule({
       providers: [
+        ...overlays.providers,
         { provide: FlagReasonsService, useValue: { getFlagReasons: () => reasons() } },
         { provide: NavigationService, useValue: { closeModal } },
         {
@@ -35,28 +38,9 @@ describe('FlaggingPage', () => {
         },
         {
           provide: TextResources,
-          useValue: {
-            current: (key: string) => key,
-            lookUp: async (key: string) => key,
-            lookUpAll: async (keys: string[]) =>
-              new Map(
-                keys.map((key) => [
-                  key,
-                  key === 'UnexpectedError'
-                    ? 'Unexpected error occured. Please try again later.'
-                    : key,
-                ]),
-              ),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; message: string }) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
+          useValue: fakeTexts({
+            UnexpectedError: 'Unexpected error occured. Please try again later.',
+          }),
         },
       ],
     });
@@ -117,7 +101,7 @@ describe('FlaggingPage', () => {
     const page = await open();
     expect(alerts).toEqual([
       expect.objectContaining({
-        header: 'Error',
+        header: '[Error]',
         message: 'Unexpected error occured. Please try again later.',
       }),
     ]);
@@ -127,7 +111,7 @@ describe('FlaggingPage', () => {
 
   it.each([
     [false, ['', '']],
-    [true, ['Cancel', 'Send']],
+    [true, ['[Cancel]', '[Send]']],
   ])('on iOS %s the header buttons read %j beside their icons', async (onIos, labels) => {
     ios = onIos;
     await open();

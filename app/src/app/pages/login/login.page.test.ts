@@ -1,8 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
 import { BASE_URL } from '../../core/config.service';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
@@ -17,7 +16,8 @@ const FB_ANSWER = { authResponse: { accessToken: 'fb-token' } };
 
 describe('LoginPage', () => {
   let steps: string[];
-  let alerts: Record<string, unknown>[];
+  let overlays: FakeOverlays;
+  let alerts: FakeOverlays['alerts'];
   let users: {
     login: ReturnType<typeof vi.fn>;
     getCurrentUserFbLogin: ReturnType<typeof vi.fn>;
@@ -31,7 +31,8 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     steps = [];
-    alerts = [];
+    overlays = new FakeOverlays(steps);
+    alerts = overlays.alerts;
     opened = [];
     users = {
       login: vi.fn(async () => (steps.push('login'), true)),
@@ -55,27 +56,7 @@ describe('LoginPage', () => {
         { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
         { provide: TextResources, useValue: fakeTexts() },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              alerts.push(options);
-              return { present: async () => void steps.push('alert') };
-            },
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              steps.push(`loading ${options['spinner']} "${options['message']}"`);
-              return {
-                present: async () => undefined,
-                dismiss: async () => void steps.push('dismiss'),
-              };
-            },
-          },
-        },
+        ...overlays.providers,
       ],
     });
     fixture = TestBed.createComponent(LoginPage);
@@ -108,7 +89,8 @@ describe('LoginPage', () => {
     fill(page);
     await page.login();
     expect(users.login).toHaveBeenCalledWith('anna@example.org', 'secret');
-    expect(steps).toEqual(['loading dots "Please wait"', 'login', 'dismiss', 'callback', 'pop']);
+    expect(steps).toEqual(['loading Please wait', 'login', 'dismiss', 'callback', 'pop']);
+    expect(overlays.loadings).toEqual([{ spinner: 'dots', message: 'Please wait' }]);
   });
 
   it('shows a refused login in words, keeps the form and stays', async () => {
@@ -124,7 +106,7 @@ describe('LoginPage', () => {
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.loginForm.getRawValue()).toEqual({ email: 'anna@example.org', password: 'secret' });
     // The indicator goes first: an alert beneath it would not take the tap that closes it.
-    expect(steps).toEqual(['loading dots "Please wait"', 'dismiss', 'alert']);
+    expect(steps).toEqual(['loading Please wait', 'dismiss', 'alert']);
   });
 
   it('after a registration made from it, greets the new user and then carries on its own flow', async () => {
@@ -140,7 +122,7 @@ describe('LoginPage', () => {
     expect(page.loginForm.getRawValue()).toEqual({ email: '', password: '' });
     fill(page);
     await page.login();
-    expect(steps).toEqual(['loading dots "Please wait"', 'login', 'dismiss', 'callback', 'pop']);
+    expect(steps).toEqual(['loading Please wait', 'login', 'dismiss', 'callback', 'pop']);
   });
 
   it('sends nothing while the form is invalid', async () => {
@@ -187,13 +169,7 @@ describe('LoginPage', () => {
       };
       await okCallback('anna');
       expect(users.facebookLogin).toHaveBeenCalledWith('fb-token', 'anna');
-      expect(steps).toEqual([
-        'loading dots "Please wait"',
-        'facebookLogin',
-        'dismiss',
-        'callback',
-        'pop',
-      ]);
+      expect(steps).toEqual(['loading Please wait', 'facebookLogin', 'dismiss', 'callback', 'pop']);
     });
 
     it('logs an existing account in at once, with no nickname', async () => {
@@ -231,7 +207,7 @@ describe('LoginPage', () => {
         },
       ]);
       expect(nav.pop).not.toHaveBeenCalled();
-      expect(steps).toEqual(['loading dots "Please wait"', 'dismiss', 'alert']);
+      expect(steps).toEqual(['loading Please wait', 'dismiss', 'alert']);
     });
   });
 });
@@ -242,8 +218,7 @@ describe('FbRegisterPage', () => {
       providers: [
         { provide: NavigationService, useValue: { pop } },
         { provide: TextResources, useValue: { current: (k: string) => k } },
-        { provide: AlertController, useValue: {} },
-        { provide: LoadingController, useValue: {} },
+        ...new FakeOverlays().providers,
       ],
     });
     const fixture = TestBed.createComponent(FbRegisterPage);

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -17,14 +16,16 @@ const FILLED = {
 
 describe('RegisterPage', () => {
   let steps: string[];
-  let alerts: Record<string, unknown>[];
+  let overlays: FakeOverlays;
+  let alerts: FakeOverlays['alerts'];
   let register: ReturnType<typeof vi.fn>;
   let page: RegisterPage;
   let fixture: ComponentFixture<RegisterPage>;
 
   beforeEach(() => {
     steps = [];
-    alerts = [];
+    overlays = new FakeOverlays(steps);
+    alerts = overlays.alerts;
     register = vi.fn(async () => (steps.push('register'), true));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -41,24 +42,7 @@ describe('RegisterPage', () => {
           },
         },
         { provide: TextResources, useValue: fakeTexts() },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              dismiss: async () => void steps.push('dismiss'),
-            }),
-          },
-        },
+        ...overlays.providers,
       ],
     });
     fixture = TestBed.createComponent(RegisterPage);
@@ -75,14 +59,20 @@ describe('RegisterPage', () => {
     page.registerForm.setValue(FILLED);
     await page.register();
     expect(register).toHaveBeenCalledWith(FILLED);
-    expect(steps).toEqual(['register', 'dismiss', 'pop', 'push LoginPage {"brandNew":true}']);
+    expect(steps).toEqual([
+      'loading Please wait',
+      'register',
+      'dismiss',
+      'pop',
+      'push LoginPage {"brandNew":true}',
+    ]);
   });
 
   it('opened by a login page, hands the greeting to it and opens no second one', async () => {
     open(() => steps.push('greet'));
     page.registerForm.setValue(FILLED);
     await page.register();
-    expect(steps).toEqual(['register', 'dismiss', 'pop', 'greet']);
+    expect(steps).toEqual(['loading Please wait', 'register', 'dismiss', 'pop', 'greet']);
   });
 
   it('does nothing until the terms are accepted', async () => {
@@ -99,7 +89,7 @@ describe('RegisterPage', () => {
     page.registerForm.setValue(FILLED);
     await page.register();
     expect(alerts).toEqual([{ header: '[Error]', message: 'E-mail address already in use.' }]);
-    expect(steps).toEqual(['dismiss']);
+    expect(steps).toEqual(['loading Please wait', 'dismiss', 'alert']);
     expect(page.registerForm.getRawValue()).toEqual(FILLED);
   });
 });

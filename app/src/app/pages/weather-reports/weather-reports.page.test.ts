@@ -1,12 +1,11 @@
 import { Component, Input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { ChangeFilterDialog } from '../../components/change-filter/change-filter.dialog';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { DistanceUnit } from '../../core/enums';
 import { settle } from '../../core/testing/fakes';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
+import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
@@ -20,7 +19,6 @@ const TEXTS: Record<string, string> = {
   SelectLocation: 'Select a location',
   ErrorOccuredWhileGettingReports:
     'An unexpected error occured while getting weather reports. Please try again later.',
-  Error: 'Error',
 };
 
 const UTRECHT: Place = {
@@ -80,8 +78,8 @@ describe('WeatherReportsPage', () => {
   let stored: FilterData | undefined;
   let storedWrites: string[];
   let nav: { push: ReturnType<typeof vi.fn>; selectTab: ReturnType<typeof vi.fn> };
-  let toasts: { message: string; duration: number; position: string }[];
-  let alerts: { header: string; message: string }[];
+  let toasts: FakeOverlays['toasts'];
+  let alerts: FakeOverlays['alerts'];
   let fixture: ComponentFixture<WeatherReportsPage>;
   let page: WeatherReportsPage;
 
@@ -89,12 +87,14 @@ describe('WeatherReportsPage', () => {
     service = new FakeReportService();
     stored = undefined;
     storedWrites = [];
-    toasts = [];
-    alerts = [];
+    const overlays = new FakeOverlays();
+    toasts = overlays.toasts;
+    alerts = overlays.alerts;
     nav = { push: vi.fn(async () => undefined), selectTab: vi.fn(async () => undefined) };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
+        ...overlays.providers,
         { provide: WeatherReportService, useValue: service },
         { provide: NavigationService, useValue: nav },
         {
@@ -106,34 +106,7 @@ describe('WeatherReportsPage', () => {
               storedWrites.push(JSON.stringify(filter)),
           },
         },
-        {
-          provide: TextResources,
-          useValue: {
-            current: (key: string) => key,
-            lookUp: async (key: string) => TEXTS[key] ?? key,
-            lookUpAll: async (keys: string[]) =>
-              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: never) => (
-              toasts.push(options),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: never) => (
-              alerts.push(options),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        { provide: LoadingController, useValue: {} },
+        { provide: TextResources, useValue: fakeTexts(TEXTS) },
       ],
     });
     TestBed.overrideComponent(WeatherReportsPage, {
@@ -171,10 +144,10 @@ describe('WeatherReportsPage', () => {
     await open();
     const text = await drawn();
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe(
-      'Select a location',
+      '[Select a location]',
     );
-    expect(text).toContain('No location selected');
-    expect(text).toContain('Change filter');
+    expect(text).toContain('[No location selected]');
+    expect(text).toContain('[Change filter]');
     expect(service.requests).toEqual([]);
     expect(storedWrites).toEqual([]);
   });
@@ -290,7 +263,7 @@ describe('WeatherReportsPage', () => {
       await failed;
       expect(alerts).toEqual([
         {
-          header: 'Error',
+          header: '[Error]',
           message:
             'An unexpected error occured while getting weather reports. Please try again later.',
         },

@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import { BASE_URL } from '../core/config.service';
+import { fakeTexts } from '../core/testing/fake-texts';
+import { TextResources } from '../core/text-resources.service';
+import { OPEN_ADDRESS } from '../platform/open-address';
+import { TermsFooterComponent } from './terms-footer.component';
+
+describe('TermsFooterComponent', () => {
+  it('reads the fine print with the terms and privacy links, each opened through the device', () => {
+    const opened: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        { provide: TextResources, useValue: fakeTexts() },
+        { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(TermsFooterComponent);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+
+    expect(root.querySelector('.fine-print')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      '[By signing up, you agree to our] [Terms] [and that you have read our] [Privacy Policy]',
+    );
+    const links = [...root.querySelectorAll('a')];
+    expect(links.map((a) => [a.textContent!.trim(), a.getAttribute('href')])).toEqual([
+      ['[Terms]', 'https://orvella.test/terms-of-service'],
+      ['[Privacy Policy]', 'https://orvella.test/privacy-policy'],
+    ]);
+
+    const clicks = links.map((a) => new MouseEvent('click', { cancelable: true }));
+    links.forEach((a, i) => a.dispatchEvent(clicks[i]));
+    expect(opened).toEqual([
+      'https://orvella.test/terms-of-service',
+      'https://orvella.test/privacy-policy',
+    ]);
+    // The browser does not follow the link itself as well.
+    expect(clicks.map((c) => c.defaultPrevented)).toEqual([true, true]);
+  });
+});
