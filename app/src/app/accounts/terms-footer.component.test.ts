@@ -28,7 +28,7 @@ describe('TermsFooterComponent', () => {
       ['[Privacy Policy]', 'https://orvella.test/privacy-policy'],
     ]);
 
-    const clicks = links.map((a) => new MouseEvent('click', { cancelable: true }));
+    const clicks = links.map(() => new MouseEvent('click', { cancelable: true }));
     links.forEach((a, i) => a.dispatchEvent(clicks[i]));
     expect(opened).toEqual([
       'https://orvella.test/terms-of-service',
