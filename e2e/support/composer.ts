@@ -114,6 +114,9 @@ export async function chooseTown(page: Page, form: Locator, name: string): Promi
   await form.locator('ion-item.location').click();
   const search = page.locator('app-city-search-dialog');
   const field = search.locator('ion-searchbar input');
+  // On entering, the page looks up the places nearby and drops a search sent meanwhile.
+  await expect(field).toBeFocused();
+  await expect(search.locator('.requesting')).toHaveCount(0);
   await field.fill(name);
   await field.press('Enter');
   await search.locator('ion-item', { hasText: name }).first().click();
