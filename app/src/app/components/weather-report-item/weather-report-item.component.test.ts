@@ -465,7 +465,10 @@ describe('WeatherReportItemComponent', () => {
       await show(report);
       await fixture.componentInstance.tryPointUp();
       expect(alerts).toEqual([
-        expect.objectContaining({ header: 'Error', message: "You can't vote on your own report." }),
+        expect.objectContaining({
+          header: '[Error]',
+          message: "You can't vote on your own report.",
+        }),
       ]);
       expect(report.upPoints).toBe(3);
       expect(loadingDismissed).toBe(1);
