@@ -188,4 +188,43 @@ test.describe('my data', () => {
     );
     expect((await storedLogin(page)).auth).toBeNull();
   });
+
+  test('an account made through Facebook is deleted after a Facebook login', async ({
+    page,
+    api,
+  }) => {
+    const facebookUser = { id: randomUUID(), name: 'Felix Test' };
+    const accessToken = `fb-test:${facebookUser.id}:${facebookUser.name}`;
+    const tokens = await api.post<{
+      auth_token: string;
+      refresh_token: string;
+      expires_in: number;
+    }>('/externalauth/facebook', { accessToken, userName: `felix${randomUUID().slice(0, 8)}` });
+    await useLogin(page, tokens);
+    await page.addInitScript((user) => {
+      localStorage.setItem('e2e-facebook-user', JSON.stringify(user));
+    }, facebookUser);
+    await page.goto('/');
+    const profile = await openMyAccount(page);
+    await profile.locator('ion-item.delete-account').click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-message')).toContainText(
+      'Log in with Facebook to confirm.',
+    );
+    await expect(confirm.locator('input')).toHaveCount(0);
+    await confirm.getByRole('button', { name: 'Login with Facebook' }).click();
+    const settings = await onTop(page, 'app-settings');
+    await expect(page.locator('ion-toast')).toHaveText('Your account has been deleted.');
+    await expect(settings.locator('.account ion-item ion-label')).toHaveText([
+      'Log in',
+      'Register',
+    ]);
+    // The Facebook user has no account any more.
+    const lookup = await fetch(`${api.apiUrl}/externalauth/GetCurrentUserFbLogin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ accessToken }),
+    });
+    expect(await lookup.text()).toBe('');
+  });
 });

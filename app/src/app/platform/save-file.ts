@@ -31,14 +31,19 @@ export class DownloadSaveFile implements SaveFile {
 
 /** On a device the file goes to the app's cache, and the share sheet offers where to keep it. */
 export class ShareSheetSaveFile implements SaveFile {
+  constructor(
+    private readonly files: Pick<typeof Filesystem, 'writeFile'> = Filesystem,
+    private readonly sheet: Pick<typeof Share, 'share'> = Share,
+  ) {}
+
   async save(fileName: string, text: string): Promise<void> {
-    const { uri } = await Filesystem.writeFile({
+    const { uri } = await this.files.writeFile({
       path: fileName,
       data: text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: fileName, files: [uri] });
+    await this.sheet.share({ title: fileName, files: [uri] });
   }
 }
 
