@@ -244,6 +244,7 @@ describe('SettingsPage', () => {
       item.textContent!.trim().startsWith(label),
     );
     row!.click();
+    await expect.poll(() => nav.push.mock.calls.length).toBe(1);
     expect(nav.push).toHaveBeenCalledExactlyOnceWith(page);
   });
 

@@ -31,10 +31,6 @@ import { UserSettings } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { OPEN_ADDRESS } from '../../platform/open-address';
 import { NavigationService } from '../../shell/navigation.service';
-import { BlockedUsersPage } from '../blocked-users/blocked-users.page';
-import { LoginPage } from '../login/login.page';
-import { MyProfilePage } from '../my-profile/my-profile.page';
-import { RegisterPage } from '../register/register.page';
 
 type UnitMember = 'temperatureUnit' | 'speedUnit' | 'distanceUnit';
 
@@ -169,20 +165,25 @@ export class SettingsPage extends BasePage {
     this.userSettings.set(record);
   }
 
-  logIn(): Promise<void> {
-    return this.nav.push(LoginPage);
+  // The pages opened from here load when first asked for: the tab shows without them.
+  async logIn(): Promise<void> {
+    const { LoginPage } = await import('../login/login.page');
+    await this.nav.push(LoginPage);
   }
 
-  register(): Promise<void> {
-    return this.nav.push(RegisterPage);
+  async register(): Promise<void> {
+    const { RegisterPage } = await import('../register/register.page');
+    await this.nav.push(RegisterPage);
   }
 
-  showMyProfile(): Promise<void> {
-    return this.nav.push(MyProfilePage);
+  async showMyProfile(): Promise<void> {
+    const { MyProfilePage } = await import('../my-profile/my-profile.page');
+    await this.nav.push(MyProfilePage);
   }
 
-  showBlockedUsers(): Promise<void> {
-    return this.nav.push(BlockedUsersPage);
+  async showBlockedUsers(): Promise<void> {
+    const { BlockedUsersPage } = await import('../blocked-users/blocked-users.page');
+    await this.nav.push(BlockedUsersPage);
   }
 
   /** No confirmation: the tokens go at once and the service is not told. */
