@@ -165,15 +165,22 @@ test.describe('my data', () => {
     await expect(page.locator('app-weather-reports .no-reports')).toBeVisible();
     await expect(card).toHaveCount(0);
     expect((await fetch(`${api.apiUrl}/Images/Image?id=${photoId}`)).status).toBe(404);
-    expect(
-      (
-        await fetch(`${api.apiUrl}/WeatherReport/GetComments`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ id: report.id }),
-        })
-      ).status,
-    ).toBe(404);
+    // SQLite may hand the report's id to a report another journey posts meanwhile: what counts
+    // is that nothing of the deleted one is found under it.
+    const underOldId = await fetch(`${api.apiUrl}/WeatherReport/GetById?id=${report.id}`);
+    if (underOldId.status !== 404) {
+      expect(await underOldId.json()).not.toMatchObject({
+        description: 'last words about the weather',
+      });
+    }
+    const commentsUnderOldId = await fetch(`${api.apiUrl}/WeatherReport/GetComments`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: report.id }),
+    });
+    if (commentsUnderOldId.status !== 404) {
+      expect(JSON.stringify(await commentsUnderOldId.json())).not.toContain('and a comment');
+    }
 
     // Logging in again is refused.
     await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
