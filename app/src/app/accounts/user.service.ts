@@ -1,7 +1,9 @@
-import { HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { BaseApiService } from '../core/base-api.service';
+import { TokenProvider } from '../core/token-provider.service';
+import { ConfigService } from '../core/config.service';
 import { debugLog } from '../core/debug-log';
 import type { TokenAnswer } from '../core/token.models';
 import { TOKEN_KEY, TOKEN_STORE } from '../platform/token-store';
@@ -22,7 +24,11 @@ import type {
  * acts for the logged-in user goes through the request frame with the bearer token.
  */
 @Injectable({ providedIn: 'root' })
-export class UserService extends BaseApiService {
+export class UserService {
+  private readonly api = inject(BaseApiService);
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly tokenProvider = inject(TokenProvider);
   private readonly tokenStore = inject(TOKEN_STORE);
   private readonly baseUrl = this.config.getApiURI();
   private readonly loggedIn = new BehaviorSubject<boolean>(this.hasToken());
@@ -90,16 +96,16 @@ export class UserService extends BaseApiService {
   /** Null, without a request, when nobody is logged in. */
   async getCurrentUser(): Promise<CurrentUser | null> {
     if (!(await this.assertLoginValid())) return null;
-    return this.makeGetRequest<CurrentUser>('/Account/CurrentUser', true);
+    return this.api.makeGetRequest<CurrentUser>('/Account/CurrentUser', true);
   }
 
   getMyProfile(): Promise<MyProfile> {
-    return this.makeGetRequest<MyProfile>('/Account/MyProfile', true);
+    return this.api.makeGetRequest<MyProfile>('/Account/MyProfile', true);
   }
 
   /** Sends the whole record back, members the app doesn't know included. */
   async updateMyProfile(profile: MyProfile): Promise<void> {
-    await this.makePostRequest('/Account/UpdateMyProfile', profile, true);
+    await this.api.makePostRequest('/Account/UpdateMyProfile', profile, true);
   }
 
   /**
@@ -108,15 +114,15 @@ export class UserService extends BaseApiService {
    */
   async deleteAccount(proof: AccountDeletionProof): Promise<void> {
     try {
-      await this.makePostRequest('/Account/DeleteAccount', proof, true);
+      await this.api.makePostRequest('/Account/DeleteAccount', proof, true);
     } catch (error) {
-      throw this.handleError(error);
+      throw this.api.handleError(error);
     }
   }
 
   /** The user's own data as the service keeps it: one JSON text, laid out for reading. */
   async getMyData(): Promise<string> {
-    const data = await this.makeGetRequest<unknown>('/Account/MyData', true);
+    const data = await this.api.makeGetRequest<unknown>('/Account/MyData', true);
     return JSON.stringify(data, null, 2);
   }
 
@@ -127,7 +133,7 @@ export class UserService extends BaseApiService {
         this.http.post<T>(this.baseUrl + path, JSON.stringify(body), { headers: aloneHeaders() }),
       );
     } catch (error) {
-      throw this.handleError(error);
+      throw this.api.handleError(error);
     }
   }
 }

@@ -8,15 +8,15 @@ import { UserSettingsService } from './user-settings.service';
 export type ResponseKind = 'json' | 'text';
 
 /**
- * The one frame through which the service classes talk to the REST service. Paths start
+ * The one frame through which the services (which inject it) talk to the REST service. Paths start
  * with "/" and carry any query string; ids go in through `pathWithId`.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseApiService {
-  protected readonly http = inject(HttpClient);
-  protected readonly config = inject(ConfigService);
-  protected readonly tokenProvider = inject(TokenProvider);
-  protected readonly userSettings = inject(UserSettingsService);
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly tokenProvider = inject(TokenProvider);
+  private readonly userSettings = inject(UserSettingsService);
 
   /** The common header set; rejects (and nothing is sent) when the bearer token can't be had. */
   async getHeaders(responseType: ResponseKind, bearer: boolean): Promise<HttpHeaders> {

@@ -1,11 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BaseApiService } from '../core/base-api.service';
 import { FlagReason } from './flag.models';
 
 /** The reasons a user can give when flagging a report or a comment. */
 @Injectable({ providedIn: 'root' })
-export class FlagReasonsService extends BaseApiService {
+export class FlagReasonsService {
+  private readonly api = inject(BaseApiService);
   getFlagReasons(): Promise<FlagReason[]> {
-    return this.makeGetRequest<FlagReason[]>('/FlagReason/GetAll', true);
+    return this.api.makeGetRequest<FlagReason[]>('/FlagReason/GetAll', true);
   }
 }

@@ -7,24 +7,25 @@ import type { UserProfile, UserReference } from './user-profile.models';
 
 /** Other users' profiles, and blocking them. A profile is read with the token only with a valid login. */
 @Injectable({ providedIn: 'root' })
-export class UserProfileService extends BaseApiService {
+export class UserProfileService {
+  private readonly api = inject(BaseApiService);
   private readonly users = inject(UserService);
 
   async getUserProfile(id: Id): Promise<UserProfile> {
     const bearer = await this.users.isLoginValid();
-    return this.makeGetRequest<UserProfile>(pathWithId('/UserProfile/GetById?id=', id), bearer);
+    return this.api.makeGetRequest<UserProfile>(pathWithId('/UserProfile/GetById?id=', id), bearer);
   }
 
   async block(id: Id): Promise<void> {
-    await this.makePostRequest('/Account/BlockUser', reference(id), true);
+    await this.api.makePostRequest('/Account/BlockUser', reference(id), true);
   }
 
   async unblock(id: Id): Promise<void> {
-    await this.makePostRequest('/Account/UnblockUser', reference(id), true);
+    await this.api.makePostRequest('/Account/UnblockUser', reference(id), true);
   }
 
   getBlockedUsers(): Promise<UserSummary[]> {
-    return this.makeGetRequest<UserSummary[]>('/Account/GetBlockedUsers', true);
+    return this.api.makeGetRequest<UserSummary[]>('/Account/GetBlockedUsers', true);
   }
 }
 

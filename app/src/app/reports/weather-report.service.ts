@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
+import { UserSettingsService } from '../core/user-settings.service';
+import { ConfigService } from '../core/config.service';
 import { debugLog } from '../core/debug-log';
 import { DistanceUnit, Sky } from '../core/enums';
 import { ImagesService } from '../core/images.service';
@@ -35,7 +37,10 @@ export function rangeInKilometres(
 
 /** Client of every report operation. Anonymous reads carry the token only with a valid login. */
 @Injectable({ providedIn: 'root' })
-export class WeatherReportService extends BaseApiService {
+export class WeatherReportService {
+  private readonly api = inject(BaseApiService);
+  private readonly config = inject(ConfigService);
+  private readonly userSettings = inject(UserSettingsService);
   private readonly users = inject(UserService);
   private readonly images = inject(ImagesService);
 
@@ -57,21 +62,27 @@ export class WeatherReportService extends BaseApiService {
   /** A stale login is cleared on the way (`assertLoginValid`). */
   async getById(id: Id): Promise<WeatherReport> {
     const bearer = await this.users.assertLoginValid();
-    return this.makeGetRequest<WeatherReport>(pathWithId('/WeatherReport/GetById?id=', id), bearer);
+    return this.api.makeGetRequest<WeatherReport>(
+      pathWithId('/WeatherReport/GetById?id=', id),
+      bearer,
+    );
   }
 
   async getNewPostWeatherReportModel(): Promise<PostWeatherReportModel> {
     debugLog('getting current location');
     const settings = await this.userSettings.getUserSettings();
     debugLog('got user settings: ' + JSON.stringify(settings));
-    const model = await this.makeGetRequest<PostWeatherReportModel>('/WeatherReport/GetNew', false);
+    const model = await this.api.makeGetRequest<PostWeatherReportModel>(
+      '/WeatherReport/GetNew',
+      false,
+    );
     debugLog('Got PostWeatherReportModel: ' + JSON.stringify(model));
     model.sky = Sky.PartiallyCloudy;
     return model;
   }
 
   async publishLog(model: PostWeatherReportModel, bearer: boolean): Promise<void> {
-    await this.makePostRequest('/WeatherReport/Post', model, bearer);
+    await this.api.makePostRequest('/WeatherReport/Post', model, bearer);
     this.published.update((n) => n + 1);
   }
 
@@ -94,7 +105,7 @@ export class WeatherReportService extends BaseApiService {
       ...(newestId === undefined ? {} : { newestId }),
     };
     const bearer = await this.users.isLoginValid();
-    return this.makePostRequestWithResult<WeatherReport[]>(
+    return this.api.makePostRequestWithResult<WeatherReport[]>(
       '/WeatherReport/GetWeatherReports',
       query,
       bearer,
@@ -104,7 +115,7 @@ export class WeatherReportService extends BaseApiService {
   async getUserWeatherReport(index: number, userId: Id): Promise<WeatherReport[]> {
     const query: UserWeatherReportsQuery = { index, userId };
     const bearer = await this.users.isLoginValid();
-    return this.makePostRequestWithResult<WeatherReport[]>(
+    return this.api.makePostRequestWithResult<WeatherReport[]>(
       '/WeatherReport/GetUserWeatherReports',
       query,
       bearer,
@@ -112,7 +123,7 @@ export class WeatherReportService extends BaseApiService {
   }
 
   async addWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.makePostRequest(
+    await this.api.makePostRequest(
       '/WeatherReport/AddPointToWeatherReport',
       reference(report.id),
       true,
@@ -120,7 +131,7 @@ export class WeatherReportService extends BaseApiService {
   }
 
   async removeWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.makePostRequest(
+    await this.api.makePostRequest(
       '/WeatherReport/RemovePointFromWeatherReport',
       reference(report.id),
       true,
@@ -128,7 +139,7 @@ export class WeatherReportService extends BaseApiService {
   }
 
   async resetWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.makePostRequest(
+    await this.api.makePostRequest(
       '/WeatherReport/ResetPointForWeatherReport',
       reference(report.id),
       true,
@@ -137,7 +148,7 @@ export class WeatherReportService extends BaseApiService {
 
   async getComments(reportId: Id): Promise<WeatherReportComment[]> {
     const bearer = await this.users.isLoginValid();
-    return this.makePostRequestWithResult<WeatherReportComment[]>(
+    return this.api.makePostRequestWithResult<WeatherReportComment[]>(
       '/WeatherReport/GetComments',
       reference(reportId),
       bearer,
@@ -146,14 +157,14 @@ export class WeatherReportService extends BaseApiService {
 
   async addComment(reportId: Id, parentCommentId: Id | null, content: string): Promise<void> {
     const body: CommentRequest = { itemId: reportId, parentCommentId, content };
-    await this.makePostRequest('/WeatherReport/AddComment', body, true);
+    await this.api.makePostRequest('/WeatherReport/AddComment', body, true);
   }
 
   async flagWeatherReportComment(
     comment: WeatherReportComment,
     details: FlagDetails,
   ): Promise<void> {
-    await this.makePostRequest(
+    await this.api.makePostRequest(
       '/WeatherReport/FlagComment',
       flagRequest(details, comment.id),
       true,
@@ -161,7 +172,7 @@ export class WeatherReportService extends BaseApiService {
   }
 
   async flagWeatherReport(report: WeatherReport, details: FlagDetails): Promise<void> {
-    await this.makePostRequest(
+    await this.api.makePostRequest(
       '/WeatherReport/FlagWeatherReport',
       flagRequest(details, report.id),
       true,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, input, untracked } from '@angular/core';
+import { Component, effect, input, untracked } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { water } from 'ionicons/icons';
 import type { PostWeatherReportModel } from '../../reports/weather-report.models';
@@ -11,7 +11,6 @@ export const DEFAULT_HUMIDITY = 30;
 /** Whether the report gives a relative humidity, in steps of 10 %. */
 @Component({
   selector: 'app-humidity-select',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MeasurementSection],
   template: `
     <app-measurement-section

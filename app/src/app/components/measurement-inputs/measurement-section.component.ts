@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,7 +14,6 @@ import { TextPipe } from '../../core/text.pipe';
  */
 @Component({
   selector: 'app-measurement-section',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonListHeader, IonLabel, IonBadge, IonToggle, IonItem, IonRange, IonIcon, TextPipe],
   styles: `
     ion-list-header {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, input, untracked } from '@angular/core';
+import { Component, effect, input, untracked } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { snow, sunny } from 'ionicons/icons';
 import type { TemperatureLimit } from '../../reports/weather-report.helper';
@@ -9,7 +9,6 @@ import { MeasurementSwitch } from './measurement-switch';
 /** Whether the report gives a temperature, and which, in the record's own unit. */
 @Component({
   selector: 'app-temperature-select',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MeasurementSection],
   template: `
     <app-measurement-section

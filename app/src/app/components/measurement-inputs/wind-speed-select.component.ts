@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-} from '@angular/core';
+import { Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { speedometer } from 'ionicons/icons';
 import { TextResources } from '../../core/text-resources.service';
@@ -18,7 +10,6 @@ import { MeasurementSwitch } from './measurement-switch';
 /** Whether the report gives a wind force, on the Beaufort scale, with the force's name. */
 @Component({
   selector: 'app-wind-speed-select',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MeasurementSection],
   template: `
     <app-measurement-section

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -13,7 +13,6 @@ import { UploadImagesModel } from './upload-images.model';
 /** The photos of a new report: a grid of slots, filled in slot order, one upload at a time. */
 @Component({
   selector: 'app-upload-images',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonListHeader, IonLabel, IonButton, UploadImageView, TextPipe],
   styleUrl: './images-select.component.scss',
   template: `

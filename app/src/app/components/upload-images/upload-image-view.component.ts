@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { UploadImage } from './upload-images.model';
 
@@ -8,7 +8,6 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 /** The tile of one photo slot: free, uploading, uploaded or failed. */
 @Component({
   selector: 'app-upload-image',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner],
   styleUrl: './upload-image-view.component.scss',
   template: `
