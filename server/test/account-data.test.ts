@@ -137,8 +137,15 @@ for (const database of testDatabases) {
       );
     });
 
-    it('a new account that gets the id of a deleted one does not take over its tokens', async () => {
+    it('hands out no id of a deleted account, report or comment again, and old tokens name no account', async () => {
       const leaver = await t.user('last');
+      const report = await t.report(leaver, { latitude: 20, longitude: 20 });
+      const comment = await t.post(
+        '/WeatherReport/AddComment',
+        { itemId: report.id, content: 'Last words.' },
+        leaver.token,
+      );
+      assert.equal(comment.status, 200, comment.error);
       assert.equal(
         (await t.post('/Account/DeleteAccount', { password: leaver.password }, leaver.token))
           .status,
@@ -146,8 +153,16 @@ for (const database of testDatabases) {
       );
       t.clock.advance(1);
       const next = await t.user('next');
-      // SQLite hands the highest id out again; either way the old token names no account.
-      if (database.name === 'SQLite') assert.equal(next.id, leaver.id);
+      const nextReport = await t.report(next, { latitude: 20, longitude: 20 });
+      const nextComment = await t.post(
+        '/WeatherReport/AddComment',
+        { itemId: nextReport.id, content: 'First words.' },
+        next.token,
+      );
+      // Newest rows were deleted: SQLite without AUTOINCREMENT would hand their ids out again.
+      assert.ok(next.id > leaver.id, `user ${next.id} after ${leaver.id}`);
+      assert.ok(nextReport.id > report.id, `report ${nextReport.id} after ${report.id}`);
+      assert.ok(nextComment.json.id > comment.json.id, 'comment');
       assert.equal((await t.get('/Account/CurrentUser', leaver.token)).status, 401);
       // Reads that take a token only to know the viewer refuse it too.
       assert.equal((await t.get(`/UserProfile/GetById?id=${next.id}`, leaver.token)).status, 401);

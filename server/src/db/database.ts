@@ -7,6 +7,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { initial } from './migrations/2026-12-23-initial.ts';
 import { commentsByAuthor } from './migrations/2026-12-24-comments-by-author.ts';
+import { idsNeverReused } from './migrations/2026-12-24-ids-never-reused.ts';
 import { sharedState } from './migrations/2026-12-24-shared-state.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
@@ -79,6 +80,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '2026-12-23-initial': initial(dialect),
     '2026-12-24-shared-state': sharedState,
     '2026-12-24-comments-by-author': commentsByAuthor,
+    '2026-12-24-ids-never-reused': idsNeverReused(dialect),
   };
 }
 
@@ -86,6 +88,9 @@ export async function migrate(db: Db, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
+    // Migrations written side by side may be named out of the order they land in; none depends
+    // on another of the same day, so a database that ran a later-named one still takes the rest.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
