@@ -44,63 +44,8 @@ export const MAX_RANGE = 50;
     IonRange,
     TextPipe,
   ],
-  styles: `
-    ion-title {
-      text-align: center;
-    }
-    ion-list-header {
-      padding-inline-end: 16px;
-    }
-    ion-list-header ion-badge {
-      margin-inline-start: auto;
-      min-width: 48px;
-      font-size: 0.9rem;
-    }
-    .range-item ion-range {
-      padding-block: 0;
-    }
-  `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="cancel()">{{ 'Cancel' | text }}</ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'Filters' | text }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="confirm()" strong>{{ 'Confirm' | text }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-item-group>
-        <ion-list-header>
-          <ion-label>{{ 'Location' | text }}</ion-label>
-        </ion-list-header>
-        <ion-item button class="location-item" (click)="selectLocation()">
-          <ion-icon slot="start" name="location" color="primary" />
-          <ion-label>{{ placeName() || ('Select a location' | text) }}</ion-label>
-        </ion-item>
-      </ion-item-group>
-      <ion-item-group>
-        <ion-list-header>
-          <ion-label>{{ 'Range' | text }}</ion-label>
-          <ion-badge class="range-badge" color="primary">{{ displayRange() }}</ion-badge>
-        </ion-list-header>
-        <ion-item class="range-item" lines="none">
-          <ion-icon slot="start" name="resize" color="primary" />
-          <ion-range
-            aria-label="Range"
-            [min]="0"
-            [max]="maxRange"
-            [step]="1"
-            [value]="range()"
-            (ionInput)="onRangeInput($event.detail.value)"
-          />
-        </ion-item>
-      </ion-item-group>
-    </ion-content>
-  `,
+  styleUrl: './change-filter.dialog.scss',
+  templateUrl: './change-filter.dialog.html',
 })
 export class ChangeFilterDialog implements OnInit {
   private readonly nav = inject(NavigationService);

@@ -48,55 +48,8 @@ export interface PlaceEntry {
   ],
   // The search field's icon lives in Ionic's own markup, out of reach of emulated styles.
   encapsulation: ViewEncapsulation.None,
-  styles: `
-    /* Ionic shows the icon again on focus, with a more specific rule. */
-    app-city-search-dialog .place-search .searchbar-search-icon {
-      display: none !important;
-    }
-    app-city-search-dialog .place-search .searchbar-input {
-      padding-inline-start: 12px;
-    }
-    app-city-search-dialog .requesting {
-      display: flex;
-      justify-content: center;
-      padding: 16px;
-    }
-  `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="onCancel()" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back" />
-          </ion-button>
-        </ion-buttons>
-        <ion-searchbar
-          class="place-search"
-          [placeholder]="'Enter postal code or name' | text"
-          [value]="searchText"
-          (ionInput)="searchText = $event.detail.value ?? ''"
-          (keydown.enter)="onSearch()"
-          enterkeyhint="search"
-          showClearButton="focus"
-        />
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (isRequesting()) {
-        <div class="requesting"><ion-spinner /></div>
-      }
-      <ion-list lines="full">
-        @for (entry of locations(); track $index) {
-          <ion-item button [detail]="false" (click)="selectLocation(entry)">
-            <ion-label>
-              <h2>{{ entry.place.formattedAddress }}</h2>
-              <p>{{ entry.distance }}</p>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  styleUrl: './city-search.dialog.scss',
+  templateUrl: './city-search.dialog.html',
 })
 export class CitySearchDialog extends BasePage {
   private readonly locationService = inject(LocationService);
