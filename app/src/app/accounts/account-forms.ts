@@ -1,12 +1,5 @@
-import { inject, type Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  AbstractControl,
-  NonNullableFormBuilder,
-  Validators,
-  type ValidatorFn,
-} from '@angular/forms';
-import { map } from 'rxjs';
+import { inject } from '@angular/core';
+import { NonNullableFormBuilder, Validators, type ValidatorFn } from '@angular/forms';
 
 // A well-formed address: a local part without spaces, then a domain of at least two labels
 // whose last one is alphabetic (so "a@b" and "a@b.c1" are refused, "a.b+c@mail.example.org" passes).
@@ -39,12 +32,5 @@ export function createRegisterForm(fb = inject(NonNullableFormBuilder)) {
 export function createNicknameForm(fb = inject(NonNullableFormBuilder)) {
   return fb.group({
     nickname: ['', Validators.required],
-  });
-}
-
-/** The form's validity as a signal, for the enabled state of its button. */
-export function validity(form: AbstractControl): Signal<boolean> {
-  return toSignal(form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: form.valid,
   });
 }

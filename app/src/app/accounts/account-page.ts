@@ -2,7 +2,7 @@ import { Directive, inject } from '@angular/core';
 import { BasePage } from '../core/base-page';
 import { ConfigService } from '../core/config.service';
 import { OPEN_ADDRESS } from '../platform/open-address';
-import { failureText } from './failure-text';
+import { failureText } from '../core/failure-text';
 
 /** What the login and registration pages share: the wait indicator, the error alert, the links. */
 @Directive()

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BaseApiService } from '../core/base-api.service';
-import { debugLog } from '../core/debug-log';
+import { debugLog, describeForLog } from '../core/debug-log';
 import { DistanceCalculator, DistanceLabelHelper } from '../core/distance';
 import { DistanceUnit } from '../core/enums';
 import { GEOLOCATION } from '../platform/geolocation';
@@ -27,7 +27,7 @@ export class LocationService {
     try {
       return await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout });
     } catch (error) {
-      debugLog('error getCurrentPosition: ' + describeFailure(error));
+      debugLog('error getCurrentPosition: ' + describeForLog(error));
       if (failOnError) throw error;
       return this.getCurrentLocationLowAccuracy();
     }
@@ -65,14 +65,4 @@ export class LocationService {
       unit,
     );
   }
-}
-
-/** Position failures are DOM errors, whose members don't survive JSON. */
-function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) {
-    const { code, message } = error as { code?: unknown; message?: unknown };
-    return code === undefined ? String(message) : `${String(message)} (code ${String(code)})`;
-  }
-  return JSON.stringify(error) ?? String(error);
 }

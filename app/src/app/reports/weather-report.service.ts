@@ -3,7 +3,7 @@ import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
 import { UserSettingsService } from '../core/user-settings.service';
 import { ConfigService } from '../core/config.service';
-import { debugLog } from '../core/debug-log';
+import { debugLog, describeForLog } from '../core/debug-log';
 import { DistanceUnit, Sky } from '../core/enums';
 import { ImagesService } from '../core/images.service';
 import { pathWithId } from '../core/path-with-id';
@@ -201,7 +201,7 @@ export class WeatherReportService {
       debugLog('image id: ' + id);
     } catch (error) {
       slot.errorOccured = true;
-      debugLog('error occured while uploading images:' + describe(error));
+      debugLog('error occured while uploading images:' + describeForLog(error));
     } finally {
       slot.uploadProgress = null;
       slot.isUploading = false;
@@ -215,9 +215,4 @@ function reference(id: Id): ReportReference {
 
 function flagRequest(details: FlagDetails, objectId: Id): FlagRequest {
   return { flagReasonId: details.flagReasonId, remarks: details.remarks, objectId };
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : JSON.stringify(error);
 }

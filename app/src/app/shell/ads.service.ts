@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { buildSettings } from '../core/build-settings';
-import { debugLog } from '../core/debug-log';
+import { debugLog, describeForLog } from '../core/debug-log';
 import { AD_BANNER } from '../platform/ad-banner';
 import { PLATFORM_INFO } from '../platform/platform-info';
 
@@ -21,11 +21,7 @@ export class AdsService {
       await this.platform.ready();
       await this.banner.showBottomBanner(this.adUnitId);
     } catch (error) {
-      debugLog(`banner left out: ${describe(error)}`);
+      debugLog(`banner left out: ${describeForLog(error)}`);
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { debugLog } from '../core/debug-log';
+import { debugLog, describeForLog } from '../core/debug-log';
 import { UserSettingsService } from '../core/user-settings.service';
 import { COLOR_SCHEME } from '../platform/color-scheme';
 import { PLATFORM_INFO } from '../platform/platform-info';
@@ -27,7 +27,7 @@ export class AppStartup {
     try {
       await this.platform.ready();
     } catch (error) {
-      debugLog(`platform not ready: ${describe(error)}`);
+      debugLog(`platform not ready: ${describeForLog(error)}`);
       return;
     }
     // One after the other, without waiting for each to finish.
@@ -51,14 +51,10 @@ export class AppStartup {
     try {
       const pending = run();
       pending?.catch((error: unknown) =>
-        debugLog(`start-up step "${name}" failed: ${describe(error)}`),
+        debugLog(`start-up step "${name}" failed: ${describeForLog(error)}`),
       );
     } catch (error) {
-      debugLog(`start-up step "${name}" failed: ${describe(error)}`);
+      debugLog(`start-up step "${name}" failed: ${describeForLog(error)}`);
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -9,6 +9,7 @@ import { PICTURE_PICKER } from '../../platform/picture-picker';
 import { ImageSourceChooser, PictureSource } from '../image-source/image-source.popover';
 import { UploadImageView } from './upload-image-view.component';
 import { UploadImagesModel } from './upload-images.model';
+import { failureText } from '../../core/failure-text';
 
 /** The photos of a new report: a grid of slots, filled in slot order, one upload at a time. */
 @Component({
@@ -77,11 +78,4 @@ export class ImagesSelect {
     const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
     await toast.present();
   }
-}
-
-function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error || (typeof failure === 'object' && failure && 'message' in failure))
-    return String((failure as { message: unknown }).message);
-  return String(failure);
 }

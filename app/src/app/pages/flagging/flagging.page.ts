@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, close, informationCircle } from 'ionicons/icons';
 import { BasePage } from '../../core/base-page';
+import { validity } from '../../core/form-validity';
 import { TextPipe } from '../../core/text.pipe';
 import { FlagReasonsService } from '../../moderation/flag-reasons.service';
 import { FlagDetails, FlagReason } from '../../moderation/flag.models';
@@ -65,14 +65,11 @@ export class FlaggingPage extends BasePage implements OnInit {
 
   readonly flagReasons = signal<FlagReason[] | undefined>(undefined);
   readonly isBusy = signal(false);
-  readonly isReadyToSend = signal(false);
+  readonly isReadyToSend = validity(this.form);
 
   constructor() {
     super();
     addIcons({ checkmark, close, informationCircle });
-    this.form.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.isReadyToSend.set(this.form.valid));
   }
 
   async ngOnInit(): Promise<void> {

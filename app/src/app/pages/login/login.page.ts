@@ -12,10 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
-import { createLoginForm, validity } from '../../accounts/account-forms';
+import { createLoginForm } from '../../accounts/account-forms';
+import { validity } from '../../core/form-validity';
 import { AccountPage } from '../../accounts/account-page';
 import { UserService } from '../../accounts/user.service';
-import { debugLog } from '../../core/debug-log';
+import { debugLog, describeForLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
 import { FACEBOOK_LOGIN, type FacebookLoginAnswer } from '../../platform/facebook-login';
 import { NavigationService } from '../../shell/navigation.service';
@@ -91,7 +92,7 @@ export class LoginPage extends AccountPage {
       }
     } catch (failure) {
       // Cancelling the Facebook dialog lands here too: nothing to show.
-      debugLog('fb login did not go on: ' + describe(failure));
+      debugLog('fb login did not go on: ' + describeForLog(failure));
     }
   }
 
@@ -102,7 +103,7 @@ export class LoginPage extends AccountPage {
         this.users.facebookLogin(answer.authResponse.accessToken, userName),
       );
     } catch (failure) {
-      debugLog('fb error: ' + describe(failure));
+      debugLog('fb error: ' + describeForLog(failure));
       const alert = await this.alertController.create({
         header: await this.texts.lookUp('Error'),
         message: FACEBOOK_FAILURE,
@@ -132,13 +133,5 @@ export class LoginPage extends AccountPage {
   greetNewUser(): void {
     this.loginForm.reset();
     this.greeting.set(true);
-  }
-}
-
-function describe(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }

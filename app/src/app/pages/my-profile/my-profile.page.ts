@@ -16,7 +16,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { download, image, trash } from 'ionicons/icons';
 import type { AccountDeletionProof, MyProfile } from '../../accounts/account.models';
-import { failureText } from '../../accounts/failure-text';
+import { failureText } from '../../core/failure-text';
 import { UserService } from '../../accounts/user.service';
 import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
 import { BasePage } from '../../core/base-page';

@@ -1,4 +1,4 @@
-// What a failed account request answers (the value of `handleError`) in words for an alert.
+// A failed request's value (what `handleError` answers, or an error) in words for an alert.
 
 const UNREACHABLE = "The service can't be reached. Please check your connection and try again.";
 
