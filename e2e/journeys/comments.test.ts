@@ -144,4 +144,36 @@ test.describe('comments', () => {
     );
     expect(report.numberOfComments).toBe(1);
   });
+
+  test('a comments page whose report is no longer in memory (Forward after Back, a reload) gives way to the feed', async ({
+    page,
+    api,
+  }) => {
+    const poster = await api.newUser('poster');
+    const { description } = await reportWithComments(page, api, poster, [
+      [poster, 'Still drizzling.'],
+    ]);
+    await page.goto('/');
+    const card = feed(page).locator('app-weather-report-item').filter({ hasText: description });
+    const openComments = async () => {
+      await card.locator('.comments').click();
+      await expect(commentsPage(page).locator('.comment')).toHaveText([/Still drizzling\./]);
+    };
+
+    for (const leave of [
+      async () => {
+        await commentsPage(page).locator('ion-back-button').click();
+        await expect(page).toHaveURL(/\/tabs\/weather$/);
+        await page.goForward();
+      },
+      () => page.reload(),
+    ]) {
+      await openComments();
+      await leave();
+      // Not the page's frame without its report ("Be the first to comment this"), but the feed.
+      await expect(page).toHaveURL(/\/tabs\/weather$/);
+      await expect(card).toBeVisible();
+      await expect(commentsPage(page)).toHaveCount(0);
+    }
+  });
 });

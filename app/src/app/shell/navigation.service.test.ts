@@ -257,10 +257,31 @@ describe('NavigationService', () => {
     expect(last(UserPage).note()).toBeUndefined();
   });
 
-  it('sends a reloaded address of an unregistered page back to its tab root', async () => {
-    await settle(router.navigateByUrl('/tabs/settings/page;nav=1-gone'));
-    expect(router.url).toBe('/tabs/settings');
-    await expectShown('app-test-settings');
+  // A reloaded window, or Forward to a page already closed: the values it was opened with are gone.
+  it.each([
+    [
+      'an unregistered page',
+      '/tabs/settings/page;nav=1-gone',
+      '/tabs/settings',
+      'app-test-settings',
+    ],
+    ['a registered page', '/tabs/weather/user;nav=1-gone', '/tabs/weather', 'app-test-feed'],
+  ])(
+    'sends an address of %s that is no longer open back to its tab root',
+    async (_, url, root, shown) => {
+      await settle(router.navigateByUrl(url));
+      expect(router.url).toBe(root);
+      await expectShown(shown);
+    },
+  );
+
+  it('sends Forward to a page already closed back to its tab root', async () => {
+    await settle(nav.push(UserPage, { note: 'opened' }));
+    const pushed = router.url;
+    await settle(nav.pop());
+    await settle(router.navigateByUrl(pushed));
+    expect(router.url).toBe('/tabs/weather');
+    await expectShown('app-test-feed');
   });
 
   it.each([

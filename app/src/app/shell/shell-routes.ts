@@ -6,13 +6,27 @@ import { NAV_PARAM, PushedPages, UNREGISTERED_SEGMENT } from './pushed-pages';
 import { FIRST_TAB, TABS, TabName } from './tabs';
 import { TabsPage } from './tabs.page';
 
-// An unregistered page lives only in memory: after a reload its tab starts again from its root.
-const pushedPageExists: CanActivateFn = (route) =>
-  inject(PushedPages).get(route.paramMap.get(NAV_PARAM)) !== undefined ||
-  inject(Router).createUrlTree(['/tabs', route.parent?.routeConfig?.path ?? FIRST_TAB]);
+/**
+ * A pushed page's values live only in memory. An address naming a pushed page that is gone (a
+ * reloaded window, or Forward to a page already closed) starts its tab again from its root,
+ * rather than drawing the page without the record it shows. A registered page may also be
+ * opened by its route alone, without `nav`; an unregistered one never.
+ */
+const pushedPageExists =
+  (navRequired: boolean): CanActivateFn =>
+  (route) => {
+    const nav = route.paramMap.get(NAV_PARAM);
+    if (nav === null ? !navRequired : inject(PushedPages).get(nav) !== undefined) return true;
+    return inject(Router).createUrlTree(['/tabs', route.parent?.routeConfig?.path ?? FIRST_TAB]);
+  };
 
 function pageRoute(path: string, page: RegisteredPage): Route {
-  return { path, component: PageHost, resolve: { page: page.load } };
+  return {
+    path,
+    component: PageHost,
+    canActivate: [pushedPageExists(false)],
+    resolve: { page: page.load },
+  };
 }
 
 /**
@@ -40,7 +54,11 @@ export function shellRoutes(
           children: [
             pageRoute('', bySegment(tabRoots[tab.name])),
             ...pages.map((page) => pageRoute(page.segment, page)),
-            { path: UNREGISTERED_SEGMENT, component: PageHost, canActivate: [pushedPageExists] },
+            {
+              path: UNREGISTERED_SEGMENT,
+              component: PageHost,
+              canActivate: [pushedPageExists(true)],
+            },
           ],
         })),
         { path: '', pathMatch: 'full', redirectTo: FIRST_TAB },
