@@ -1,15 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import {
-  Component,
-  Injector,
-  Input,
-  Type,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { Component, Injector, Type, computed, inject, input, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -38,10 +28,10 @@ import { ImagesService } from '../../core/images.service';
 import { pathWithId } from '../../core/path-with-id';
 import { DisplayTemperatureHelper, TemperatureCalculator } from '../../core/temperature';
 import { TextPipe } from '../../core/text.pipe';
-import { UserSettings } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { LoginPage } from '../../pages/login/login.page';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
+import type { Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import { ReportImage, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
@@ -50,7 +40,6 @@ import { FlaggingFlow } from '../flag-menu/flagging-flow';
 import { LazyImageDirective, THUMBNAIL_PX } from './lazy-image.directive';
 import {
   VoteDirection,
-  WarningIcons,
   chooseVoteRequest,
   hasPhenomena,
   isBadReport,
@@ -60,12 +49,11 @@ import {
   warningIcons,
 } from './report-display';
 
-const NO_WARNINGS: WarningIcons = { alert: false, snow: false, hot: false };
-
 /**
  * One weather report, wherever reports are listed: what it says, its photos, and the
- * voting, comments, poster and flagging actions. The record is the list's own: votes are
- * written into it through `WeatherReportService.updateReport`, so every card of it follows.
+ * voting, comments, poster and flagging actions. What it shows is derived from the record;
+ * votes are written into the list's record through `WeatherReportService.updateReport`, so
+ * every card of it follows.
  */
 @Component({
   selector: 'app-weather-report-item',
@@ -100,38 +88,68 @@ export class WeatherReportItemComponent extends BasePage {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly injector = inject(Injector);
 
-  private readonly record = signal<WeatherReport | undefined>(undefined);
+  /** The list's own record. */
+  readonly report = input.required<WeatherReport>();
 
-  /** The shown record; the same object, so it counts as new whenever a shared record is written. */
+  /**
+   * The shown record. Votes are written into the shared record itself, so it counts as new
+   * whenever the report service says a record was written.
+   */
   protected readonly weatherReport = computed(
     () => {
       this.reports.revision();
-      return this.record();
+      return this.report();
     },
     { equal: () => false },
   );
-  protected readonly isBad = computed(() => isBadReport(this.weatherReport()?.points ?? 0));
-  protected readonly showPhenomena = computed(() => hasPhenomena(this.weatherReport()?.phenomenas));
-
-  protected readonly isDayTime = signal(false);
-  protected readonly skyImageUrl = signal('');
-  protected readonly skyDescription = signal('');
-  protected readonly weatherPhenomenasDescription = signal('');
-  protected readonly icons = signal<WarningIcons>(NO_WARNINGS);
-  protected readonly displayTemperature = signal<string | undefined>(undefined);
-  protected readonly distance = signal('');
-
-  @Input({ required: true })
-  set report(report: WeatherReport) {
-    this.record.set(report);
-    this.refreshImages(report);
-    this.isDayTime.set(isDayTime(report.dateString));
-    this.setImageUrl(report, this.isDayTime());
-    void this.setSkyDescription(report);
-    void this.setWeatherPhenomenasDescription(report);
-    this.setIconsVisibility(report);
-    void this.refreshTemperatureAndDistance(report);
-  }
+  protected readonly isBad = computed(() => isBadReport(this.weatherReport().points ?? 0));
+  protected readonly showPhenomena = computed(() => hasPhenomena(this.weatherReport().phenomenas));
+  protected readonly skyImageUrl = computed(() =>
+    skyPicture(this.weatherReport().sky, isDayTime(this.weatherReport().dateString)),
+  );
+  protected readonly skyDescription = computed(() => {
+    const key = skyTextKey(this.weatherReport().sky);
+    return key ? this.texts.current(key) : '';
+  });
+  protected readonly weatherPhenomenasDescription = computed(() =>
+    [...new Set(this.weatherReport().phenomenas ?? [])]
+      .map((key) => this.texts.current(key))
+      .join(', '),
+  );
+  protected readonly icons = computed(() =>
+    warningIcons(this.weatherReport(), this.temperatureCalculator),
+  );
+  /** Empty until the settings are read; follows a unit chosen later. */
+  protected readonly displayTemperature = computed(() => {
+    const settings = this.settingsService.currentSettings();
+    const report = this.weatherReport();
+    return settings
+      ? this.displayTemperatureHelper.getDisplayTemperature(
+          report.temperature,
+          report.temperatureUnit,
+          settings.temperatureUnit,
+        )
+      : undefined;
+  });
+  /** Where the device is; none without a position, and then there is no distance label. */
+  private readonly here = signal<Position | undefined>(undefined);
+  protected readonly distance = computed(() => {
+    const settings = this.settingsService.currentSettings();
+    const here = this.here();
+    return settings && here
+      ? this.locations.distanceLabel(here, this.weatherReport(), settings.distanceUnit)
+      : '';
+  });
+  /**
+   * The photos; one the service sent without an address gets its thumbnail's, written once
+   * into the shared record (the same address every time, so this stays a derivation).
+   */
+  protected readonly photos = computed(() =>
+    (this.weatherReport().images ?? []).map((image) => {
+      image.url ??= this.config.getApiURI() + pathWithId('/images/thumbnail?id=', image.id);
+      return image as ReportImage & { url: string };
+    }),
+  );
 
   constructor() {
     super();
@@ -146,71 +164,18 @@ export class WeatherReportItemComponent extends BasePage {
       warning,
       water,
     });
-    // A unit chosen on the settings page reaches cards already on screen.
-    effect(() => {
-      const settings = this.settingsService.currentSettings();
-      const report = untracked(this.record);
-      if (settings && report) void this.showInUnits(report, settings);
-    });
-  }
-
-  // --- what the card shows ---
-
-  /** Photos the service sent without an address get their thumbnail's, once, in the shared record. */
-  private refreshImages(report: WeatherReport): void {
-    for (const image of report.images ?? []) {
-      image.url ??= this.config.getApiURI() + pathWithId('/images/thumbnail?id=', image.id);
-    }
-  }
-
-  private setImageUrl(report: WeatherReport, dayTime: boolean): void {
-    this.skyImageUrl.set(skyPicture(report.sky, dayTime));
-  }
-
-  private async setSkyDescription(report: WeatherReport): Promise<void> {
-    const key = skyTextKey(report.sky);
-    const text = key ? await this.texts.lookUp(key) : '';
-    if (this.record() === report) this.skyDescription.set(text);
-  }
-
-  private async setWeatherPhenomenasDescription(report: WeatherReport): Promise<void> {
-    const texts = await this.texts.lookUpAll(report.phenomenas ?? []);
-    if (this.record() === report)
-      this.weatherPhenomenasDescription.set([...texts.values()].join(', '));
-  }
-
-  private setIconsVisibility(report: WeatherReport): void {
-    this.icons.set(warningIcons(report, this.temperatureCalculator));
-  }
-
-  private async refreshTemperatureAndDistance(report: WeatherReport): Promise<void> {
-    const settings = await this.settingsService.getUserSettings();
-    if (this.record() !== report) return;
-    await this.showInUnits(report, settings);
-  }
-
-  private async showInUnits(report: WeatherReport, settings: UserSettings): Promise<void> {
-    this.displayTemperature.set(
-      this.displayTemperatureHelper.getDisplayTemperature(
-        report.temperature,
-        report.temperatureUnit,
-        settings.temperatureUnit,
-      ),
-    );
-    await this.refreshDistance(report, settings);
-  }
-
-  /** Without a device position there is simply no distance label. */
-  private async refreshDistance(report: WeatherReport, settings: UserSettings): Promise<void> {
-    const here = await this.locations.getCurrentLocation(false).catch(() => undefined);
-    if (!here || this.record() !== report) return;
-    this.distance.set(this.locations.distanceLabel(here, report, settings.distanceUnit));
+    // The first read fills `currentSettings`; later changes arrive through it.
+    void this.settingsService.getUserSettings().catch(() => undefined);
+    void this.locations
+      .getCurrentLocation(false)
+      .then((position) => this.here.set(position))
+      .catch(() => undefined);
   }
 
   // --- taps ---
 
   async showUserPage(): Promise<void> {
-    const user = this.record()?.user;
+    const user = this.report().user;
     if (!user) return;
     // Loaded on demand: the user page lists report cards itself.
     const { UserPage } = await import('../../pages/user/user.page');
@@ -218,8 +183,7 @@ export class WeatherReportItemComponent extends BasePage {
   }
 
   async showComments(): Promise<void> {
-    const report = this.record();
-    if (!report) return;
+    const report = this.report();
     // Loaded on demand: the comments page shows this card above its comments.
     const { WeatherReportCommentsPage } =
       await import('../../pages/weather-report-comments/weather-report-comments.page');
@@ -229,15 +193,15 @@ export class WeatherReportItemComponent extends BasePage {
   }
 
   /** The thumbnail, and the full image where the photo is drawn wider than the thumbnail. */
-  photoSrcset(image: ReportImage): string {
+  photoSrcset(image: ReportImage & { url: string }): string {
     return `${image.url} ${THUMBNAIL_PX}w, ${this.images.getFullImageUrl(image.id)} ${2 * THUMBNAIL_PX}w`;
   }
 
   /** Opens the report's photos full-size, at the tapped one. */
   async showGallery(index: number): Promise<void> {
-    const photos = (this.record()?.images ?? []).map((image) => ({
+    const photos = this.photos().map((image) => ({
       src: this.images.getFullImageUrl(image.id),
-      thumbnail: image.url ?? undefined,
+      thumbnail: image.url,
     }));
     await this.photoViewer.show(photos, index);
   }
@@ -265,8 +229,7 @@ export class WeatherReportItemComponent extends BasePage {
   }
 
   async voteWeatherReport(direction: VoteDirection): Promise<void> {
-    const report = this.record();
-    if (!report) return;
+    const report = this.report();
     let loading: HTMLIonLoadingElement | undefined;
     try {
       loading = await this.showDefaultLoading();
@@ -298,8 +261,7 @@ export class WeatherReportItemComponent extends BasePage {
   }
 
   private async sendFlagDetails(details: FlagDetails): Promise<void> {
-    const report = this.record();
-    if (!report) return;
+    const report = this.report();
     try {
       await this.reports.flagWeatherReport(report, details);
     } catch {
