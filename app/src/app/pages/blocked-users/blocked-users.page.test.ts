@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { fakeTexts } from '../../core/testing/fake-texts';
+import { settle } from '../../core/testing/fakes';
+import { TextResources } from '../../core/text-resources.service';
+import { UserProfileService } from '../../moderation/user-profile.service';
+import type { UserSummary } from '../../reports/weather-report.models';
+import { NavigationService } from '../../shell/navigation.service';
+import { UserPage } from '../user/user.page';
+import { BlockedUsersPage } from './blocked-users.page';
+
+describe('BlockedUsersPage', () => {
+  let answer: { resolve(users: UserSummary[]): void; reject(error: unknown): void };
+  let nav: { push: ReturnType<typeof vi.fn> };
+  let alerts: string[];
+
+  async function open() {
+    alerts = [];
+    nav = { push: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: UserProfileService,
+          useValue: {
+            getBlockedUsers: () =>
+              new Promise<UserSummary[]>((resolve, reject) => (answer = { resolve, reject })),
+          },
+        },
+        { provide: NavigationService, useValue: nav },
+        { provide: TextResources, useValue: fakeTexts() },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { message: string }) => (
+              alerts.push(options.message),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(BlockedUsersPage);
+    fixture.detectChanges();
+    await settle();
+    const element = fixture.nativeElement as HTMLElement;
+    const drawn = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return element;
+    };
+    return { drawn };
+  }
+
+  it('shows only the spinner while loading, then one row per user, which opens that user’s page', async () => {
+    const { drawn } = await open();
+    let page = await drawn();
+    expect(page.querySelector('.busy ion-spinner')).not.toBeNull();
+    expect(page.querySelector('.none')).toBeNull();
+
+    const ann = { id: 'u1', userName: 'Ann' };
+    answer.resolve([ann, { id: 'u2', userName: 'Bob', imageUrl: 'https://pictures.test/bob' }]);
+    await settle();
+    page = await drawn();
+    const rows = [...page.querySelectorAll<HTMLElement>('.blocked-user')];
+    expect(rows.map((row) => row.textContent!.trim())).toEqual(['Ann', 'Bob']);
+    expect(rows.map((row) => row.querySelector('img')!.getAttribute('src'))).toEqual([
+      'assets/imgs/default-user.svg',
+      'https://pictures.test/bob',
+    ]);
+    expect(page.querySelector('.busy')).toBeNull();
+    rows[0].click();
+    expect(nav.push).toHaveBeenCalledWith(UserPage, { user: ann });
+  });
+
+  it.each([
+    ['none are blocked', () => answer.resolve([]), []],
+    ['the list cannot be read', () => answer.reject(new Error('offline')), ['[UnexpectedError]']],
+  ])('says there are none when %s', async (_name, settleLoad, expectedAlerts) => {
+    const { drawn } = await open();
+    settleLoad();
+    await settle();
+    const page = await drawn();
+    expect(page.querySelector('.none')!.textContent!.trim()).toBe('[There are no blocked users.]');
+    expect(page.querySelector('.busy')).toBeNull();
+    expect(alerts).toEqual(expectedAlerts);
+  });
+});
