@@ -102,7 +102,15 @@ export function precompress(root: string): void {
 export function appProject(configuration: Configuration = 'production'): WebProject {
   return {
     dir: appDir,
-    inputs: ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json'],
+    inputs: [
+      'src',
+      'public',
+      'angular.json',
+      'ngsw-config.json',
+      'tsconfig.json',
+      'tsconfig.app.json',
+      'package.json',
+    ],
     root: webRootFor(configuration),
     buildArgs: ['build', `--configuration=${configuration}`],
     label: `the web app (${configuration})`,

@@ -43,9 +43,20 @@ describe('web app as built, served', () => {
 
   it('caches every file whose name the build hashed for a year, others briefly, index.html never', async () => {
     // The build hashes its bundles (*.js, *.css at the top) and what they refer to (media/);
-    // it copies assets/ and favicon.ico under their own names.
+    // it copies assets/ and favicon.ico under their own names. The service worker, its file
+    // list and the web manifest are asked for again each time, so that a new build is found.
+    const serviceWorkerFiles = [
+      'ngsw-worker.js',
+      'ngsw.json',
+      'safety-worker.js',
+      'worker-basic.min.js',
+      'manifest.webmanifest',
+    ];
+    for (const file of ['ngsw-worker.js', 'ngsw.json', 'manifest.webmanifest'])
+      assert.ok(files.includes(file), `${file} is not built`);
     const hashedByBuild = files.filter(
-      (f) => /^[^/]+\.(js|css)$/.test(f) || f.startsWith('media/'),
+      (f) =>
+        (/^[^/]+\.(js|css)$/.test(f) || f.startsWith('media/')) && !serviceWorkerFiles.includes(f),
     );
     assert.ok(hashedByBuild.length > 10, `only ${hashedByBuild.length} hashed files`);
     assert.ok(
@@ -56,7 +67,8 @@ describe('web app as built, served', () => {
       const res = await get('/' + file, 'br, gzip');
       assert.equal(res.statusCode, 200, file);
       const cacheControl = String(res.headers['cache-control']);
-      if (file === 'index.html') assert.equal(cacheControl, 'no-cache', file);
+      if (file === 'index.html' || serviceWorkerFiles.includes(file))
+        assert.equal(cacheControl, 'no-cache', file);
       else if (hashedByBuild.includes(file))
         assert.equal(cacheControl, 'public, max-age=31536000, immutable', file);
       else assert.equal(cacheControl, 'public, max-age=3600', file);

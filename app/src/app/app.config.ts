@@ -1,8 +1,11 @@
 import {
   ApplicationConfig,
   importProvidersFrom,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -21,5 +24,11 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     { provide: PAGE_REGISTRY, useValue: REGISTERED_PAGES },
     importProvidersFrom(SharedModule),
+    // In a browser the app shell is kept for opening without a network; a new build is
+    // fetched in the background and used from the next start. A device ships the app itself.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerImmediately',
+    }),
   ],
 };

@@ -14,6 +14,10 @@ const hashed = /^\/?(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 const YEAR = 365 * 24 * 3600;
 
+// The service worker and the list of files it keeps: a new build is found on the next start.
+const mustRevalidate =
+  /^(ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|manifest\.webmanifest)$/;
+
 export async function registerStaticApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const hasApp = existsSync(join(webRoot, 'index.html'));
   if (hasApp) {
@@ -26,7 +30,8 @@ export async function registerStaticApp(app: FastifyInstance, webRoot: string): 
       setHeaders(reply, path) {
         // The name asked for: a precompressed copy stands for the file beside it.
         const name = relative(webRoot, path).replace(/\.(br|gz)$/, '');
-        if (name === 'index.html') reply.header('Cache-Control', 'no-cache');
+        if (name === 'index.html' || mustRevalidate.test(name))
+          reply.header('Cache-Control', 'no-cache');
         else if (hashed.test(name))
           reply.header('Cache-Control', `public, max-age=${YEAR}, immutable`);
         else reply.header('Cache-Control', 'public, max-age=3600');

@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { NETWORK_STATUS } from '../platform/network-status';
 import { BasePage } from './base-page';
 import { fakeTexts } from './testing/fake-texts';
 import { TextResources } from './text-resources.service';
@@ -14,14 +15,17 @@ describe('BasePage', () => {
   const alert = { present: vi.fn(async () => undefined) };
   const loadingController = { create: vi.fn(async () => loading) };
   const alertController = { create: vi.fn(async () => alert) };
+  const online = signal(true);
 
   beforeEach(() => {
     vi.clearAllMocks();
+    online.set(true);
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: loadingController },
         { provide: AlertController, useValue: alertController },
         { provide: TextResources, useValue: fakeTexts() },
+        { provide: NETWORK_STATUS, useValue: { online } },
       ],
     });
   });
@@ -58,5 +62,17 @@ describe('BasePage', () => {
       message: '[UnexpectedError]',
     });
     expect(alert.present).toHaveBeenCalled();
+  });
+
+  it('shows no error alert while offline: the app says it is offline instead', async () => {
+    const page = TestBed.createComponent(SomePage).componentInstance;
+    online.set(false);
+    await page.showKeyedError('UnexpectedError');
+    await page.showError('Server error', 'Error');
+    expect(alertController.create).not.toHaveBeenCalled();
+
+    online.set(true);
+    await page.showKeyedError('UnexpectedError');
+    expect(alertController.create).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT, Directive, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { NETWORK_STATUS } from '../platform/network-status';
 import { refusalMessage } from './base-api.service';
 import { TextResources } from './text-resources.service';
 
@@ -11,6 +12,7 @@ export abstract class BasePage {
   protected readonly loadingController = inject(LoadingController);
   protected readonly alertController = inject(AlertController);
   private readonly document = inject(DOCUMENT);
+  private readonly network = inject(NETWORK_STATUS);
 
   /** Shows a loading indicator with the text of "Loading"; the caller dismisses it. */
   async showDefaultLoading(): Promise<HTMLIonLoadingElement> {
@@ -27,8 +29,12 @@ export abstract class BasePage {
     await alert.present();
   }
 
-  /** Like `showMessage`, and closes the on-screen keyboard. */
+  /**
+   * Like `showMessage`, and closes the on-screen keyboard. Without a network the app shows that
+   * it is offline, once, instead of an alert for every request that could not go out.
+   */
   async showError(message: string, title: string): Promise<void> {
+    if (!this.network.online()) return;
     const focused = this.document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
     await this.showMessage(message, title);

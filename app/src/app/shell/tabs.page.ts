@@ -5,7 +5,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { addCircle, partlySunny, settings } from 'ionicons/icons';
+import { addCircle, cloudOffline, partlySunny, settings } from 'ionicons/icons';
+import { NETWORK_STATUS } from '../platform/network-status';
 import { TABS } from './tabs';
 import { TabsHost, TabsView } from './tabs-host';
 
@@ -15,6 +16,11 @@ import { TabsHost, TabsView } from './tabs-host';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
+      @if (!network.online()) {
+        <div slot="bottom" class="offline" role="status">
+          <ion-icon name="cloud-offline" aria-hidden="true" />You are offline
+        </div>
+      }
       <ion-tab-bar slot="bottom" color="primary">
         @for (tab of tabs; track tab.name) {
           <ion-tab-button [tab]="tab.name">
@@ -25,13 +31,29 @@ import { TabsHost, TabsView } from './tabs-host';
       </ion-tab-bar>
     </ion-tabs>
   `,
+  styles: `
+    .offline {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      padding: 8px 16px;
+      background: var(--ion-color-dark);
+      color: var(--ion-color-dark-contrast);
+      font-size: 0.9375rem;
+    }
+    .offline ion-icon {
+      font-size: 1.25em;
+    }
+  `,
 })
 export class TabsPage {
   protected readonly tabs = TABS;
+  protected readonly network = inject(NETWORK_STATUS);
   private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {
-    addIcons({ partlySunny, addCircle, settings });
+    addIcons({ partlySunny, addCircle, settings, cloudOffline });
     const host = inject(TabsHost);
     const outlet = () => this.ionTabs().outlet;
     const view: TabsView = {

@@ -1,0 +1,97 @@
+// The web app as something to install: its manifest and icons, and the app shell that the
+// service worker keeps, so that the app opens without a network and says it is offline.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+
+/** Waits until the service worker controls the page and holds the app shell. */
+async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          if (!name.endsWith(':assets:app:cache')) continue;
+          const cache = await caches.open(name);
+          if (await cache.match(new URL('/index.html', location.href).href)) return true;
+        }
+        return false;
+      }),
+    )
+    .toBe(true);
+}
+
+test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('names itself, its colours and its icons in a web manifest', async ({ page }) => {
+    await page.goto('/');
+    // Resolved against the document's base, as the browser does.
+    const href = await page
+      .locator('link[rel="manifest"]')
+      .evaluate((link: HTMLLinkElement) => link.href);
+    const answer = await page.request.get(href);
+    expect(answer.ok()).toBe(true);
+    const manifest = (await answer.json()) as {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Orvella',
+      short_name: 'Orvella',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#0073e6',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    for (const icon of manifest.icons) {
+      const image = await page.request.get(new URL(icon.src, href).href);
+      expect(image.ok(), icon.src).toBe(true);
+      expect(image.headers()['content-type'], icon.src).toContain(icon.type);
+    }
+  });
+
+  test.describe('without a network', () => {
+    test.use({
+      expectedConsoleErrors: [/ERR_INTERNET_DISCONNECTED/, /Failed to fetch/, /Http failure/],
+    });
+
+    test('the app opens from the kept shell and says it is offline instead of alerting', async ({
+      page,
+      context,
+    }) => {
+      // A chosen place: the feed asks the service for reports as soon as it opens.
+      await page.addInitScript(() => {
+        localStorage.setItem(
+          'CapacitorStorage.filter-weather-reports',
+          JSON.stringify({
+            location: { name: 'Utrecht', latitude: 52.09083, longitude: 5.12222 },
+            range: 25,
+            distanceUnit: 'kilometre',
+          }),
+        );
+      });
+      await page.goto('/');
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      const offline = page.getByRole('status').filter({ hasText: 'You are offline' });
+      await expect(offline).toHaveCount(0);
+      await shellKept(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator('ion-tab-button')).toHaveText([
+        'Weather',
+        'Add report',
+        'Settings',
+      ]);
+      await expect(page.locator('app-weather-reports ion-title')).toHaveText('Utrecht');
+      await expect(offline).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('offline.png') });
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      // Back online, the notice goes.
+      await context.setOffline(false);
+      await expect(offline).toHaveCount(0);
+    });
+  });
+});
