@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { ApiClient } from '../support/api.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { onTop, storedLogin } from '../support/pages.ts';
 
 const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
@@ -90,6 +91,7 @@ test.describe('accounts', () => {
     await register.locator('ion-checkbox').click();
     await expect(registerButton).toBeEnabled();
     await page.screenshot({ path: join(screenshots, 'register page.png') });
+    await expectAccessible(page, 'registration page');
     await registerButton.click();
 
     // Back on the login page that opened the registration, now greeting the new user.
@@ -103,6 +105,7 @@ test.describe('accounts', () => {
     await expect(loginButton).toBeDisabled();
     await greeted.getByLabel('Password').fill(PASSWORD);
     await page.screenshot({ path: join(screenshots, 'login page greeting.png') });
+    await expectAccessible(page, 'login page with greeting');
     await loginButton.click();
 
     // The login page that opened the registration was the one greeting: no second one was
@@ -123,6 +126,7 @@ test.describe('accounts', () => {
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await expectErrorAlert(page, expected);
     await page.screenshot({ path: join(screenshots, 'login page error.png') });
+    await expectAccessible(page, 'login page with an error alert');
 
     // The alert has no buttons; a tap beside it closes it and the form is as it was.
     await page.mouse.click(20, 120);
@@ -221,6 +225,7 @@ test.describe('accounts', () => {
     const nickname = `fiona${randomUUID().slice(0, 8)}`;
     await nicknamePage.getByLabel('Nickname').fill(nickname);
     await page.screenshot({ path: join(screenshots, 'nickname page.png') });
+    await expectAccessible(page, 'nickname page');
     await nicknameButton.click();
     await expect(page.locator('app-fb-register')).toHaveCount(0);
     await expectLoggedIn(page);

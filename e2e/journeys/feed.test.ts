@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../support/fixtures.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
 
 /** Ionic's scroll container, as far as it is used here. */
@@ -22,6 +23,7 @@ async function snapshot(page: Page, name: string): Promise<void> {
   // Let Ionic's page transition finish before the picture.
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(screenshots, `feed - ${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 /** The page of the feed tab that is shown (pages pushed on the tab's stack stay in the DOM). */

@@ -2,6 +2,7 @@
 // service worker keeps, so that the app opens without a network and says it is offline.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { expectAccessible } from '../support/axe.ts';
 
 /** Waits until the service worker controls the page and holds the app shell. */
 async function shellKept(page: Page): Promise<void> {
@@ -88,6 +89,7 @@ test.describe('installable web app', () => {
       await expect(offline).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('offline.png') });
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectAccessible(page, 'offline notice');
 
       // Back online, the notice goes.
       await context.setOffline(false);

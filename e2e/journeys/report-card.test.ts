@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import type { ApiClient, TestUser } from '../support/api.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
 import { drawPhoto } from '../support/photos.ts';
 import { lonelySpot, useFeedFilter } from '../support/places.ts';
@@ -80,6 +81,7 @@ test.describe('report card', () => {
     await expect(card.locator('.alert-icon')).toBeVisible();
     await expect(card.locator('.snow-icon')).toBeVisible();
     await expectVotes(card, 0, 0, 'none');
+    await expectAccessible(page, 'feed with a report card');
 
     // The photo's thumbnail loads once it is in view, and opens full size in the viewer.
     const thumbnail = card.locator('.photo img');
@@ -104,6 +106,14 @@ test.describe('report card', () => {
     await card.locator('.vote-down').click();
     await expectVotes(card, 0, 1, 'down');
     await card.locator('.vote-down').click();
+    await expectVotes(card, 0, 0, 'none');
+    // The vote buttons say what they do, their count and whether they are chosen.
+    await card.locator('.vote-up').click();
+    await expectVotes(card, 1, 0, 'up');
+    await expect(card.getByRole('button', { name: 'Vote up, 1 vote, chosen' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Vote down, 0 votes' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Comments, 0 comments' })).toBeVisible();
+    await card.locator('.vote-up').click();
     await expectVotes(card, 0, 0, 'none');
 
     const stored = await api.get<{ points: number; currentUserPoints: number }>(
@@ -130,6 +140,7 @@ test.describe('report card', () => {
       '.pswp__item:not([aria-hidden="true"]) img.pswp__img:not(.pswp__img--placeholder)',
     );
     await expect(counter).toHaveText('1 / 2');
+    await expectAccessible(page, 'photo viewer');
     await expect(shown).toHaveAttribute('src', new RegExp(`id=${ids[0]}$`));
     // Fitted to the 412 px screen.
     await expect.poll(() => shown.evaluate((img) => img.getBoundingClientRect().width)).toBe(412);
@@ -173,6 +184,7 @@ test.describe('report card', () => {
     await card.locator('.vote-up').click();
     const login = page.locator('app-login');
     await expect(login).toBeVisible();
+    await expectAccessible(page, 'login page pushed by a vote');
     await login.locator('ion-back-button').click();
     await expect(card).toBeVisible();
     await expectVotes(card, 0, 0, 'none');
@@ -220,10 +232,13 @@ test.describe('report card', () => {
     const { card } = await openFeedWithReport(page, api, 'Suspicious report, ' + randomInt(1e9));
 
     await card.locator('.more').click();
+    await expect(page.locator('app-flag-menu ion-item')).toBeVisible();
+    await expectAccessible(page, 'flag menu');
     await page.locator('app-flag-menu ion-item').click();
 
     const form = page.locator('app-flagging');
     await expect(form.getByText('Provide feedback')).toBeVisible();
+    await expectAccessible(page, 'flagging page');
     const send = form.locator('ion-button.send');
     await expect(send).toHaveAttribute('disabled', /.*/);
     await form.locator('ion-radio').filter({ hasText: 'Spam' }).click();
@@ -256,6 +271,7 @@ test.describe('report card on a desktop screen', () => {
     ];
     const { card } = await openFeedWithReport(page, api, 'Wide screen, ' + randomInt(1e9), ids);
 
+    await expectAccessible(page, 'feed at desktop width');
     const column = (await card.boundingBox())!;
     expect(column.width).toBeLessThanOrEqual(680);
     expect(column.width).toBeGreaterThan(480);

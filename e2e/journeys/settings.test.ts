@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { ApiClient, TestUser } from '../support/api.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { onTop, storedLogin } from '../support/pages.ts';
 import { drawPhoto } from '../support/photos.ts';
 
@@ -15,6 +16,7 @@ const UNEXPECTED = 'Unexpected error occured. Please try again later.';
 async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `settings - ${name}.png`) });
+  await expectAccessible(page, `settings: ${name}`);
 }
 
 /** The settings page once it has read the settings (the loading indicator is gone). */

@@ -1,6 +1,7 @@
 // The shell: the tabs, a stack per tab that survives switching, and the login page put at the
 // root of the selected tab when the service answers 401.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const tabButton = (page: Page, title: string) =>
@@ -18,6 +19,7 @@ test.describe('shell', () => {
     await expect(selectedTab(page)).toHaveText('Weather');
     await expect(page.locator('ion-tab-button')).toHaveText(['Weather', 'Add report', 'Settings']);
     await expect(shown(page, 'app-weather-reports')).toBeVisible();
+    await expectAccessible(page, 'feed without a place');
 
     // A real push on the Weather tab: the feed opens its filter page.
     await shown(page, 'app-weather-reports')
@@ -32,10 +34,12 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/tabs\/add-report$/);
     await expect(shown(page, 'app-add-raport')).toBeVisible();
     await expect(selectedTab(page)).toHaveText('Add report');
+    await expectAccessible(page, 'add report tab');
 
     await tabButton(page, 'Settings').click();
     await expect(page).toHaveURL(/\/tabs\/settings$/);
     await expect(shown(page, 'app-settings')).toBeVisible();
+    await expectAccessible(page, 'settings tab');
 
     // Back on Weather the pushed page is still there: the same page, not a new one.
     await tabButton(page, 'Weather').click();
@@ -54,6 +58,7 @@ test.describe('shell', () => {
     await page.goto('/tabs/add-report/blocked-users');
     await expect(selectedTab(page)).toHaveText('Add report');
     await expect(shown(page, 'app-blocked-users')).toBeVisible();
+    await expectAccessible(page, 'blocked users page');
   });
 
   test('a 401 puts the login page at the root of the selected tab; the other tabs keep theirs', async ({
@@ -102,6 +107,7 @@ test.describe('shell', () => {
 
     // The login page is the only page of the Weather tab: nothing to go back to.
     await expect(shown(page, 'app-login').locator('ion-back-button')).toBeHidden();
+    await expectAccessible(page, 'login page at the root of a tab');
     await expect(page.locator('app-weather-reports')).toHaveCount(0);
 
     // Settings still shows what it showed; Weather still shows the login page.

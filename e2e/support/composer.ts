@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { ApiClient } from './api.ts';
+import { expectAccessible } from './axe.ts';
 
 export interface Place {
   name: string;
@@ -16,8 +17,9 @@ export interface Place {
 
 const shots = process.env['ORVELLA_SHOTS'];
 
-/** Pictures for the record of what was looked at, when a folder is given. */
+/** The end of a visit: checked for accessibility, and a picture when a folder is given. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, `add report: ${name}`);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });

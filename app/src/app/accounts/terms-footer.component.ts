@@ -38,9 +38,10 @@ import { OPEN_ADDRESS } from '../platform/open-address';
       line-height: 1.5;
       color: var(--ion-color-medium-shade);
     }
+    /* Underlined: in running text, colour alone does not tell a link apart. */
     a {
       color: var(--ion-color-primary);
-      text-decoration: none;
+      text-decoration: underline;
       cursor: pointer;
     }
   `,

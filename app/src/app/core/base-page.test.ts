@@ -12,7 +12,7 @@ class SomePage extends BasePage {}
 
 describe('BasePage', () => {
   const loading = { present: vi.fn(async () => undefined) };
-  const alert = { present: vi.fn(async () => undefined) };
+  const alert = { present: vi.fn(async () => undefined), htmlAttributes: {} };
   const loadingController = { create: vi.fn(async () => loading) };
   const alertController = { create: vi.fn(async () => alert) };
   const online = signal(true);
@@ -50,6 +50,7 @@ describe('BasePage', () => {
       header: 'Error',
       message: 'Unexpected error occured.',
     });
+    expect(alert.htmlAttributes).toEqual({ role: 'alertdialog' });
     expect(alert.present).toHaveBeenCalled();
     fixture.nativeElement.remove();
   });

@@ -26,6 +26,8 @@ export abstract class BasePage {
   /** An alert without buttons; it closes when the user taps beside it. */
   async showMessage(message: string, title: string): Promise<void> {
     const alert = await this.alertController.create({ header: title, message });
+    // Ionic gives an alert without buttons the role "alert", which may not be modal.
+    alert.htmlAttributes = { role: 'alertdialog' };
     await alert.present();
   }
 

@@ -107,7 +107,13 @@ export class NavigationService {
     inputs: PageInputs<C>,
     event?: Event,
   ): Promise<R | undefined> {
-    const popover = await this.popovers.create({ component, event, componentProps: inputs });
+    const popover = await this.popovers.create({
+      component,
+      event,
+      componentProps: inputs,
+      // Ionic marks the popover modal; a modal needs the dialog role to say so.
+      htmlAttributes: { role: 'dialog' },
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss<R>();
     return data;

@@ -15,7 +15,7 @@ import { NavigationService } from '../../shell/navigation.service';
   template: `
     <ion-list lines="none" class="ion-no-padding">
       <ion-item button [detail]="false" class="flag" (click)="flag()">
-        <ion-icon slot="start" name="flag" color="danger" />
+        <ion-icon aria-hidden="true" slot="start" name="flag" color="danger" />
         <ion-label>{{ 'Flag' | text }}</ion-label>
       </ion-item>
     </ion-list>

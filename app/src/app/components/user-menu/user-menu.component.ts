@@ -17,12 +17,12 @@ import { NavigationService } from '../../shell/navigation.service';
     <ion-list lines="none" class="ion-no-padding">
       @if (userProfile().isBlocked) {
         <ion-item button [detail]="false" class="unblock" (click)="unblock()">
-          <ion-icon slot="start" name="checkmark-circle" color="success" />
+          <ion-icon aria-hidden="true" slot="start" name="checkmark-circle" color="success" />
           <ion-label>{{ 'Unblock' | text }}</ion-label>
         </ion-item>
       } @else {
         <ion-item button [detail]="false" class="block" (click)="block()">
-          <ion-icon slot="start" name="remove-circle" color="danger" />
+          <ion-icon aria-hidden="true" slot="start" name="remove-circle" color="danger" />
           <ion-label>{{ 'Block' | text }}</ion-label>
         </ion-item>
       }

@@ -192,6 +192,11 @@ export class WeatherReportItemComponent extends BasePage {
     await this.nav.push(WeatherReportCommentsPage, { item: report });
   }
 
+  /** What a screen reader says for a vote button: "Vote up, 3 votes, chosen". */
+  voteLabel(action: string, votes: number, chosen: boolean): string {
+    return `${action}, ${votes} ${votes === 1 ? 'vote' : 'votes'}${chosen ? ', chosen' : ''}`;
+  }
+
   /** The thumbnail, and the full image where the photo is drawn wider than the thumbnail. */
   photoSrcset(image: ReportImage & { url: string }): string {
     return `${image.url} ${THUMBNAIL_PX}w, ${this.images.getFullImageUrl(image.id)} ${2 * THUMBNAIL_PX}w`;
