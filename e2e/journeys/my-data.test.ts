@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, useLogin } from '../support/fixtures.ts';
+import { expectAccessible } from '../support/axe.ts';
 import { onTop, storedLogin } from '../support/pages.ts';
 import { drawPhoto } from '../support/photos.ts';
 
@@ -15,6 +16,7 @@ const PASSWORD = 'correct horse battery';
 async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `my data - ${name}.png`) });
+  await expectAccessible(page, `my data: ${name}`);
 }
 
 /** A spot of this journey's own, with the feed filtered to it from the first start. */

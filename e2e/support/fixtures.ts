@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiClient } from './api.ts';
+import { expectAccessible } from './axe.ts';
 
 const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
@@ -63,9 +64,13 @@ export async function useLogin(
   }, tokens);
 }
 
-/** A picture of the screen once Ionic's transitions have settled, among the journeys' artifacts. */
+/**
+ * The end of a page visit: a picture of the screen once Ionic's transitions have settled, among
+ * the journeys' artifacts, and the accessibility check of what it shows.
+ */
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
+  await expectAccessible(page, name);
 }

@@ -34,7 +34,7 @@ import { OPEN_ADDRESS } from '../platform/open-address';
       margin: 0;
       padding: 10px 16px;
       text-align: center;
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: 1.5;
       color: var(--ion-color-medium-shade);
     }
