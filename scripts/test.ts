@@ -77,43 +77,53 @@ async function appUnitTests(): Promise<void> {
   outcomes.push({ name: 'app unit tests', passed, failed });
 }
 
-async function serverTests(): Promise<void> {
-  let pg: { url: string; stop(): Promise<void> } | undefined;
-  let note: string | undefined;
+interface Postgres {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A throwaway PostgreSQL for the service suites, or a note why there is none. */
+async function postgres(): Promise<{ pg?: Postgres; note?: string }> {
   try {
     const { startPostgres } = await import('./postgres.ts');
-    pg = await startPostgres();
+    const pg = await startPostgres();
     console.log(`PostgreSQL for the service tests: ${pg.url.replace(/\/\/[^@]*@/, '//')}`);
+    return { pg };
   } catch (err) {
-    note = 'SQLite only: PostgreSQL could not be started';
+    const note = 'SQLite only: PostgreSQL could not be started';
     console.warn(`\n${note} (${err instanceof Error ? err.message : String(err)})`);
+    return { note };
   }
-  heading(pg ? 'service tests (SQLite and PostgreSQL)' : 'service tests (SQLite)');
-  const tap = join(work, 'server.tap');
-  try {
-    const code = await run(
-      process.execPath,
-      [
-        '--test',
-        '--test-reporter=spec',
-        '--test-reporter-destination=stdout',
-        '--test-reporter=tap',
-        `--test-reporter-destination=${tap}`,
-        'test/**/*.test.ts',
-      ],
-      join(repoRoot, 'server'),
-      pg ? { ORVELLA_TEST_PG_URL: pg.url } : {},
-    );
-    const counts = tapCounts(tap);
-    outcomes.push({
-      name: 'service tests',
-      passed: counts?.passed ?? 0,
-      failed: (counts?.failed ?? 0) || (code !== 0 ? 1 : 0),
-      note,
-    });
-  } finally {
-    await pg?.stop();
-  }
+}
+
+/** node:test files of the service, on SQLite and (with pg) PostgreSQL. */
+async function serviceSuite(
+  name: string,
+  files: string,
+  db: { pg?: Postgres; note?: string },
+): Promise<void> {
+  heading(db.pg ? `${name} (SQLite and PostgreSQL)` : `${name} (SQLite)`);
+  const tap = join(work, `${name.replace(/\W+/g, '-')}.tap`);
+  const code = await run(
+    process.execPath,
+    [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      files,
+    ],
+    join(repoRoot, 'server'),
+    db.pg ? { ORVELLA_TEST_PG_URL: db.pg.url } : {},
+  );
+  const counts = tapCounts(tap);
+  outcomes.push({
+    name,
+    passed: counts?.passed ?? 0,
+    failed: (counts?.failed ?? 0) || (code !== 0 ? 1 : 0),
+    note: db.note,
+  });
 }
 
 // The contract's own tests: the app's type-check against changed copies of it.
@@ -172,7 +182,18 @@ try {
   }
   if (wanted('contract')) await contractTests();
   if (wanted('app')) await appUnitTests();
-  if (wanted('server')) await serverTests();
+  if (wanted('server') || wanted('reliability')) {
+    const db = await postgres();
+    try {
+      if (wanted('server')) await serviceSuite('service tests', 'test/**/*.test.ts', db);
+      // Hostile input, the authorisation matrix, concurrency, a crash, hostile uploads; each
+      // probe prints what it tried and how much failed.
+      if (wanted('reliability'))
+        await serviceSuite('reliability suite', 'reliability/*.test.ts', db);
+    } finally {
+      await db.pg?.stop();
+    }
+  }
   if (wanted('e2e')) await browserJourneys();
 } finally {
   rmSync(work, { recursive: true, force: true });
