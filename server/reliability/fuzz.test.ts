@@ -405,55 +405,61 @@ for (const database of testDatabases) {
         return { status, headers, body: rest.join('\r\n\r\n') };
       };
       const host = `Host: 127.0.0.1:${port}\r\n`;
-      const cases: [string, string | Buffer, boolean?][] = [
-        [
-          'bad percent-encoding in the path',
-          `GET /api/auth/login%ZZ${MARK} HTTP/1.1\r\n${host}Connection: close\r\n\r\n`,
-        ],
+      const get = (target: string, headers = '') =>
+        `GET ${target} HTTP/1.1\r\n${host}${headers}Connection: close\r\n\r\n`;
+      const post = (headers: string, body: string) =>
+        `POST /api/auth/login HTTP/1.1\r\n${host}${headers}Connection: close\r\n\r\n${body}`;
+      // name, what is sent, the status it must get (0: closing without an answer will do too),
+      // whether the sender stops writing after it
+      const cases: [string, string | Buffer, number, boolean?][] = [
+        ['bad percent-encoding in the path', get(`/api/auth/login%ZZ${MARK}`), 400],
         [
           'bad percent-encoding in a POST path',
           `POST /api/WeatherReport/%E0%A4%A${MARK} HTTP/1.1\r\n${host}Content-Length: 2\r\nConnection: close\r\n\r\n{}`,
+          400,
         ],
         [
           'oversize header',
-          `GET /api/WeatherReport/GetNew HTTP/1.1\r\n${host}X-Big: ${MARK}${'a'.repeat(20_000)}\r\n\r\n`,
+          get('/api/WeatherReport/GetNew', `X-Big: ${MARK}${'a'.repeat(20_000)}\r\n`),
+          431,
         ],
-        ['oversize path', `GET /api/${MARK}${'a'.repeat(20_000)} HTTP/1.1\r\n${host}\r\n`],
+        ['oversize path', get(`/api/${MARK}${'a'.repeat(20_000)}`), 431],
         [
           'body shorter than its length',
-          `POST /api/auth/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: 500\r\n\r\n{"userName":"${MARK}"`,
+          post(
+            'Content-Type: application/json\r\nContent-Length: 500\r\n',
+            `{"userName":"${MARK}"`,
+          ),
+          400,
           true,
         ],
-        ['garbage request line', `${MARK} GARBAGE\r\n\r\n`],
-        [
-          'bad header line',
-          `GET /api/WeatherReport/GetNew HTTP/1.1\r\n${host}Bad Header ${MARK}\r\n\r\n`,
-        ],
+        ['garbage request line', `${MARK} GARBAGE\r\n\r\n`, 400],
+        ['bad header line', get('/api/WeatherReport/GetNew', `Bad Header ${MARK}\r\n`), 400],
         [
           'length and chunked',
-          `POST /api/auth/login HTTP/1.1\r\n${host}Content-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+          post('Content-Length: 3\r\nTransfer-Encoding: chunked\r\n', '0\r\n\r\n'),
+          400,
         ],
         [
           'bad chunk',
-          `POST /api/auth/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nZZ${MARK}\r\n\r\n`,
+          post(
+            'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n',
+            `ZZ${MARK}\r\n\r\n`,
+          ),
+          400,
         ],
-        ['bad length', `POST /api/auth/login HTTP/1.1\r\n${host}Content-Length: ${MARK}\r\n\r\n`],
-        ['unknown HTTP version', `GET /api/WeatherReport/GetNew HTTP/9.9\r\n${host}\r\n`],
-        [
-          'NUL in the path',
-          Buffer.from(`GET /api/We\u0000${MARK} HTTP/1.1\r\n${host}\r\n`, 'latin1'),
-        ],
+        ['bad length', post(`Content-Length: ${MARK}\r\n`, ''), 400],
+        ['unknown HTTP version', `GET /api/WeatherReport/GetNew HTTP/9.9\r\n${host}\r\n`, 400],
+        ['NUL in the path', Buffer.from(get(`/api/We\u0000${MARK}`), 'latin1'), 400],
       ];
-      for (const [name, raw, endWrite] of cases) {
+      for (const [name, raw, status, endWrite] of cases) {
         const answer = await exchange(raw, endWrite);
-        if (!answer) {
-          probe.count(name, null); // the connection was closed without an answer: nothing leaked
-          continue;
-        }
         const res = parse(answer);
         probe.count(
           name,
-          res.status === 0 ? `no status line: ${answer.slice(0, 80)}` : shapeProblem(res, MARK),
+          res.status !== status
+            ? `answered ${res.status || 'nothing'}, not ${status}: ${answer.slice(0, 80)}`
+            : shapeProblem(res, MARK),
         );
       }
       probe.finish();

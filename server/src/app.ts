@@ -7,7 +7,12 @@ import { loggerOption, OneLinePerRequest } from './logging.ts';
 import type { BuildOptions } from './options.ts';
 import { registerLogin } from './plugins/auth.ts';
 import { registerCompression } from './plugins/compression.ts';
-import { registerErrorHandling, validatorCompiler } from './plugins/errors.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  registerErrorHandling,
+  validatorCompiler,
+} from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { scheduleMaintenance } from './plugins/maintenance.ts';
 import { refuseNul } from './plugins/no-nul.ts';
@@ -34,6 +39,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   const storage = await openStorage(options);
   const { count, ms } = storage.placesImport;

@@ -1,7 +1,14 @@
 // One failure shape for the whole API: the status, the header Application-Error with a one-line
 // English message, and the body {"message"}. Internal details (stacks, SQL) never leave the process.
 import { Ajv, type ErrorObject } from 'ajv';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaCompiler } from 'fastify';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaCompiler,
+} from 'fastify';
 import { DENIED, Refusal, type RefusalKind } from '../domain-errors.ts';
 
 export class HttpError extends Error {
@@ -34,6 +41,68 @@ export function sendFailure(
     .header('Application-Error', headerSafe(message))
     .type('application/json; charset=utf-8')
     .send(JSON.stringify({ message }));
+}
+
+/**
+ * Failures the router finds before any route or hook runs (an address that does not decode):
+ * the same shape, and never the address itself, which is the caller's text.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const bad = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply.header('Access-Control-Allow-Origin', '*');
+  void reply.header('Access-Control-Expose-Headers', 'Application-Error');
+  void sendFailure(
+    reply,
+    bad ? 400 : 500,
+    bad
+      ? 'The request address is not valid.'
+      : 'An unexpected error occurred. Please try again later.',
+  );
+}
+
+const clientErrorMessages: Record<number, string> = {
+  400: 'The request is not valid HTTP.',
+  408: 'The request took too long to arrive.',
+  413: 'The request is too large.',
+  431: 'The request headers are too large.',
+};
+
+/**
+ * Requests Node's HTTP parser refuses (oversize headers, a body that ends before its length,
+ * garbage): answered on the socket in the failure shape, then the connection is closed.
+ */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' || err.code === 'ERR_HTTP_HEADERS_TIMEOUT'
+        ? 408
+        : err.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+          ? 413
+          : 400;
+  const message =
+    err.code === 'HPE_INVALID_EOF_STATE'
+      ? 'The request ended before its body was complete.'
+      : clientErrorMessages[status];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : status === 413 ? 'Payload Too Large' : 'Bad Request'}\r\n` +
+        `Application-Error: ${message}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Access-Control-Allow-Origin: *\r\n' +
+        'Access-Control-Expose-Headers: Application-Error\r\n' +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }
 
 // Schemas may carry `x-error`, the message to give when a value fails them.
