@@ -1,12 +1,51 @@
 // Picture upload (no token: the app sends none) and the stored pictures.
 import type { Readable } from 'node:stream';
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
 import { MAX_UPLOAD_BYTES, type ImageVariant } from '../services/images.ts';
 import { ImageQuery } from '@orvella/contract';
 import { failures } from '../schemas.ts';
 import type { Api } from './api.ts';
+
+const malformed = () => new HttpError(400, 'The upload is not a well-formed multipart form.');
+const oneFile = () => new HttpError(400, 'Send one picture per upload, in the part "image".');
+
+/**
+ * The bytes of the one file in the part "image". The whole form is read, so a second file is
+ * noticed and refused rather than dropped; what the multipart parser cannot read is the
+ * sender's fault (400), never ours.
+ */
+async function onePicture(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart())
+    throw new HttpError(400, 'The picture must come as a multipart upload.');
+  let picture: Buffer | undefined;
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 10, headerPairs: 20 },
+    });
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'image') {
+        await part.toBuffer().catch(() => undefined);
+        throw oneFile();
+      }
+      picture = await part.toBuffer();
+    }
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new HttpError(413, 'The picture is larger than 15 MB.');
+    if (code === 'FST_FILES_LIMIT') throw oneFile();
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new HttpError(400, 'The upload holds too many parts.');
+    throw malformed();
+  }
+  if (!picture) throw new HttpError(400, 'The upload needs one file in the part "image".');
+  return picture;
+}
 
 export function imageRoutes(app: Api, ctx: Context): void {
   app.post(
@@ -20,26 +59,7 @@ export function imageRoutes(app: Api, ctx: Context): void {
         response: { 200: Type.Object({ id: Type.String() }), ...failures(400, 413, 429) },
       },
     },
-    async (request) => {
-      if (!request.isMultipart())
-        throw new HttpError(400, 'The picture must come as a multipart upload.');
-      const part = await request.file({
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0 },
-      });
-      if (!part || part.fieldname !== 'image') {
-        throw new HttpError(400, 'The upload needs one file in the part "image".');
-      }
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new HttpError(413, 'The picture is larger than 15 MB.');
-        }
-        throw err;
-      }
-      return { id: await ctx.images.save(bytes) };
-    },
+    async (request) => ({ id: await ctx.images.save(await onePicture(request)) }),
   );
 
   const serve = (path: string, variant: ImageVariant, summary: string) =>
