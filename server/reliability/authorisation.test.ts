@@ -129,6 +129,8 @@ const rows: Row[] = [
     needsToken: false,
     query: (w) => `id=${w.blocked.id}`,
   },
+  // Last: the owner's own request ends the owner's logins.
+  { method: 'POST', path: '/auth/logoutEverywhere', needsToken: true, body: () => ({}) },
 ];
 
 type Kind =

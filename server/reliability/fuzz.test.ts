@@ -245,6 +245,14 @@ for (const database of testDatabases) {
       assert.ok(ops.length >= 28, `the document lists ${ops.length} operations`);
       const image = await photo(64, 48);
       for (const op of ops) {
+        // Some requests end the user's logins (a logout everywhere): log in again.
+        if ((await t.get('/Account/CurrentUser', user.token)).status === 401) {
+          const again = await t.post('/auth/login', {
+            userName: user.email,
+            password: user.password,
+          });
+          user.token = again.json.auth_token;
+        }
         const auth: Record<string, string> = op.takesToken
           ? { authorization: `Bearer ${user.token}` }
           : {};
@@ -375,7 +383,7 @@ for (const database of testDatabases) {
       const login = await t.post('/auth/login', { userName: user.email, password: user.password });
       assert.equal(login.status, 200);
       assert.equal((await t.get(`/WeatherReport/GetById?id=${reportId}`)).status, 200);
-      await t.report(user, { latitude: 52, longitude: 5 });
+      await t.report({ ...user, token: login.json.auth_token }, { latitude: 52, longitude: 5 });
     });
 
     it('answers what the HTTP parser and the router refuse in the failure shape, without echoing it', async () => {

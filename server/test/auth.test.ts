@@ -43,13 +43,66 @@ for (const database of testDatabases) {
       assert.equal(first.status, 200);
       assert.notEqual(first.json.refresh_token, u.refreshToken);
       assert.equal((await t.get('/Account/CurrentUser', first.json.auth_token)).status, 200);
-
-      const again = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
-      assert.equal(again.status, 401);
-      const unknown = await t.post('/auth/refreshToken', { refreshToken: 'not-a-token' });
-      assert.equal(unknown.status, 401);
       const next = await t.post('/auth/refreshToken', { refreshToken: first.json.refresh_token });
       assert.equal(next.status, 200);
+      const unknown = await t.post('/auth/refreshToken', { refreshToken: 'not-a-token' });
+      assert.equal(unknown.status, 401);
+    });
+
+    it('ends the whole chain when a spent refresh token comes back', async () => {
+      const u = await t.user();
+      const other = await t.post('/auth/login', { userName: u.email, password: u.password });
+      const first = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      const second = await t.post('/auth/refreshToken', { refreshToken: first.json.refresh_token });
+      assert.equal(second.status, 200);
+      // Whoever copied the first token tries it: refused, and the owner's newest one ends too.
+      const stolen = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      assert.equal(stolen.status, 401);
+      const owner = await t.post('/auth/refreshToken', { refreshToken: second.json.refresh_token });
+      assert.equal(owner.status, 401);
+      // Another login of the same user is another chain.
+      const elsewhere = await t.post('/auth/refreshToken', {
+        refreshToken: other.json.refresh_token,
+      });
+      assert.equal(elsewhere.status, 200);
+    });
+
+    it('logs one device out: its refresh chain ends, other logins go on', async () => {
+      const u = await t.user();
+      const other = await t.post('/auth/login', { userName: u.email, password: u.password });
+      const rotated = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      for (const refreshToken of [
+        rotated.json.refresh_token,
+        rotated.json.refresh_token,
+        'unknown',
+      ]) {
+        const out = await t.post('/auth/logout', { refreshToken });
+        assert.equal(out.status, 204, 'every logout is answered alike');
+      }
+      assert.equal(
+        (await t.post('/auth/refreshToken', { refreshToken: rotated.json.refresh_token })).status,
+        401,
+      );
+      assert.equal(
+        (await t.post('/auth/refreshToken', { refreshToken: other.json.refresh_token })).status,
+        200,
+      );
+    });
+
+    it('ends every token of the user at once on a logout everywhere', async () => {
+      const u = await t.user();
+      const other = await t.post('/auth/login', { userName: u.email, password: u.password });
+      const stranger = await t.user();
+      const out = await t.post('/auth/logoutEverywhere', {}, u.token);
+      assert.equal(out.status, 204);
+      for (const token of [u.token, other.json.auth_token])
+        assert.equal((await t.get('/Account/CurrentUser', token)).status, 401);
+      for (const refreshToken of [u.refreshToken, other.json.refresh_token])
+        assert.equal((await t.post('/auth/refreshToken', { refreshToken })).status, 401);
+      assert.equal((await t.get('/Account/CurrentUser', stranger.token)).status, 200);
+      // A new login works as before.
+      const again = await t.post('/auth/login', { userName: u.email, password: u.password });
+      assert.equal((await t.get('/Account/CurrentUser', again.json.auth_token)).status, 200);
     });
 
     it('spends a refresh token once even when two requests race', async () => {

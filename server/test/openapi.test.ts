@@ -55,6 +55,18 @@ for (const database of testDatabases) {
         url: '/api/auth/login',
         body: { userName: user.email, password: user.password },
       }),
+      'POST /api/auth/logout': async () => ({
+        method: 'POST',
+        url: '/api/auth/logout',
+        body: { refreshToken: (await t.user('leaving')).refreshToken },
+      }),
+      // Ends every login of its user: one of its own.
+      'POST /api/auth/logoutEverywhere': async () => ({
+        method: 'POST',
+        url: '/api/auth/logoutEverywhere',
+        body: {},
+        token: (await t.user('leaving')).token,
+      }),
       'POST /api/auth/refreshToken': async () => {
         const login = await t.post('/auth/login', {
           userName: user.email,

@@ -144,6 +144,11 @@ for (const database of testDatabases) {
         401,
         'logged out elsewhere',
       );
+      assert.equal(
+        (await t.get('/Account/CurrentUser', u.token)).status,
+        401,
+        'the access token from before the reset is ended too',
+      );
 
       const again = await form(t, '/reset-password', {
         token,

@@ -14,6 +14,8 @@ export interface UsersTable {
   about_me: string | null;
   avatar_id: string | null;
   created_at: number;
+  /** Raised to end every token issued before. */
+  token_generation: Generated<number>;
 }
 
 export interface ServiceSecretsTable {
@@ -35,6 +37,21 @@ export interface RefreshTokensTable {
   user_id: number;
   expires_at: number;
   created_at: number;
+  /** The login the token descends from: the first token's hash. */
+  chain: string;
+  /** The user's token generation when it was issued. */
+  generation: number;
+  /** When it was traded for a new one; a spent token shown again ends its chain. */
+  spent_at: number | null;
+}
+
+export interface LoginFailuresTable {
+  /** Lower-cased e-mail address as typed, known account or not. */
+  email_key: string;
+  failures: number;
+  last_failure_at: number;
+  /** No password is checked for the address before this moment. */
+  locked_until: number;
 }
 
 export interface PasswordResetsTable {
@@ -139,6 +156,7 @@ export interface PlacesTable {
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
+  login_failures: LoginFailuresTable;
   password_resets: PasswordResetsTable;
   images: ImagesTable;
   reports: ReportsTable;

@@ -23,22 +23,18 @@ export const securityOf: Record<LoginNeed, Record<string, string[]>[]> = {
   optional: [{}, { bearer: [] }],
 };
 
-async function tokenUser(
-  ctx: Context,
-  request: FastifyRequest,
-  recheck = false,
-): Promise<number | null> {
+async function tokenUser(ctx: Context, request: FastifyRequest): Promise<number | null> {
   const header = request.headers.authorization;
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  const id = match ? await ctx.auth.userOfAccessToken(match[1], recheck) : null;
+  const id = match ? await ctx.auth.userOfAccessToken(match[1]) : null;
   if (id === null) throw unauthorized();
   return id;
 }
 
 async function existingUser(ctx: Context, request: FastifyRequest): Promise<number> {
-  // A token outlives an account that was deleted meanwhile: looked up every time.
-  const id = await tokenUser(ctx, request, true);
+  // A token of an account deleted meanwhile is refused: the account is looked up every time.
+  const id = await tokenUser(ctx, request);
   if (id === null) throw unauthorized();
   return id;
 }

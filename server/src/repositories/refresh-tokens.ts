@@ -1,6 +1,14 @@
 // Refresh tokens, stored as hashes only: the token itself exists in the clear once, in the
-// answer that hands it out.
+// answer that hands it out. A token is spent by trading it for the next one of its chain; the
+// spent row stays until it expires, so that a second use is recognised as theft.
 import type { Db } from '../db/schema.ts';
+
+export type Rotation =
+  | { outcome: 'rotated'; userId: number; generation: number }
+  /** Unknown, expired, or from before the user's sessions were ended. */
+  | { outcome: 'refused' }
+  /** Spent before: the chain is ended. */
+  | { outcome: 'reused' };
 
 export class RefreshTokenRepository {
   readonly #db: Db;
@@ -11,31 +19,98 @@ export class RefreshTokenRepository {
     this.#now = now;
   }
 
-  async store(tokenHash: string, userId: number, expiresAt: number): Promise<void> {
-    await this.#db
+  async store(
+    tokenHash: string,
+    token: { userId: number; chain: string; generation: number; expiresAt: number },
+    db: Db = this.#db,
+  ): Promise<void> {
+    await db
       .insertInto('refresh_tokens')
       .values({
         token_hash: tokenHash,
-        user_id: userId,
-        expires_at: expiresAt,
+        user_id: token.userId,
+        chain: token.chain,
+        generation: token.generation,
+        expires_at: token.expiresAt,
         created_at: this.#now(),
+        spent_at: null,
       })
       .execute();
   }
 
-  /** Deletes the token and answers its user; a second use (even a concurrent one) gets null. */
-  async spend(tokenHash: string): Promise<number | null> {
-    const spent = await this.#db
-      .deleteFrom('refresh_tokens')
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', this.#now())
-      .returning('user_id')
-      .executeTakeFirst();
-    return spent?.user_id ?? null;
+  /**
+   * Spends the token and stores its successor (`next`) in the same chain, all at once. A token
+   * spent before, even by a request running at the same moment, ends the whole chain.
+   */
+  async rotate(tokenHash: string, nextHash: string, expiresAt: number): Promise<Rotation> {
+    const now = this.#now();
+    const result = await this.#db.transaction().execute(async (tx): Promise<Rotation> => {
+      const spent = await tx
+        .updateTable('refresh_tokens')
+        .set({ spent_at: now })
+        .where('token_hash', '=', tokenHash)
+        .where('spent_at', 'is', null)
+        .where('expires_at', '>', now)
+        .returning(['user_id', 'chain', 'generation'])
+        .executeTakeFirst();
+      if (!spent) {
+        const known = await tx
+          .selectFrom('refresh_tokens')
+          .select(['chain', 'spent_at'])
+          .where('token_hash', '=', tokenHash)
+          .where('expires_at', '>', now)
+          .executeTakeFirst();
+        if (known?.spent_at === null || !known) return { outcome: 'refused' };
+        await tx.deleteFrom('refresh_tokens').where('chain', '=', known.chain).execute();
+        return { outcome: 'reused' };
+      }
+      const user = await tx
+        .selectFrom('users')
+        .select('token_generation')
+        .where('id', '=', spent.user_id)
+        .executeTakeFirst();
+      if (!user || user.token_generation !== spent.generation) return { outcome: 'refused' };
+      await this.store(
+        nextHash,
+        { userId: spent.user_id, chain: spent.chain, generation: spent.generation, expiresAt },
+        tx,
+      );
+      return { outcome: 'rotated', userId: spent.user_id, generation: spent.generation };
+    });
+    return result;
   }
 
-  async revokeAll(userId: number): Promise<void> {
-    await this.#db.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
+  /** Ends the chain the token belongs to (a logout on one device); unknown tokens do nothing. */
+  async endChain(tokenHash: string): Promise<void> {
+    const row = await this.#db
+      .selectFrom('refresh_tokens')
+      .select('chain')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    if (row) await this.#db.deleteFrom('refresh_tokens').where('chain', '=', row.chain).execute();
+  }
+
+  /**
+   * Ends every session of the user: raises the token generation, so that access tokens issued
+   * before are refused, and deletes the refresh tokens. Runs in the caller's transaction if given.
+   */
+  async endAll(userId: number, db: Db = this.#db): Promise<void> {
+    await db
+      .updateTable('users')
+      .set((eb) => ({ token_generation: eb('token_generation', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
+    await db.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
+  }
+
+  /** The user's current token generation; none for an unknown user. */
+  async generation(userId: number): Promise<number | undefined> {
+    const row = await this.#db
+      .selectFrom('users')
+      .select('token_generation')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return row?.token_generation;
   }
 
   async purgeExpired(): Promise<void> {

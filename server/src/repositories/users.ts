@@ -87,14 +87,14 @@ export class UserRepository {
     return this.#db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst();
   }
 
-  /** When the account was made (epoch ms), or undefined when there is no such account. */
-  async createdAt(id: number): Promise<number | undefined> {
+  /** What access tokens are checked against: the account's creation moment and token generation. */
+  async tokenState(id: number): Promise<{ createdAt: number; generation: number } | undefined> {
     const row = await this.#db
       .selectFrom('users')
-      .select('created_at')
+      .select(['created_at', 'token_generation'])
       .where('id', '=', id)
       .executeTakeFirst();
-    return row?.created_at;
+    return row && { createdAt: Number(row.created_at), generation: Number(row.token_generation) };
   }
 
   byEmail(email: string): Promise<UserRow | undefined> {

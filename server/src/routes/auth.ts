@@ -1,5 +1,7 @@
-// Logins with e-mail address and password, and token refresh.
+// Logins with e-mail address and password, token refresh, and logouts.
+import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
+import { userOf } from '../plugins/auth.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { Login, RefreshRequest, TokenAnswer } from '@orvella/contract';
 import { failures } from '../schemas.ts';
@@ -40,5 +42,39 @@ export function authRoutes(app: Api, ctx: Context): void {
       },
     },
     async (request) => ctx.auth.refresh(request.body.refreshToken),
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      config: { rateLimit: ctx.rateLimit('refresh') },
+      schema: {
+        tags: ['auth'],
+        summary:
+          'Log out this device: the refresh token and every token descended from its login stop working; answers 204 for any token',
+        body: RefreshRequest,
+        response: { 204: Type.Null(), ...failures(400, 429) },
+      },
+    },
+    async (request, reply) => {
+      await ctx.auth.logout(request.body.refreshToken);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/auth/logoutEverywhere',
+    {
+      config: { login: 'required' },
+      schema: {
+        tags: ['auth'],
+        summary: "End every one of the user's logins: all access and refresh tokens stop working",
+        response: { 204: Type.Null(), ...failures(401) },
+      },
+    },
+    async (request, reply) => {
+      await ctx.auth.endSessions(userOf(request));
+      return reply.code(204).send(null);
+    },
   );
 }

@@ -124,7 +124,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
       if (userId === undefined) return sendPage(reply, resetLinkUnusable(), 410);
       await ctx.users.setPassword(userId, hash);
       // Whoever knew the old password is logged out everywhere.
-      await ctx.auth.revokeAll(userId);
+      await ctx.auth.endSessions(userId);
       return sendPage(reply, passwordChanged());
     },
   );

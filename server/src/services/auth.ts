@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import argon2 from 'argon2';
 import { jwtVerify, SignJWT } from 'jose';
+import type { Db } from '../db/schema.ts';
 import { notAccepted } from '../domain-errors.ts';
 import type { RefreshTokenRepository } from '../repositories/refresh-tokens.ts';
 import type { UserRepository } from '../repositories/users.ts';
@@ -37,6 +38,8 @@ export function loadSecret(dataDir: string, configured?: string): Uint8Array {
 
 /** Claim of the access token that names the account by its creation moment (epoch ms). */
 const ACCOUNT_CLAIM = 'acc';
+/** Claim of the access token with the user's token generation when it was issued. */
+const GENERATION_CLAIM = 'gen';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 export const newToken = () => randomBytes(32).toString('base64url');
@@ -48,11 +51,8 @@ export class AuthService {
   readonly #now: () => number;
   readonly #hashing: PasswordHashing;
   #dummyHash: Promise<string> | undefined;
-  /**
-   * Tokens whose signature and account were checked: user id, account stamp and expiry (s). A
-   * token never changes.
-   */
-  readonly #verified = new Map<string, { id: number; account: number; exp: number }>();
+  /** Tokens whose signature was checked: user id, claims and expiry (s). A token never changes. */
+  readonly #verified = new Map<string, { id: number; account: number; gen: number; exp: number }>();
 
   constructor(
     tokens: RefreshTokenRepository,
@@ -86,69 +86,111 @@ export class AuthService {
     }
   }
 
-  async issueTokens(userId: number): Promise<TokenAnswer> {
-    const now = this.#now();
-    const account = await this.#users.createdAt(userId);
+  /**
+   * An access token: the account's creation moment goes with it (on SQLite a deleted account's
+   * id can be handed to the next new account, which must not inherit the old tokens), and the
+   * user's token generation (ending the user's sessions raises it).
+   */
+  async #accessToken(userId: number, generation: number, now: number): Promise<string> {
+    const account = (await this.#users.tokenState(userId))?.createdAt;
     if (account === undefined) throw notAccepted();
-    // The account's creation moment goes with the token: on SQLite a deleted account's id can
-    // be handed to the next new account, which must not inherit the old tokens.
-    const auth_token = await new SignJWT({ [ACCOUNT_CLAIM]: account })
+    return new SignJWT({ [ACCOUNT_CLAIM]: account, [GENERATION_CLAIM]: generation })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(Math.floor(now / 1000) + ACCESS_TOKEN_SECONDS)
       .sign(this.#secret);
+  }
+
+  /** Tokens of a new login: the start of a refresh chain. */
+  async issueTokens(userId: number): Promise<TokenAnswer> {
+    const now = this.#now();
+    const state = await this.#users.tokenState(userId);
+    if (!state) throw notAccepted();
+    const auth_token = await this.#accessToken(userId, state.generation, now);
     const refresh_token = newToken();
-    await this.#tokens.store(hashToken(refresh_token), userId, now + REFRESH_TOKEN_MS);
+    const hash = hashToken(refresh_token);
+    await this.#tokens.store(hash, {
+      userId,
+      chain: hash,
+      generation: state.generation,
+      expiresAt: now + REFRESH_TOKEN_MS,
+    });
     return { auth_token, refresh_token, expires_in: ACCESS_TOKEN_SECONDS };
   }
 
-  /** Spends the refresh token (once only, even under concurrent use) and issues a new pair. */
+  /**
+   * Trades the refresh token for the next pair of its chain. Each token works once, even under
+   * concurrent use; showing a spent one again ends the chain (whoever holds its successor is
+   * logged out too), so a thief and the owner cannot both go on.
+   */
   async refresh(refreshToken: string): Promise<TokenAnswer> {
-    const userId = await this.#tokens.spend(hashToken(refreshToken));
-    if (userId === null) throw notAccepted();
-    return this.issueTokens(userId);
+    const now = this.#now();
+    const refresh_token = newToken();
+    const rotation = await this.#tokens.rotate(
+      hashToken(refreshToken),
+      hashToken(refresh_token),
+      now + REFRESH_TOKEN_MS,
+    );
+    if (rotation.outcome !== 'rotated') throw notAccepted();
+    const auth_token = await this.#accessToken(rotation.userId, rotation.generation, now);
+    return { auth_token, refresh_token, expires_in: ACCESS_TOKEN_SECONDS };
   }
 
-  revokeAll(userId: number): Promise<void> {
-    return this.#tokens.revokeAll(userId);
+  /** A logout on one device: the refresh token and its chain stop working. */
+  logout(refreshToken: string): Promise<void> {
+    return this.#tokens.endChain(hashToken(refreshToken));
   }
 
   /**
-   * The user of an access token, or null when its signature, claims or time do not hold or its
-   * account is gone. The account is looked up the first time a token is seen, and with
-   * `recheck` every time (another node may have deleted it since).
+   * Ends every session of the user at once: access tokens issued before are refused from now on
+   * and refresh tokens are deleted. For a password reset and a logout everywhere; runs in the
+   * caller's transaction if given.
    */
-  async userOfAccessToken(token: string, recheck = false): Promise<number | null> {
+  endSessions(userId: number, db?: Db): Promise<void> {
+    return this.#tokens.endAll(userId, db);
+  }
+
+  /**
+   * The user of an access token, or null when its signature, claims or time do not hold, its
+   * account is gone, or it was issued before the user's sessions were ended. The account is
+   * looked up on every request (one row by its key), so a deletion or a logout everywhere on
+   * any node takes effect at once.
+   */
+  async userOfAccessToken(token: string): Promise<number | null> {
+    const known = await this.#verify(token);
+    if (!known) return null;
+    const state = await this.#users.tokenState(known.id);
+    return state?.createdAt === known.account && state.generation === known.gen ? known.id : null;
+  }
+
+  /** Subject and claims of a token with a good signature that has not expired. */
+  async #verify(token: string): Promise<{ id: number; account: number; gen: number } | null> {
     const known = this.#verified.get(token);
     if (known) {
-      if (known.exp * 1000 <= this.#now()) {
-        this.#verified.delete(token);
-        return null;
-      }
-      if (recheck && (await this.#users.createdAt(known.id)) !== known.account) return null;
-      return known.id;
+      if (known.exp * 1000 > this.#now()) return known;
+      this.#verified.delete(token);
+      return null;
     }
-    let id: number;
-    let account: unknown;
-    let exp: number;
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: ['HS256'],
         currentDate: new Date(this.#now()),
         requiredClaims: ['sub', 'exp', ACCOUNT_CLAIM],
       });
-      id = Number(payload.sub);
-      account = payload[ACCOUNT_CLAIM];
-      exp = payload.exp!;
+      const id = /^[1-9][0-9]{0,15}$/.test(payload.sub ?? '') ? Number(payload.sub) : NaN;
+      const account = payload[ACCOUNT_CLAIM];
+      // Tokens from before generations existed count as generation 0.
+      const gen = payload[GENERATION_CLAIM] ?? 0;
+      if (!Number.isSafeInteger(id) || typeof account !== 'number' || !Number.isSafeInteger(gen))
+        return null;
+      if (this.#verified.size >= 10_000) this.#verified.clear();
+      const verified = { id, account, gen: gen as number, exp: payload.exp! };
+      this.#verified.set(token, verified);
+      return verified;
     } catch {
       return null;
     }
-    if (!Number.isSafeInteger(id) || id < 1 || typeof account !== 'number') return null;
-    if ((await this.#users.createdAt(id)) !== account) return null;
-    if (this.#verified.size >= 10_000) this.#verified.clear();
-    this.#verified.set(token, { id, account, exp });
-    return id;
   }
 
   /** Tokens of a deleted account, checked before, are not taken on trust any longer. */
