@@ -217,6 +217,7 @@ describe('UserService', () => {
       await expect(done).resolves.toEqual({ aboutMe: 'x', avatarId: '7' });
 
       service().logout();
+      http.expectOne(API + '/auth/logout').flush(null, { status: 204, statusText: 'No Content' });
       await expect(service().getMyProfile()).rejects.toBeUndefined();
     });
   });
@@ -242,6 +243,36 @@ describe('UserService', () => {
       expect(tokens.data.size).toBe(0);
       expect(service().hasToken()).toBe(false);
       expect(seen).toEqual([true, false]);
+      http.expectOne(API + '/auth/logout').flush(null, { status: 204, statusText: 'No Content' });
+    });
+
+    it.each([
+      ['answered', 204],
+      ['refused', 500],
+      ['unanswered', 0],
+    ])(
+      'forgets the tokens at once on logout and ends the refresh token on the service (%s)',
+      (_case, status) => {
+        logIn();
+        const seen: boolean[] = [];
+        service().isLoggedIn$.subscribe((value) => seen.push(value));
+        service().logout();
+        expect(tokens.data.size).toBe(0);
+        expect(seen).toEqual([true, false]);
+        const req = http.expectOne(API + '/auth/logout');
+        expect(req.request.method).toBe('POST');
+        expect(headerRecord(req.request.headers)).toEqual({ 'Content-Type': 'application/json' });
+        expect(JSON.parse(req.request.body as string)).toEqual({ refreshToken: 'refresh-1' });
+        if (status === 0) req.error(new ProgressEvent('error'));
+        else req.flush(null, { status, statusText: String(status) });
+        expect(tokens.data.size).toBe(0);
+        expect(seen).toEqual([true, false]);
+      },
+    );
+
+    it('sends no logout request when no refresh token is stored', () => {
+      service().logout();
+      http.expectNone(API + '/auth/logout');
     });
 
     it('keeps a login whose token was refreshed', async () => {

@@ -71,9 +71,21 @@ export class UserService {
     return true;
   }
 
+  /**
+   * Forgets the tokens at once, and tells the service to end the refresh token, without waiting:
+   * a copy of it elsewhere stops working, and a failed call changes nothing here.
+   */
   logout(): void {
+    const refreshToken = this.tokenStore.get('refresh_token');
     this.tokenProvider.reset();
     this.loggedIn.next(false);
+    if (refreshToken) {
+      this.http
+        .post(this.baseUrl + '/auth/logout', JSON.stringify({ refreshToken }), {
+          headers: aloneHeaders(),
+        })
+        .subscribe({ error: () => undefined });
+    }
   }
 
   /** Looks only at the stored token, not at its expiry. */
