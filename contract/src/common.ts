@@ -84,7 +84,11 @@ export const Position = Type.Object({ latitude: Latitude, longitude: Longitude }
 /** The body of every failure; the same text comes in the header Application-Error. */
 export const ErrorAnswer = Type.Object({ message: Type.String() });
 
-export const IdQuery = Type.Object({ id: IdValue('id') });
+// A query string is text: only the decimal digits of an id, so "0x1", "+1", "001" and " 1"
+// are refused rather than read as 1 (a number type would be coerced from any of them).
+export const IdQuery = Type.Object({
+  id: Type.String({ pattern: ID_TEXT, 'x-error': '"id" must be an id.' }),
+});
 export const Reference = Type.Object({ id: IdValue('id') });
 
 /** The short user record in reports, comments and lists of users. */

@@ -122,6 +122,41 @@ for (const database of testDatabases) {
       assert.deepEqual(comments.json, []);
     });
 
+    it('reads ids strictly: only plain decimal digits name an id', async () => {
+      const u = await t.user('strict');
+      const report = await t.report(u, { latitude: 51, longitude: 5 });
+      const id = String(report.id);
+      const variants = [
+        `0x${report.id.toString(16)}`,
+        `+${id}`,
+        `0${id}`,
+        ` ${id}`,
+        `${id} `,
+        `${id}.0`,
+        `${id}e0`,
+        '',
+      ];
+      for (const text of variants) {
+        const q = encodeURIComponent(text);
+        for (const [method, path, body] of [
+          ['GET', `/WeatherReport/GetById?id=${q}`],
+          ['GET', `/UserProfile/GetById?id=${encodeURIComponent(text.replace(id, String(u.id)))}`],
+          ['POST', '/WeatherReport/GetComments', { id: text }],
+          [
+            'POST',
+            '/WeatherReport/GetUserWeatherReports',
+            { index: 0, userId: text.replace(id, String(u.id)) },
+          ],
+        ] as const) {
+          const res = await t.request(method, path, body, u.token);
+          assert.equal(res.status, 400, `${method} ${path} ${JSON.stringify(body)}`);
+          assert.match(res.error!, /must be an id/);
+        }
+      }
+      assert.equal((await t.get(`/WeatherReport/GetById?id=${id}`)).status, 200);
+      assert.equal((await t.get(`/UserProfile/GetById?id=${u.id}`)).status, 200);
+    });
+
     it('serves the web app at / with index.html for deep links, not for /api', async () => {
       const root = await t.app.inject({ method: 'GET', url: '/' });
       assert.equal(root.statusCode, 200);
