@@ -19,6 +19,7 @@ import { refuseNul } from './plugins/no-nul.ts';
 import { openApiRoute, registerOpenApi } from './plugins/openapi.ts';
 import { registerStaticApp } from './plugins/static-app.ts';
 import { registerTransport } from './plugins/transport.ts';
+import { registerUserLimits } from './plugins/user-limits.ts';
 import { apiRoutes } from './routes/index.ts';
 import { siteRoutes } from './routes/site.ts';
 import { openStorage } from './storage.ts';
@@ -61,6 +62,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerCompression(app);
   await registerTransport(app, ctx.rateLimitCounters);
   registerLogin(app, ctx);
+  registerUserLimits(app, ctx);
   await registerOpenApi(app);
 
   await app.register(apiRoutes(ctx), { prefix: '/api' });

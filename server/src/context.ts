@@ -7,6 +7,7 @@ import { defaultRateLimits, type BuildOptions } from './options.ts';
 import { AccountDataRepository } from './repositories/account-data.ts';
 import { CommentRepository } from './repositories/comments.ts';
 import { FlagRepository } from './repositories/flags.ts';
+import { LoginFailureRepository } from './repositories/login-failures.ts';
 import { ImageRepository } from './repositories/images.ts';
 import { PasswordResetRepository } from './repositories/password-resets.ts';
 import { PlaceSearch } from './repositories/places.ts';
@@ -17,6 +18,7 @@ import {
   RateLimitCounters,
 } from './repositories/shared-state.ts';
 import { ReportRepository } from './repositories/reports.ts';
+import { UserActionRepository } from './repositories/user-actions.ts';
 import { UserRepository, type SummaryRow } from './repositories/users.ts';
 import type { UserSummary } from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
@@ -33,15 +35,18 @@ export interface RateLimit {
   timeWindow: number;
 }
 
+/** Limits per user on posting. */
+export type UserLimitName = 'report' | 'comment' | 'vote' | 'flag';
+/** Limits per address, and the per-user ones. */
 export type RateLimitName =
   | 'login'
   | 'register'
   | 'refresh'
   | 'upload'
-  | 'flag'
   | 'passwordReset'
   | 'deleteAccount'
-  | 'exportData';
+  | 'exportData'
+  | UserLimitName;
 
 export interface Context {
   db: Db;
@@ -56,11 +61,13 @@ export interface Context {
   flags: FlagRepository;
   passwordResets: PasswordResetRepository;
   accountData: AccountDataRepository;
+  loginFailures: LoginFailureRepository;
+  userActions: UserActionRepository;
   facebook?: FacebookVerifier;
   mailer?: Mailer;
   /** Configured public base address (no trailing slash), if any. */
   publicUrl?: string;
-  /** Rate limits per address, or false for none. */
+  /** Rate limits per address and per user, or false for none. */
   rateLimit: (name: RateLimitName) => RateLimit | false;
   /** Counters shared by every node (PostgreSQL); each node counts alone without them. */
   rateLimitCounters?: RateLimitCounters;
@@ -84,6 +91,7 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
   const users = new UserRepository(db, now);
   const refreshTokens = new RefreshTokenRepository(db, now);
   const passwordResets = new PasswordResetRepository(db, now);
+  const loginFailures = new LoginFailureRepository(db, now);
   const blobs = options.s3
     ? new S3Blobs(options.s3)
     : new FolderBlobs(join(options.dataDir, 'images'));
@@ -110,6 +118,8 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
     flags: new FlagRepository(db, now),
     passwordResets,
     accountData: new AccountDataRepository(db),
+    loginFailures,
+    userActions: new UserActionRepository(db, now),
     facebook:
       options.facebookVerifier ??
       (options.facebook
@@ -124,6 +134,7 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
         await images.purgeUnattached();
         await refreshTokens.purgeExpired();
         await passwordResets.purgeExpired();
+        await loginFailures.purgeForgotten();
         if (rateLimitCounters) await rateLimitCounters.purge();
       };
       // One node sweeps at a time; the others skip their turn.

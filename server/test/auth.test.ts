@@ -173,3 +173,74 @@ describe('login rate limit', () => {
     }
   });
 });
+
+for (const database of testDatabases) {
+  describe(`login throttling per account on ${database.name}`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp(database);
+    });
+    after(() => t.close());
+
+    /** A login from the address, as many guessers would send. */
+    const login = async (userName: string, password: string, from: string) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: from,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ userName, password }),
+      });
+      return {
+        status: res.statusCode,
+        error: res.headers['application-error'],
+        retry: res.headers['retry-after'],
+      };
+    };
+
+    it('makes each failure past five wait longer, from every address; the right password works after the wait', async () => {
+      const u = await t.user();
+      for (let i = 0; i < 5; i++)
+        assert.equal((await login(u.email, `guess ${i}`, `10.0.0.${i}`)).status, 400, `guess ${i}`);
+      // Locked for 1 s now, whichever address asks, even with the right password.
+      const locked = await login(u.email.toUpperCase(), u.password, '10.0.1.1');
+      assert.equal(locked.status, 429);
+      assert.equal(
+        locked.error,
+        'Too many failed logins for this account. Please try again in 1 second.',
+      );
+      assert.equal(locked.retry, '1');
+      t.clock.advance(1000);
+      assert.equal((await login(u.email, 'guess 6', '10.0.1.2')).status, 400);
+      const longer = await login(u.email, 'guess 7', '10.0.1.3');
+      assert.equal(longer.status, 429);
+      assert.equal(longer.retry, '2', 'the delay doubles');
+      t.clock.advance(2000);
+      assert.equal((await login(u.email, u.password, '10.0.1.4')).status, 200);
+      // A good login forgets the failures.
+      for (let i = 0; i < 5; i++)
+        assert.equal((await login(u.email, 'wrong', '10.0.2.1')).status, 400);
+    });
+
+    it('throttles an address that has no account alike, and leaves other accounts alone', async () => {
+      const u = await t.user();
+      for (let i = 0; i < 5; i++) await login('nobody@example.test', 'x', '10.0.3.1');
+      assert.equal((await login('nobody@example.test', 'x', '10.0.3.2')).status, 429);
+      assert.equal((await login(u.email, u.password, '10.0.3.1')).status, 200);
+    });
+
+    it('caps the delay at 15 minutes and forgets failures after a day', async () => {
+      const u = await t.user();
+      for (let i = 0; i < 20; i++) {
+        await login(u.email, 'wrong', '10.0.4.1');
+        t.clock.advance(15 * 60_000);
+      }
+      await login(u.email, 'wrong', '10.0.4.1');
+      assert.equal((await login(u.email, 'wrong', '10.0.4.1')).retry, '900');
+      t.clock.advance(24 * 3600_000 + 1);
+      for (let i = 0; i < 5; i++)
+        assert.equal((await login(u.email, 'wrong', '10.0.4.1')).status, 400);
+      assert.equal((await login(u.email, u.password, '10.0.4.1')).status, 429);
+    });
+  });
+}

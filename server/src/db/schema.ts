@@ -45,6 +45,15 @@ export interface RefreshTokensTable {
   spent_at: number | null;
 }
 
+export interface UserActionsTable {
+  user_id: number;
+  /** A per-user limit's name: report, comment, vote, flag. */
+  action: string;
+  window_start: number;
+  /** Actions in the window that started at window_start. */
+  used: number;
+}
+
 export interface LoginFailuresTable {
   /** Lower-cased e-mail address as typed, known account or not. */
   email_key: string;
@@ -157,6 +166,7 @@ export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
   login_failures: LoginFailuresTable;
+  user_actions: UserActionsTable;
   password_resets: PasswordResetsTable;
   images: ImagesTable;
   reports: ReportsTable;

@@ -163,12 +163,15 @@ const refusalStatus: Record<RefusalKind, number> = {
   'not-found': 404,
   conflict: 409,
   'too-large': 413,
+  'too-many': 429,
 };
 
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal)
+    if (error instanceof Refusal) {
+      if (error.retryAfter) void reply.header('Retry-After', String(error.retryAfter));
       return sendFailure(reply, refusalStatus[error.kind], error.message);
+    }
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) return sendFailure(reply, status, error.message);
     if (status >= 500) {

@@ -1,10 +1,12 @@
 // Logins with e-mail address and password, token refresh, and logouts.
 import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
+import { tooMany, waitText } from '../domain-errors.ts';
 import { userOf } from '../plugins/auth.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { Login, RefreshRequest, TokenAnswer } from '@orvella/contract';
 import { failures } from '../schemas.ts';
+import { emailKey } from '../repositories/users.ts';
 import type { Api } from './api.ts';
 
 export function authRoutes(app: Api, ctx: Context): void {
@@ -21,11 +23,22 @@ export function authRoutes(app: Api, ctx: Context): void {
     },
     async (request) => {
       const { userName, password } = request.body;
+      const key = emailKey(userName);
+      // Each failure for the address past the first few makes the next try wait longer.
+      const wait = await ctx.loginFailures.wait(key);
+      if (wait > 0) {
+        throw tooMany(
+          `Too many failed logins for this account. Please try again in ${waitText(wait)}.`,
+          wait,
+        );
+      }
       const user = await ctx.users.byEmail(userName);
       // A wrong login is a 400, never a 401: the app logs out on any 401.
       if (!(await ctx.auth.verifyPassword(user?.password_hash, password)) || !user) {
+        await ctx.loginFailures.failed(key);
         throw new HttpError(400, 'Invalid e-mail address or password.');
       }
+      await ctx.loginFailures.succeeded(key);
       return ctx.auth.issueTokens(user.id);
     },
   );

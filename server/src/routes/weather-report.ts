@@ -68,12 +68,12 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
   app.post(
     '/WeatherReport/Post',
     {
-      config: { login: 'required' },
+      config: { login: 'required', userLimit: 'report' },
       schema: {
         tags: ['reports'],
         summary: 'Publish a report; its images must be uploaded and not yet attached',
         body: PostWeatherReport,
-        response: { 200: WeatherReport, ...failures(400, 401) },
+        response: { 200: WeatherReport, ...failures(400, 401, 429) },
       },
     },
     async (request) => {
@@ -168,12 +168,12 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
     app.post(
       path,
       {
-        config: { login: 'required' },
+        config: { login: 'required', userLimit: 'vote' },
         schema: {
           tags: ['reports'],
           summary,
           body: Reference,
-          response: { 200: WeatherReport, ...failures(400, 401, 404) },
+          response: { 200: WeatherReport, ...failures(400, 401, 404, 429) },
         },
       },
       async (request) => {
@@ -211,12 +211,12 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
   app.post(
     '/WeatherReport/AddComment',
     {
-      config: { login: 'required' },
+      config: { login: 'required', userLimit: 'comment' },
       schema: {
         tags: ['comments'],
         summary: 'Comment on a report',
         body: CommentRequest,
-        response: { 200: Comment, ...failures(400, 401, 404) },
+        response: { 200: Comment, ...failures(400, 401, 404, 429) },
       },
     },
     async (request) => {
@@ -238,7 +238,7 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
     app.post(
       path,
       {
-        config: { login: 'required', rateLimit: ctx.rateLimit('flag') },
+        config: { login: 'required', userLimit: 'flag' },
         schema: {
           tags: ['moderation'],
           summary,

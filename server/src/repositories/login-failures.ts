@@ -1,0 +1,69 @@
+// Failed logins per account (the address as typed, whether an account has it or not), for a
+// delay that grows with each failure: guessing from many addresses gets no further than from one.
+import { sql } from 'kysely';
+import type { Db } from '../db/schema.ts';
+
+/** Failures before any delay. */
+export const FREE_FAILURES = 5;
+/** The delay after the first failure past the free ones; it doubles with each further one. */
+export const FIRST_DELAY_MS = 1000;
+export const MAX_DELAY_MS = 15 * 60_000;
+/** Failures this old are forgotten. */
+export const FORGET_AFTER_MS = 24 * 3600_000;
+
+export const delayAfter = (failures: number): number =>
+  failures < FREE_FAILURES
+    ? 0
+    : Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (failures - FREE_FAILURES));
+
+export class LoginFailureRepository {
+  readonly #db: Db;
+  readonly #now: () => number;
+
+  constructor(db: Db, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+  }
+
+  /** Milliseconds until the address may try a password again; 0 when it may now. */
+  async wait(emailKey: string): Promise<number> {
+    const row = await this.#db
+      .selectFrom('login_failures')
+      .select('locked_until')
+      .where('email_key', '=', emailKey)
+      .executeTakeFirst();
+    return Math.max(0, Number(row?.locked_until ?? 0) - this.#now());
+  }
+
+  async failed(emailKey: string): Promise<void> {
+    const now = this.#now();
+    const forgotten = sql<boolean>`login_failures.last_failure_at <= ${now - FORGET_AFTER_MS}`;
+    const { failures } = await this.#db
+      .insertInto('login_failures')
+      .values({ email_key: emailKey, failures: 1, last_failure_at: now, locked_until: 0 })
+      .onConflict((oc) =>
+        oc.column('email_key').doUpdateSet({
+          failures: sql<number>`case when ${forgotten} then 1 else login_failures.failures + 1 end`,
+          last_failure_at: now,
+        }),
+      )
+      .returning('failures')
+      .executeTakeFirstOrThrow();
+    await this.#db
+      .updateTable('login_failures')
+      .set({ locked_until: now + delayAfter(Number(failures)) })
+      .where('email_key', '=', emailKey)
+      .execute();
+  }
+
+  async succeeded(emailKey: string): Promise<void> {
+    await this.#db.deleteFrom('login_failures').where('email_key', '=', emailKey).execute();
+  }
+
+  async purgeForgotten(): Promise<void> {
+    await this.#db
+      .deleteFrom('login_failures')
+      .where('last_failure_at', '<=', this.#now() - FORGET_AFTER_MS)
+      .execute();
+  }
+}
