@@ -16,6 +16,8 @@ const app = await buildApp({
     login: { max: 1000, timeWindow: 60_000 },
     register: { max: 1000, timeWindow: 60_000 },
     flag: { max: 1000, timeWindow: 60_000 },
+    // The journeys seed pages of reports through one account.
+    report: { max: 1000, timeWindow: 3600_000 },
   },
   logger: false,
 });
