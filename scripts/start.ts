@@ -1,6 +1,7 @@
 // ./orvella start [--demo]: build the web app if needed, then run the service that serves it.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { serviceProcessEnv } from '../server/src/process-env.ts';
 import { buildAppIfChanged, repoRoot, webRoot } from './build-app.ts';
 
 const demo = process.argv.includes('--demo');
@@ -11,6 +12,7 @@ const service = spawn(process.execPath, [join(repoRoot, 'server', 'src', 'main.t
   cwd: repoRoot,
   env: {
     ...process.env,
+    ...serviceProcessEnv(),
     ORVELLA_WEB_ROOT: process.env.ORVELLA_WEB_ROOT ?? webRoot,
     // The service's output passes through here: it keeps readable lines for a terminal.
     LOG_FORMAT: process.env.LOG_FORMAT ?? (process.stdout.isTTY ? 'pretty' : 'json'),

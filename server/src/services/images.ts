@@ -2,6 +2,7 @@
 // position leaves with a photo), with an 800 px thumbnail. Pictures that never got attached to a
 // report or a profile are purged after a day.
 import { randomBytes } from 'node:crypto';
+import pLimit from 'p-limit';
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import type { Db } from '../db/schema.ts';
 import type { ImageRepository } from '../repositories/images.ts';
@@ -10,6 +11,12 @@ import type { ImageBlobs, StoredBlob } from './image-blobs.ts';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const MAX_PIXELS = 50_000_000;
+/**
+ * Pictures decoded at once, and threads for each: a 50-megapixel photo takes about 100 MB while
+ * it is decoded and scaled, so uploads beyond this wait their turn rather than raise the peak.
+ */
+export const DECODING_AT_ONCE = 2;
+sharp.concurrency(2);
 const THUMBNAIL_PX = 800;
 const FULL_PX = 4096;
 const accepted = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif']);
@@ -19,6 +26,7 @@ export type ImageVariant = 'image' | 'thumbnail';
 export class ImageStore {
   readonly #rows: ImageRepository;
   readonly #blobs: ImageBlobs;
+  readonly #decoding = pLimit(DECODING_AT_ONCE);
 
   constructor(rows: ImageRepository, blobs: ImageBlobs) {
     this.#rows = rows;
@@ -45,14 +53,17 @@ export class ImageStore {
     let full: { data: Buffer; info: OutputInfo };
     let thumbnail: Buffer;
     try {
-      full = await sharp(bytes, { limitInputPixels: MAX_PIXELS, autoOrient: true })
-        .resize(FULL_PX, FULL_PX, { fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality: 85 })
-        .toBuffer({ resolveWithObject: true });
-      thumbnail = await sharp(full.data)
-        .resize(THUMBNAIL_PX, THUMBNAIL_PX, { fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality: 80 })
-        .toBuffer();
+      [full, thumbnail] = await this.#decoding(async () => {
+        const large = await sharp(bytes, { limitInputPixels: MAX_PIXELS, autoOrient: true })
+          .resize(FULL_PX, FULL_PX, { fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 85 })
+          .toBuffer({ resolveWithObject: true });
+        const small = await sharp(large.data)
+          .resize(THUMBNAIL_PX, THUMBNAIL_PX, { fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 80 })
+          .toBuffer();
+        return [large, small] as const;
+      });
     } catch {
       throw notAnImage();
     }
