@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -75,5 +76,19 @@ describe('BasePage', () => {
     online.set(true);
     await page.showKeyedError('UnexpectedError');
     expect(alertController.create).toHaveBeenCalledTimes(1);
+  });
+
+  const tooMany = 'You have written many comments in a short time. Please try again in 12 minutes.';
+  it.each([
+    ["a 429 in the service's words", 429, { 'Application-Error': tooMany }, tooMany],
+    ['a 429 without a sentence by its key', 429, {}, '[ErrorOccuredWhileSendingComment]'],
+    ['another refusal in its words', 400, { 'Application-Error': 'Bad.' }, 'Bad.'],
+    ['a 401 by its key', 401, { 'Application-Error': 'No.' }, '[ErrorOccuredWhileSendingComment]'],
+    ['no answer by its key', 0, {}, '[ErrorOccuredWhileSendingComment]'],
+  ])('shows %s', async (_case, status, headers, message) => {
+    const page = TestBed.createComponent(SomePage).componentInstance;
+    const failure = new HttpErrorResponse({ status, headers: new HttpHeaders(headers) });
+    await page.showRefusal(failure, 'ErrorOccuredWhileSendingComment');
+    expect(alertController.create).toHaveBeenCalledWith({ header: '[Error]', message });
   });
 });

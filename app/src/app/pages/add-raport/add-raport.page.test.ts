@@ -279,6 +279,17 @@ describe('AddRaportPage', () => {
       'The description must not be longer than 2000 characters.',
     ],
     [
+      'a refusal for too many reports shows the service’s words',
+      new HttpErrorResponse({
+        status: 429,
+        headers: new HttpHeaders({
+          'Application-Error':
+            'You have posted many reports in a short time. Please try again in 40 minutes.',
+        }),
+      }),
+      'You have posted many reports in a short time. Please try again in 40 minutes.',
+    ],
+    [
       'another failure shows the keyed message',
       new HttpErrorResponse({ status: 500 }),
       '[ErrorOccuredWhilePublishingLog]',

@@ -286,10 +286,13 @@ export class AddRaportPage extends BasePage {
     await this.showToast(await this.texts.lookUp('PublishedLog'), 4000);
   }
 
-  /** A report the service refuses as bad input gets the service's own words (a description too long). */
+  /**
+   * A report the service refuses as bad input (a description too long) or as one too many in a
+   * short time gets the service's own words.
+   */
   async showErrorPublishingLog(failure?: unknown): Promise<void> {
     const refusal =
-      failure instanceof HttpErrorResponse && failure.status === 400
+      failure instanceof HttpErrorResponse && (failure.status === 400 || failure.status === 429)
         ? failure.headers.get('Application-Error')
         : null;
     await this.showToast(

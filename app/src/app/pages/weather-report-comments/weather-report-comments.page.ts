@@ -141,15 +141,17 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
     if (!content || !report) return;
     this.isSendingComment.set(true);
     let failed = false;
+    let failure: unknown;
     try {
       await this.reports.addComment(report.id, null, content);
       this.newCommentContent.set('');
-    } catch {
+    } catch (error) {
       failed = true;
+      failure = error;
     } finally {
       this.isSendingComment.set(false);
     }
-    if (failed) void this.showErrorSendingComment();
+    if (failed) void this.showErrorSendingComment(failure);
     await this.refreshPage();
   }
 
@@ -165,8 +167,8 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   async sendFlagDetails(comment: WeatherReportComment, details: FlagDetails): Promise<void> {
     try {
       await this.reports.flagWeatherReportComment(comment, details);
-    } catch {
-      await this.showErrorFlaggingComment();
+    } catch (failure) {
+      await this.showErrorFlaggingComment(failure);
       return;
     }
     await this.flagging.showThanks();
@@ -183,11 +185,11 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
     return this.showKeyedError('ErrorOccuredWhileGettingComments');
   }
 
-  showErrorSendingComment(): Promise<void> {
-    return this.showKeyedError('ErrorOccuredWhileSendingComment');
+  showErrorSendingComment(failure?: unknown): Promise<void> {
+    return this.showRefusal(failure, 'ErrorOccuredWhileSendingComment');
   }
 
-  showErrorFlaggingComment(): Promise<void> {
-    return this.showKeyedError('ErrorOccuredWhileFlaggingComment');
+  showErrorFlaggingComment(failure?: unknown): Promise<void> {
+    return this.showRefusal(failure, 'ErrorOccuredWhileFlaggingComment');
   }
 }
