@@ -29,6 +29,8 @@ interface Row {
   needsToken: boolean;
   body?: (w: World) => Promise<unknown> | unknown;
   query?: (w: World) => string;
+  /** After the row: the owner's request ended the owner's logins. */
+  after?: () => Promise<void>;
 }
 
 // Every operation that takes a token, with a request the owner may make.
@@ -129,9 +131,26 @@ const rows: Row[] = [
     needsToken: false,
     query: (w) => `id=${w.blocked.id}`,
   },
-  // Last: the owner's own request ends the owner's logins.
-  { method: 'POST', path: '/auth/logoutEverywhere', needsToken: true, body: () => ({}) },
+  { method: 'GET', path: '/Account/MyData', needsToken: true },
+  // Each user's own request ends that user's logins: both log in again after it.
+  {
+    method: 'POST',
+    path: '/auth/logoutEverywhere',
+    needsToken: true,
+    body: () => ({}),
+    after: () => loginAgain(),
+  },
+  // Last: each user's own request deletes that user (all test users share one password).
+  {
+    method: 'POST',
+    path: '/Account/DeleteAccount',
+    needsToken: true,
+    body: (w) => ({ password: w.owner.password }),
+  },
 ];
+
+/** Set by the suite: logs the owner and the other user in again, with new tokens everywhere. */
+let loginAgain: () => Promise<void> = async () => {};
 
 type Kind =
   | 'none'
@@ -217,6 +236,20 @@ for (const database of testDatabases) {
       tokens.set('ended by a password reset', ended.token);
       tokens.set("another user's", other.token);
       tokens.set("the owner's", owner.token);
+      // After a logout everywhere by each of them.
+      loginAgain = async () => {
+        for (const [kind, user] of [
+          ["the owner's", owner],
+          ["another user's", other],
+        ] as const) {
+          const again = await t.post('/auth/login', {
+            userName: user.email,
+            password: user.password,
+          });
+          user.token = again.json.auth_token;
+          tokens.set(kind, user.token);
+        }
+      };
     });
     after(() => t.close());
 
@@ -278,6 +311,7 @@ for (const database of testDatabases) {
           }
           probe.count(label, problem);
         }
+        await row.after?.();
       }
       probe.finish();
     });
