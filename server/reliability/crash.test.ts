@@ -16,9 +16,15 @@ const KILL_AFTER = 300;
 function start(
   dataDir: string,
   databaseUrl?: string,
+  s3?: unknown,
 ): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, [join(import.meta.dirname, 'serve.ts')], {
-    env: { ...process.env, ORVELLA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
+    env: {
+      ...process.env,
+      ORVELLA_DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
+      ORVELLA_TEST_S3: s3 ? JSON.stringify(s3) : '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -57,9 +63,9 @@ for (const database of testDatabases) {
   describe(`crash on ${database.name}`, { timeout: 60_000 }, () => {
     it('keeps every acknowledged post through a SIGKILL', async () => {
       const probe = new Probe(`crash (${database.name})`);
-      const { databaseUrl, drop } = await database.create();
+      const { databaseUrl, s3, drop } = await database.create();
       const dataDir = mkdtempSync(join(tmpdir(), 'orvella-crash-'));
-      let service = await start(dataDir, databaseUrl);
+      let service = await start(dataDir, databaseUrl, s3);
       try {
         const tokens: string[] = [];
         for (let i = 0; i < WRITERS; i++) {
@@ -137,7 +143,7 @@ for (const database of testDatabases) {
           `crash: ${sent} posts sent, ${acknowledged.length} acknowledged before the SIGKILL`,
         );
 
-        service = await start(dataDir, databaseUrl);
+        service = await start(dataDir, databaseUrl, s3);
         for (const a of acknowledged) {
           const res = await call(service.url, `/WeatherReport/GetById?id=${a.id}`, undefined);
           let problem: string | null = null;

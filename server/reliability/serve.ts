@@ -1,5 +1,6 @@
 // The service in a process of its own, as the crash test runs it: the fixture places, fast
-// password hashing, no rate limits; data folder and database from the environment. Prints
+// password hashing, no rate limits; data folder, database and object store (JSON settings in
+// ORVELLA_TEST_S3) from the environment. Prints
 // "listening <url>" once it answers.
 import { buildApp } from '../src/app.ts';
 import { places } from '../test/fixtures.ts';
@@ -7,6 +8,7 @@ import { places } from '../test/fixtures.ts';
 const app = await buildApp({
   dataDir: process.env['ORVELLA_DATA_DIR']!,
   databaseUrl: process.env['DATABASE_URL'] || undefined,
+  s3: process.env['ORVELLA_TEST_S3'] ? JSON.parse(process.env['ORVELLA_TEST_S3']) : undefined,
   webRoot: '/nonexistent',
   logger: false,
   places,
