@@ -137,6 +137,37 @@ test.describe('accounts', () => {
     expect((await storedLogin(page)).auth).toBeNull();
   });
 
+  test('after many wrong passwords the login page says how long to wait, even for the right one', async ({
+    page,
+    api,
+  }) => {
+    const user = await api.newUser('guessed');
+    // Failures from elsewhere, each after the wait the one before set: 1, 2, then 4 seconds;
+    // the last one makes the account wait 8 seconds before any password.
+    const guess = (i: number) =>
+      serviceMessage(api, '/auth/login', { userName: user.email, password: `guess ${i}` });
+    for (let i = 0; i < 5; i++) await guess(i);
+    for (const [i, ms] of [
+      [5, 1100],
+      [6, 2100],
+      [7, 4100],
+    ]) {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await guess(i);
+    }
+    await page.goto('/tabs/settings/login');
+    const login = await onTop(page, 'app-login');
+    await fillLogin(login, user.email, user.password);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      /^Too many failed logins for this account\. Please try again in [1-8] seconds?\.$/,
+    );
+    await page.screenshot({ path: join(screenshots, 'login page throttled.png') });
+    expect((await storedLogin(page)).auth).toBeNull();
+  });
+
   test.describe('without an answer', () => {
     test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
 
