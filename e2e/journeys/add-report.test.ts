@@ -216,3 +216,27 @@ test.describe('add report', () => {
       .toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
   });
 });
+
+test.describe('add report on a desktop screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('every section of the page stands in the centred column', async ({ page }) => {
+    const form = await openAddReport(page);
+    // The page's own sections, not the parts inside the content's shadow root.
+    const boxes = await form.locator('ion-content').evaluate((content) =>
+      [...content.querySelectorAll(':scope > :not([slot])')].map((e) => {
+        const { x, width } = e.getBoundingClientRect();
+        return { tag: e.tagName.toLowerCase(), x: Math.round(x), width: Math.round(width) };
+      }),
+    );
+    expect(boxes.map((b) => b.tag)).toEqual(
+      expect.arrayContaining(['app-upload-images', 'ion-radio-group', 'app-humidity-select']),
+    );
+    for (const box of boxes) {
+      expect(box, box.tag).toMatchObject({ x: (1280 - 680) / 2, width: 680 });
+    }
+    // Four tiles to a row, each within its quarter of the column.
+    const tile = (await form.locator('button.tile').first().boundingBox())!;
+    expect(tile.width).toBeLessThanOrEqual(680 / 4);
+  });
+});
