@@ -279,6 +279,11 @@ describe('NavigationService', () => {
     await settle(nav.push(UserPage, { note: 'opened' }));
     const pushed = router.url;
     await settle(nav.pop());
+    // The popped page lets go of its entry only once its view is gone.
+    await vi.waitFor(() => expect(document.querySelector('app-test-user')).toBeNull(), {
+      timeout: 2000,
+      interval: 10,
+    });
     await settle(router.navigateByUrl(pushed));
     expect(router.url).toBe('/tabs/weather');
     await expectShown('app-test-feed');
