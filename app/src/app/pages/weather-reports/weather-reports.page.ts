@@ -17,13 +17,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, options, refresh } from 'ionicons/icons';
-import { ChangeFilterDialog } from '../../components/change-filter/change-filter.dialog';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
+import { FirstFeedPage } from '../../reports/first-feed-page';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -63,6 +63,7 @@ interface PageLoad {
 export class WeatherReportsPage extends BasePage {
   private readonly reports = inject(WeatherReportService);
   private readonly userSettings = inject(UserSettingsService);
+  private readonly firstPage = inject(FirstFeedPage);
   private readonly nav = inject(NavigationService);
   private readonly toasts = inject(ToastController);
 
@@ -96,7 +97,7 @@ export class WeatherReportsPage extends BasePage {
       });
     });
     // A store that can't be read leaves the feed as on a first start.
-    void this.userSettings.getLastSelectedFilters().then(
+    void this.firstPage.storedFilter().then(
       (stored) => {
         if (stored) this.setFilterData(stored);
       },
@@ -106,6 +107,9 @@ export class WeatherReportsPage extends BasePage {
 
   async selectFilter(): Promise<void> {
     const copy = JSON.parse(JSON.stringify(this.filterData())) as FilterData;
+    // Loaded when first opened: the first screen does without it.
+    const { ChangeFilterDialog } =
+      await import('../../components/change-filter/change-filter.dialog');
     await this.nav.push(ChangeFilterDialog, {
       filterData: copy,
       selectFilterCallback: (filter: FilterData) => this.setFilterData(filter),
@@ -151,7 +155,10 @@ export class WeatherReportsPage extends BasePage {
 
     const refresh = this.refreshCount;
     const index = this.loadedItemsIndex;
-    const done = this.reports.getWeatherReports(index, filter, this.newestId).then(
+    const request =
+      (index === 0 && this.firstPage.take(filter)) ||
+      this.reports.getWeatherReports(index, filter, this.newestId);
+    const done = request.then(
       (page) => {
         if (refresh !== this.refreshCount) return;
         if (page.length === 0) {
