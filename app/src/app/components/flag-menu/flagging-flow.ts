@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TextResources } from '../../core/text-resources.service';
 import type { FlagDetails } from '../../moderation/flag.models';
-import { FlaggingPage } from '../../pages/flagging/flagging.page';
 import { NavigationService } from '../../shell/navigation.service';
-import { FlagMenu } from './flag-menu.component';
 
 /**
  * The part of flagging that a report and a comment share: the menu at the tapped control,
@@ -17,12 +15,15 @@ export class FlaggingFlow {
   private readonly texts = inject(TextResources);
 
   /** The menu's result: "flag", or nothing when it was closed otherwise. */
-  showMenu(event: Event): Promise<string | undefined> {
+  async showMenu(event: Event): Promise<string | undefined> {
+    // The menu and the form load when first opened: the screens that offer flagging do without.
+    const { FlagMenu } = await import('./flag-menu.component');
     return this.nav.openPopover<string>(FlagMenu, {}, event);
   }
 
   /** The form as a modal; the details, or nothing when it was cancelled. */
-  askFlagDetails(): Promise<FlagDetails | undefined> {
+  async askFlagDetails(): Promise<FlagDetails | undefined> {
+    const { FlaggingPage } = await import('../../pages/flagging/flagging.page');
     return this.nav.openModal<FlagDetails>(FlaggingPage);
   }
 
