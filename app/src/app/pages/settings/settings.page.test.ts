@@ -130,7 +130,7 @@ describe('SettingsPage', () => {
     const root = await show();
     if (answer !== undefined) loginChecks[0].resolve(answer);
     expect(accountRows(await redraw())).toEqual(rows);
-    expect(root.querySelectorAll('.account ion-icon[color="danger"]').length).toBe(
+    expect(root.querySelectorAll('.account ion-icon[color="warning"]').length).toBe(
       answer === true ? 2 : 0,
     );
   });
