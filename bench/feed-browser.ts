@@ -141,7 +141,7 @@ async function confirmAndTime(page: Page): Promise<{ firstCard: number; firstPag
     () =>
       new Promise<{ firstCard: number; firstPage: number }>((resolve) => {
         const cards = () =>
-          document.querySelectorAll('app-weather-reports app-weather-report-item ion-card');
+          document.querySelectorAll('app-weather-reports app-weather-report-item > *');
         let firstCard = 0;
         const started = performance.now();
         // A frame after the card is in the DOM it has been laid out and painted.

@@ -313,6 +313,32 @@ describe('WeatherReportItemComponent', () => {
       expect(card.querySelector('.report')!.classList.contains('bad')).toBe(false);
     });
 
+    it('offers every action as a button with a name; the voted one is pressed', async () => {
+      const card = await show(fullReport());
+      const named = (button: HTMLElement) =>
+        button.getAttribute('aria-label') ??
+        [...button.childNodes]
+          .map((node) =>
+            node instanceof HTMLElement
+              ? (node.getAttribute('aria-label') ?? node.textContent)
+              : node.textContent,
+          )
+          .join(' ')
+          .trim();
+      const buttons = [...card.querySelectorAll<HTMLElement>('.header button, .actions button')];
+      expect(
+        buttons.map((button) => [button.tagName, button.className.split(' ')[0], named(button)]),
+      ).toEqual([
+        ['BUTTON', 'avatar', 'Ada'],
+        ['BUTTON', 'more', 'More'],
+        ['BUTTON', 'vote-up', 'Vote up 3'],
+        ['BUTTON', 'vote-down', 'Vote down 1'],
+        ['BUTTON', 'comments', 'Comments 4'],
+      ]);
+      expect(card.querySelector('.vote-up')!.getAttribute('aria-pressed')).toBe('true');
+      expect(card.querySelector('.vote-down')!.getAttribute('aria-pressed')).toBe('false');
+    });
+
     it('a bare report hides what it lacks and shows the default user picture', async () => {
       const card = await show(bareReport());
       expect(card.querySelector('.place')).toBeNull();

@@ -1,24 +1,5 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, Injector, Type, computed, inject, input, signal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import {
-  chatbubbles,
-  ellipsisVertical,
-  informationCircle,
-  snow,
-  thermometer,
-  thumbsDown,
-  thumbsUp,
-  warning,
-  water,
-} from 'ionicons/icons';
 import { UserService } from '../../accounts/user.service';
 import type { FlagDetails } from '../../moderation/flag.models';
 import { BasePage } from '../../core/base-page';
@@ -29,7 +10,6 @@ import { pathWithId } from '../../core/path-with-id';
 import { DisplayTemperatureHelper, TemperatureCalculator } from '../../core/temperature';
 import { TextPipe } from '../../core/text.pipe';
 import { UserSettingsService } from '../../core/user-settings.service';
-import { LoginPage } from '../../pages/login/login.page';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import type { Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
@@ -37,6 +17,7 @@ import { ReportImage, WeatherReport } from '../../reports/weather-report.models'
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { FlaggingFlow } from '../flag-menu/flagging-flow';
+import { CARD_ICONS } from './card-icons';
 import { LazyImageDirective, THUMBNAIL_PX } from './lazy-image.directive';
 import {
   VoteDirection,
@@ -57,20 +38,7 @@ import {
  */
 @Component({
   selector: 'app-weather-report-item',
-  imports: [
-    AsyncPipe,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonIcon,
-    IonButton,
-    TextPipe,
-    AvatarTransform,
-    RelativeTimeTransform,
-    LazyImageDirective,
-  ],
+  imports: [AsyncPipe, TextPipe, AvatarTransform, RelativeTimeTransform, LazyImageDirective],
   templateUrl: './weather-report-item.component.html',
   styleUrl: './weather-report-item.component.scss',
 })
@@ -131,6 +99,7 @@ export class WeatherReportItemComponent extends BasePage {
         )
       : undefined;
   });
+  protected readonly glyph = CARD_ICONS;
   /** Where the device is; none without a position, and then there is no distance label. */
   private readonly here = signal<Position | undefined>(undefined);
   protected readonly distance = computed(() => {
@@ -153,17 +122,6 @@ export class WeatherReportItemComponent extends BasePage {
 
   constructor() {
     super();
-    addIcons({
-      chatbubbles,
-      ellipsisVertical,
-      informationCircle,
-      snow,
-      thermometer,
-      thumbsDown,
-      thumbsUp,
-      warning,
-      water,
-    });
     // The first read fills `currentSettings`; later changes arrive through it.
     void this.settingsService.getUserSettings().catch(() => undefined);
     void this.locations
@@ -230,6 +188,8 @@ export class WeatherReportItemComponent extends BasePage {
       await this.voteWeatherReport(direction);
       return;
     }
+    // Loaded when first needed: the feed shows cards long before anyone logs in from one.
+    const { LoginPage } = await import('../../pages/login/login.page');
     await this.nav.push(LoginPage, { successCallback: () => this.voteWeatherReport(direction) });
   }
 

@@ -152,6 +152,26 @@ describe('WeatherReportsPage', () => {
     expect(storedWrites).toEqual([]);
   });
 
+  it('shows neither a title nor the no-location card until the stored filter is read', async () => {
+    let read!: (filter: FilterData | undefined) => void;
+    TestBed.overrideProvider(UserSettingsService, {
+      useValue: {
+        getLastSelectedFilters: () => new Promise((resolve) => (read = resolve)),
+        setLastSelectedFilters: () => undefined,
+      },
+    });
+    await open();
+    const text = await drawn();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('');
+    expect(text).not.toContain('No location selected');
+
+    read(FILTER);
+    await settle();
+    await drawn();
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Utrecht');
+    expect(fixture.nativeElement.querySelector('.no-location')).toBeNull();
+  });
+
   it('reads the stored filter back, stores it again unchanged and asks for page 0 at once', async () => {
     stored = FILTER;
     await open();
@@ -243,6 +263,23 @@ describe('WeatherReportsPage', () => {
       ]);
       await drawn();
       expect(cards()).toEqual(['d']);
+    });
+
+    it('takes the end-of-list spinner away before the next page is added above it', async () => {
+      stored = FILTER;
+      await open();
+      await service.requests[0].answer(reports('a'));
+      const cardsWhenCompleted: string[][] = [];
+      const complete = vi.fn(
+        async () =>
+          void cardsWhenCompleted.push(page.WeatherReportItems()!.map((r) => r.description!)),
+      );
+      const loaded = page.onEndOfList({ target: { complete } } as never);
+      await settle();
+      await service.requests[1].answer(reports('b'));
+      await loaded;
+      expect(cardsWhenCompleted[0]).toEqual(['a']);
+      expect(page.WeatherReportItems()!.map((r) => r.description)).toEqual(['a', 'b']);
     });
 
     it('makes no request at the end of the list once a page came back empty', async () => {

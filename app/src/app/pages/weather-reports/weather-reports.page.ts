@@ -30,6 +30,13 @@ import { NavigationService } from '../../shell/navigation.service';
 
 const ADD_REPORT_TAB = 1;
 
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => resolve())
+      : setTimeout(resolve),
+  );
+
 /** A page request in flight, and the refresh it belongs to. */
 interface PageLoad {
   refresh: number;
@@ -68,6 +75,8 @@ export class WeatherReportsPage extends BasePage {
   private readonly toasts = inject(ToastController);
 
   readonly filterData = signal<FilterData>({});
+  /** The stored filter has been read: until then the title and the no-location card wait. */
+  readonly filterRead = signal(false);
   readonly WeatherReportItems = signal<WeatherReport[] | undefined>(undefined);
   /** The next page to ask for. */
   loadedItemsIndex = 0;
@@ -97,12 +106,15 @@ export class WeatherReportsPage extends BasePage {
       });
     });
     // A store that can't be read leaves the feed as on a first start.
-    void this.firstPage.storedFilter().then(
-      (stored) => {
-        if (stored) this.setFilterData(stored);
-      },
-      (error: unknown) => debugLog('could not read the stored filter: ' + String(error)),
-    );
+    void this.firstPage
+      .storedFilter()
+      .then(
+        (stored) => {
+          if (stored) this.setFilterData(stored);
+        },
+        (error: unknown) => debugLog('could not read the stored filter: ' + String(error)),
+      )
+      .finally(() => this.filterRead.set(true));
   }
 
   async selectFilter(): Promise<void> {
@@ -145,9 +157,10 @@ export class WeatherReportsPage extends BasePage {
 
   /**
    * Asks for the next page. While one is on its way for the current list, a further trigger
-   * waits for that one rather than asking for the same page twice.
+   * waits for that one rather than asking for the same page twice. `beforeAppend` runs when a
+   * page with reports has come, before it is added.
    */
-  async loadMoreWeatherReports(): Promise<void> {
+  async loadMoreWeatherReports(beforeAppend?: () => Promise<void>): Promise<void> {
     if (this.noMorePages()) return;
     const filter = this.filterData();
     if (!filter.location) throw await this.texts.lookUp('SelectLocation');
@@ -159,8 +172,12 @@ export class WeatherReportsPage extends BasePage {
       (index === 0 && this.firstPage.take(filter)) ||
       this.reports.getWeatherReports(index, filter, this.newestId);
     const done = request.then(
-      (page) => {
+      async (page) => {
         if (refresh !== this.refreshCount) return;
+        if (page.length > 0 && beforeAppend) {
+          await beforeAppend();
+          if (refresh !== this.refreshCount) return;
+        }
         if (page.length === 0) {
           this.noMorePages.set(true);
           if (index === 0) this.noReportsAddedYet.set(true);
@@ -189,8 +206,14 @@ export class WeatherReportsPage extends BasePage {
   }
 
   async onEndOfList(event: InfiniteScrollCustomEvent): Promise<void> {
+    // The spinner at the end goes before the page comes in above it: a spinner pushed down the
+    // screen by the new cards counts as a layout shift.
+    const hideSpinner = async () => {
+      await event.target.complete();
+      await nextFrame();
+    };
     try {
-      await this.loadMoreWeatherReports();
+      await this.loadMoreWeatherReports(hideSpinner);
     } catch {
       // Without a place the trigger does nothing visible.
     } finally {
