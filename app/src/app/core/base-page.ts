@@ -1,16 +1,27 @@
 import { DOCUMENT, Directive, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertOptions, LoadingOptions } from '@ionic/core';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { refusalMessage } from './base-api.service';
+import { onDemand } from './on-demand';
 import { TextResources } from './text-resources.service';
 
 /** Base of the pages: the default loading indicator and the message and error alerts. */
 @Directive()
 export abstract class BasePage {
   protected readonly texts = inject(TextResources);
-  protected readonly loadingController = inject(LoadingController);
-  protected readonly alertController = inject(AlertController);
+  private readonly loadings = onDemand(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  private readonly alerts = onDemand(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  /** Ionic's controllers, loaded when a page first shows a loading indicator or an alert. */
+  protected readonly loadingController = {
+    create: async (options: LoadingOptions) => (await this.loadings()).create(options),
+  };
+  protected readonly alertController = {
+    create: async (options: AlertOptions) => (await this.alerts()).create(options),
+  };
   private readonly document = inject(DOCUMENT);
   private readonly network = inject(NETWORK_STATUS);
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { onDemand } from '../../core/on-demand';
 import { TextResources } from '../../core/text-resources.service';
 import type { FlagDetails } from '../../moderation/flag.models';
 import { NavigationService } from '../../shell/navigation.service';
@@ -11,7 +11,9 @@ import { NavigationService } from '../../shell/navigation.service';
 @Injectable({ providedIn: 'root' })
 export class FlaggingFlow {
   private readonly nav = inject(NavigationService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = onDemand(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly texts = inject(TextResources);
 
   /** The menu's result: "flag", or nothing when it was closed otherwise. */
@@ -28,7 +30,9 @@ export class FlaggingFlow {
   }
 
   async showThanks(): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message: await this.texts.lookUp('SentFlagDetails'),
       duration: 3000,
       position: 'middle',

@@ -14,12 +14,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, options, refresh } from 'ionicons/icons';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
+import { onDemand } from '../../core/on-demand';
 import { TextPipe } from '../../core/text.pipe';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
@@ -72,7 +72,9 @@ export class WeatherReportsPage extends BasePage {
   private readonly userSettings = inject(UserSettingsService);
   private readonly firstPage = inject(FirstFeedPage);
   private readonly nav = inject(NavigationService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = onDemand(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
 
   readonly filterData = signal<FilterData>({});
   /** The stored filter has been read: until then the title and the no-location card wait. */
@@ -222,7 +224,9 @@ export class WeatherReportsPage extends BasePage {
   }
 
   async showSelectLocationMessage(): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message: await this.texts.lookUp('SelectLocation'),
       duration: 3000,
       position: 'middle',
