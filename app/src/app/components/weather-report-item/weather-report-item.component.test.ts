@@ -313,7 +313,7 @@ describe('WeatherReportItemComponent', () => {
       expect(card.querySelector('.report')!.classList.contains('bad')).toBe(false);
     });
 
-    it('offers every action as a button with a name; the voted one is pressed', async () => {
+    it('offers every action as a button with a name that says its count and state', async () => {
       const card = await show(fullReport());
       const named = (button: HTMLElement) =>
         button.getAttribute('aria-label') ??
@@ -331,12 +331,10 @@ describe('WeatherReportItemComponent', () => {
       ).toEqual([
         ['BUTTON', 'avatar', 'Ada'],
         ['BUTTON', 'more', 'More'],
-        ['BUTTON', 'vote-up', 'Vote up 3'],
-        ['BUTTON', 'vote-down', 'Vote down 1'],
-        ['BUTTON', 'comments', 'Comments 4'],
+        ['BUTTON', 'vote-up', 'Vote up, 3 votes, chosen'],
+        ['BUTTON', 'vote-down', 'Vote down, 1 vote'],
+        ['BUTTON', 'comments', 'Comments, 4 comments'],
       ]);
-      expect(card.querySelector('.vote-up')!.getAttribute('aria-pressed')).toBe('true');
-      expect(card.querySelector('.vote-down')!.getAttribute('aria-pressed')).toBe('false');
     });
 
     it('a bare report hides what it lacks and shows the default user picture', async () => {
