@@ -53,7 +53,9 @@ import { UserPage } from '../user/user.page';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'Blocked users' | text }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'Blocked users' | text }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
