@@ -177,3 +177,34 @@ test.describe('comments', () => {
     }
   });
 });
+
+test.describe('comments on a desktop screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the comment field stands in the centred column with the comments', async ({
+    page,
+    api,
+  }) => {
+    const poster = await api.newUser('poster');
+    const { description } = await reportWithComments(page, api, poster, [[poster, 'Wide.']]);
+    await page.goto('/');
+    await feed(page)
+      .locator('app-weather-report-item')
+      .filter({ hasText: description })
+      .locator('.comments')
+      .click();
+    const comments = commentsPage(page);
+    await expect(comments.locator('.comment')).toHaveCount(1);
+    const column = (await comments.locator('ion-list.comments').boundingBox())!;
+    expect(column).toMatchObject({ x: (1280 - 680) / 2, width: 680 });
+    // The field and its send button, within the column's edges; the footer's ground spans the
+    // window.
+    for (const part of [comments.locator('.comment-input'), comments.locator('ion-button.send')]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+    expect((await comments.locator('ion-footer').boundingBox())!.width).toBe(1280);
+    await snapshot(page, 'comments at desktop width');
+  });
+});
