@@ -87,13 +87,25 @@ test.describe('installable web app', () => {
       ]);
       await expect(page.locator('app-weather-reports ion-title')).toHaveText('Utrecht');
       await expect(offline).toBeVisible();
+      // The feed says so in its content, with a way to try again; trying offline changes
+      // nothing and alerts no one.
+      const feed = page.locator('app-weather-reports');
+      const offlineState = feed.locator('.notice-card.offline');
+      await expect(offlineState).toContainText('You are offline');
+      await expect(offlineState).toContainText('The reports will show once you are back online.');
+      await offlineState.getByRole('button', { name: 'Try again' }).click();
+      await expect(feed.locator('.busy')).toHaveCount(0);
+      await expect(offlineState).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('offline.png') });
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expectAccessible(page, 'offline notice');
 
-      // Back online, the notice goes.
+      // Back online, the notice goes and the feed loads by itself.
       await context.setOffline(false);
       await expect(offline).toHaveCount(0);
+      await expect(offlineState).toHaveCount(0);
+      await expect(feed.locator('app-weather-report-item, .no-reports').first()).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   });
 });

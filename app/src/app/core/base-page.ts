@@ -23,7 +23,7 @@ export abstract class BasePage {
     create: async (options: AlertOptions) => (await this.alerts()).create(options),
   };
   private readonly document = inject(DOCUMENT);
-  private readonly network = inject(NETWORK_STATUS);
+  protected readonly network = inject(NETWORK_STATUS);
 
   /** Shows a loading indicator with the text of "Loading"; the caller dismisses it. */
   async showDefaultLoading(): Promise<HTMLIonLoadingElement> {

@@ -9,6 +9,7 @@ import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
+import { NETWORK_STATUS } from '../../platform/network-status';
 import { Place } from '../../reports/location.models';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
@@ -82,8 +83,10 @@ describe('WeatherReportsPage', () => {
   let alerts: FakeOverlays['alerts'];
   let fixture: ComponentFixture<WeatherReportsPage>;
   let page: WeatherReportsPage;
+  const online = signal(true);
 
   beforeEach(() => {
+    online.set(true);
     service = new FakeReportService();
     stored = undefined;
     storedWrites = [];
@@ -107,6 +110,7 @@ describe('WeatherReportsPage', () => {
           },
         },
         { provide: TextResources, useValue: fakeTexts(TEXTS) },
+        { provide: NETWORK_STATUS, useValue: { online } },
       ],
     });
     TestBed.overrideComponent(WeatherReportsPage, {
@@ -472,5 +476,51 @@ describe('WeatherReportsPage', () => {
     ][0] as HTMLElement;
     button.click();
     expect(nav.selectTab).toHaveBeenCalledWith(1);
+  });
+
+  describe('offline', () => {
+    const offlineCard = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.offline');
+
+    it('a first page that could not go out shows the offline card, not an alert; back online it is asked for again', async () => {
+      stored = FILTER;
+      await open();
+      online.set(false);
+      await service.requests[0].fail(new Error('Http failure response: 0 Unknown Error'));
+      await drawn();
+      expect(alerts).toEqual([]);
+      expect(page.isBusy()).toBe(false);
+      expect(offlineCard()!.textContent).toContain(
+        '[You are offline][The reports will show once you are back online.][Try again]',
+      );
+
+      online.set(true);
+      await drawn();
+      expect(service.requests.map((r) => r.index)).toEqual([0, 0]);
+      await service.requests[1].answer(reports('a'));
+      await drawn();
+      expect(offlineCard()).toBeNull();
+      expect(cards()).toEqual(['a']);
+    });
+
+    it('a later page that could not go out keeps the cards; "Try again" asks for that page', async () => {
+      stored = FILTER;
+      await open();
+      await service.requests[0].answer(reports('a'));
+      online.set(false);
+      const failed = endOfList();
+      await settle();
+      await service.requests[1].fail(new Error('offline'));
+      await failed;
+      await drawn();
+      expect(cards()).toEqual(['a']);
+      expect(offlineCard()).not.toBeNull();
+
+      offlineCard()!.querySelector('ion-button')!.click();
+      await drawn();
+      expect(service.requests.map((r) => r.index)).toEqual([0, 1, 1]);
+      expect(offlineCard()).toBeNull();
+      expect(alerts).toEqual([]);
+    });
   });
 });

@@ -15,7 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowDown, options, refresh } from 'ionicons/icons';
+import { add, arrowDown, cloudOffline, options, refresh } from 'ionicons/icons';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
@@ -86,6 +86,8 @@ export class WeatherReportsPage extends BasePage {
   readonly isBusy = signal(false);
   readonly noMorePages = signal(false);
   readonly noReportsAddedYet = signal(false);
+  /** The last page asked for could not go out for want of a network. */
+  readonly loadFailedOffline = signal(false);
 
   // Every refresh starts a new list; answers to requests made for an older one are dropped,
   // so overlapping loads never mix their pages.
@@ -96,7 +98,11 @@ export class WeatherReportsPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ add, arrowDown, options, refresh });
+    addIcons({ add, arrowDown, cloudOffline, options, refresh });
+    // Back online, the page that could not be loaded is asked for again.
+    effect(() => {
+      if (this.network.online() && untracked(this.loadFailedOffline)) void this.retryLoad();
+    });
     // A report published on the other tab is first in the feed the user comes back to.
     let publishedSeen = this.reports.published();
     effect(() => {
@@ -148,6 +154,7 @@ export class WeatherReportsPage extends BasePage {
     this.newestId = undefined;
     this.noMorePages.set(false);
     this.noReportsAddedYet.set(false);
+    this.loadFailedOffline.set(false);
     void refresher?.target.complete();
     this.isBusy.set(true);
     try {
@@ -170,6 +177,7 @@ export class WeatherReportsPage extends BasePage {
 
     const refresh = this.refreshCount;
     const index = this.loadedItemsIndex;
+    this.loadFailedOffline.set(false);
     const request =
       (index === 0 && this.firstPage.take(filter)) ||
       this.reports.getWeatherReports(index, filter, this.newestId);
@@ -195,6 +203,8 @@ export class WeatherReportsPage extends BasePage {
       (error: unknown) => {
         if (refresh !== this.refreshCount) return;
         debugLog('error getting weather reports: ' + JSON.stringify(error));
+        // Offline, the page says so in place of the reports, and no alert comes.
+        if (!this.network.online()) this.loadFailedOffline.set(true);
         void this.showErrorGettingReports();
       },
     );
@@ -204,6 +214,16 @@ export class WeatherReportsPage extends BasePage {
       await done;
     } finally {
       if (this.pageLoad === load) this.pageLoad = undefined;
+    }
+  }
+
+  /** Asks again for the page that failed: the first page of a refresh, or the next one. */
+  async retryLoad(): Promise<void> {
+    if (this.loadedItemsIndex === 0) return this.refreshPage();
+    try {
+      await this.loadMoreWeatherReports();
+    } catch {
+      // Without a place there is nothing to ask for.
     }
   }
 
