@@ -186,6 +186,24 @@ test.describe('add report', () => {
     expect(posts).toEqual([]);
   });
 
+  test('End and Home move each measurement slider to its ends', async ({ page }) => {
+    const form = await openAddReport(page);
+    for (const [input, end, home] of [
+      ['app-temperature-select', '58 Celsius', '-88 Celsius'],
+      ['app-wind-speed-select', 'Hurricane Force', 'Calm'],
+      ['app-humidity-select', '100 %', '0 %'],
+    ]) {
+      const section = form.locator(input);
+      await section.locator('ion-toggle').click();
+      const knob = section.locator('ion-range .range-knob-handle');
+      await knob.press('End');
+      await expect(section.locator('ion-badge'), input).toHaveText(end);
+      await knob.press('Home');
+      await expect(section.locator('ion-badge'), input).toHaveText(home);
+      await expect(knob).toBeFocused();
+    }
+  });
+
   test('a slow upload shows the share sent as a ring, then the thumbnail', async ({ page }) => {
     const form = await openAddReport(page);
     // Noise compresses badly: about a megabyte, sent at 150 kB/s.

@@ -21,6 +21,7 @@ import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
 import { NavigationService } from '../../shell/navigation.service';
 import { CitySearchDialog } from '../city-search/city-search.dialog';
+import { RangeEndKeys } from '../range-keys/range-end-keys.directive';
 
 export const DEFAULT_RANGE = 30;
 export const MAX_RANGE = 50;
@@ -42,6 +43,7 @@ export const MAX_RANGE = 50;
     IonLabel,
     IonBadge,
     IonRange,
+    RangeEndKeys,
     TextPipe,
   ],
   styleUrl: './change-filter.dialog.scss',

@@ -7,6 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TextPipe } from '../../core/text.pipe';
+import { RangeEndKeys } from '../range-keys/range-end-keys.directive';
 
 /**
  * The look shared by the measurement inputs: a divider with the label, the value's badge and
@@ -14,7 +15,17 @@ import { TextPipe } from '../../core/text.pipe';
  */
 @Component({
   selector: 'app-measurement-section',
-  imports: [IonListHeader, IonLabel, IonBadge, IonToggle, IonItem, IonRange, IonIcon, TextPipe],
+  imports: [
+    IonListHeader,
+    IonLabel,
+    IonBadge,
+    IonToggle,
+    IonItem,
+    IonRange,
+    RangeEndKeys,
+    IonIcon,
+    TextPipe,
+  ],
   styles: `
     ion-list-header {
       padding-inline-end: 16px;
@@ -46,6 +57,7 @@ import { TextPipe } from '../../core/text.pipe';
     @if (isOn()) {
       <ion-item lines="none" class="slider">
         <ion-range
+          appEndKeys
           [attr.aria-label]="label() | text"
           [min]="min()"
           [max]="max()"
