@@ -1,8 +1,14 @@
-// The web app as something to install: its manifest and icons, and the app shell that the
-// service worker keeps, so that the app opens without a network and says it is offline.
+// The web app as something to install: its manifest and icons, the app shell that the service
+// worker keeps, so that the app opens without a network and says it is offline, and a new
+// release taken up on the next start.
 import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
+import { nextRelease } from '../support/releases.ts';
+import { startService } from '../support/service.ts';
 
 /** Waits until the service worker controls the page and holds the app shell. */
 async function shellKept(page: Page): Promise<void> {
@@ -107,5 +113,52 @@ test.describe('installable web app', () => {
       await expect(feed.locator('app-weather-report-item, .no-reports').first()).toBeVisible();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
+  });
+
+  test('a new release on the service is fetched in the background and opens on the next start', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    // A service of its own, to serve the next release at the same address.
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvella-e2e-release-'));
+    const release = nextRelease('title:`Add report`', 'title:`New report`');
+    let service = await startService({ dataDir });
+    try {
+      const tabs = (shown: Page) => shown.locator('ion-tab-button');
+      await page.goto(service.url);
+      await expect(tabs(page)).toHaveText(['Weather', 'Add report', 'Settings']);
+      await shellKept(page);
+
+      await service.stop();
+      service = await startService({
+        dataDir,
+        webRoot: release.webRoot,
+        port: Number(new URL(service.url).port),
+      });
+
+      // The first start after the release opens the kept version at once, and the service
+      // worker fetches the new one meanwhile.
+      await page.reload();
+      await expect(tabs(page)).toHaveText(['Weather', 'Add report', 'Settings']);
+      await expect
+        .poll(() => page.evaluate(() => fetch('/ngsw/state').then((answer) => answer.text())), {
+          timeout: 60_000,
+        })
+        .toContain(`Latest manifest hash: ${release.manifestHash}`);
+      await expect(tabs(page)).toHaveText(['Weather', 'Add report', 'Settings']);
+
+      // The next start is the new release.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(service.url);
+      await expect(tabs(next)).toHaveText(['Weather', 'New report', 'Settings']);
+      expect(await next.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await next.screenshot({ path: test.info().outputPath('next-release.png') });
+    } finally {
+      await service.stop();
+      release.remove();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,6 @@
 // The real service for the browser journeys, with the test stand-in for Facebook's token check.
+// It serves the journeys' build of the app unless ORVELLA_E2E_WEB_ROOT names another, on
+// ORVELLA_E2E_PORT or a free port.
 import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.ts';
 import { standInFacebookVerifier } from './facebook.ts';
@@ -9,7 +11,8 @@ if (!dataDir) throw new Error('ORVELLA_DATA_DIR is required');
 
 const app = await buildApp({
   dataDir,
-  webRoot: join(repoRoot, 'app', 'dist', 'orvella-e2e', 'browser'),
+  webRoot:
+    process.env['ORVELLA_E2E_WEB_ROOT'] || join(repoRoot, 'app', 'dist', 'orvella-e2e', 'browser'),
   facebookVerifier: standInFacebookVerifier,
   // Every journey comes from this one address: limits per address would count the whole suite.
   rateLimits: {
@@ -21,7 +24,10 @@ const app = await buildApp({
   },
   logger: false,
 });
-const address = await app.listen({ host: '127.0.0.1', port: 0 });
+const address = await app.listen({
+  host: '127.0.0.1',
+  port: Number(process.env['ORVELLA_E2E_PORT'] ?? 0),
+});
 console.log(`Orvella listening on ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
