@@ -137,6 +137,8 @@ test.describe('user pages', () => {
     await chooseAndReload(page, menu.locator('ion-item.block'));
     await profile.locator('ion-header ion-button.more').click();
     await expect(menu.locator('ion-item')).toHaveText(['Unblock']);
+    // Shown, it is presented: until then the popover lets Escape go by.
+    await expect(menu).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
 
@@ -164,6 +166,8 @@ test.describe('user pages', () => {
     await chooseAndReload(page, menu.locator('ion-item.unblock'));
     await profile.locator('ion-header ion-button.more').click();
     await expect(menu.locator('ion-item')).toHaveText(['Block']);
+    // Shown, it is presented: until then the popover lets Escape go by.
+    await expect(menu).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
     await profile.locator('ion-back-button').click();
