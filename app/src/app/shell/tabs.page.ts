@@ -4,8 +4,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs';
-import { addIcons } from 'ionicons';
-import { addCircle, cloudOffline, partlySunny, settings } from 'ionicons/icons';
+import { addSvgIcons } from '../core/svg-icons';
+import addCircle from 'ionicons-svg/add-circle.svg';
+import cloudOffline from 'ionicons-svg/cloud-offline.svg';
+import partlySunny from 'ionicons-svg/partly-sunny.svg';
+import settings from 'ionicons-svg/settings.svg';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { TABS } from './tabs';
 import { TabsHost, TabsView } from './tabs-host';
@@ -53,7 +56,7 @@ export class TabsPage {
   private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {
-    addIcons({ partlySunny, addCircle, settings, cloudOffline });
+    addSvgIcons({ partlySunny, addCircle, settings, cloudOffline });
     const host = inject(TabsHost);
     const outlet = () => this.ionTabs().outlet;
     const view: TabsView = {

@@ -12,8 +12,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { location, resize } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import location from 'ionicons-svg/location.svg';
+import resize from 'ionicons-svg/resize.svg';
 import { DistanceLabelHelper } from '../../core/distance';
 import { TextPipe } from '../../core/text.pipe';
 import { FilterData } from '../../core/user-settings.models';
@@ -64,7 +65,7 @@ export class ChangeFilterDialog implements OnInit {
   readonly placeName = signal('');
 
   constructor() {
-    addIcons({ location, resize });
+    addSvgIcons({ location, resize });
   }
 
   ngOnInit(): void {

@@ -10,8 +10,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import arrowBack from 'ionicons-svg/arrow-back.svg';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
@@ -67,7 +67,7 @@ export class CitySearchDialog extends BasePage {
 
   constructor() {
     super();
-    addIcons({ arrowBack });
+    addSvgIcons({ arrowBack });
   }
 
   ionViewDidEnter(): void {

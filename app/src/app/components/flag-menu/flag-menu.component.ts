@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { flag } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import flag from 'ionicons-svg/flag.svg';
 import { TextPipe } from '../../core/text.pipe';
 import { NavigationService } from '../../shell/navigation.service';
 
@@ -25,7 +25,7 @@ export class FlagMenu {
   private readonly nav = inject(NavigationService);
 
   constructor() {
-    addIcons({ flag });
+    addSvgIcons({ flag });
   }
 
   flag(): Promise<void> {

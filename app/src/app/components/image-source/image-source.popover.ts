@@ -3,8 +3,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { camera, folder } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import camera from 'ionicons-svg/camera.svg';
+import folder from 'ionicons-svg/folder.svg';
 import { TextPipe } from '../../core/text.pipe';
 import type { PictureSource } from '../../platform/picture-picker';
 import { NavigationService } from '../../shell/navigation.service';
@@ -34,7 +35,7 @@ export class ImageSourcePopover {
   readonly selectSourceCallback = input<(source: PictureSource) => void>();
 
   constructor() {
-    addIcons({ camera, folder });
+    addSvgIcons({ camera, folder });
   }
 
   camera(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Component, effect, input, untracked } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { water } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import water from 'ionicons-svg/water.svg';
 import type { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { MeasurementSection } from './measurement-section.component';
 import { MeasurementSwitch } from './measurement-switch';
@@ -36,7 +36,7 @@ export class HumiditySelect {
   protected readonly humidity = new MeasurementSwitch('humidity', DEFAULT_HUMIDITY);
 
   constructor() {
-    addIcons({ water });
+    addSvgIcons({ water });
     effect(() => {
       const log = this.log();
       untracked(() => this.humidity.bind(log));

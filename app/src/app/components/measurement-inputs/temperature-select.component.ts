@@ -1,6 +1,7 @@
 import { Component, effect, input, untracked } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { snow, sunny } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import snow from 'ionicons-svg/snow.svg';
+import sunny from 'ionicons-svg/sunny.svg';
 import type { TemperatureLimit } from '../../reports/weather-report.helper';
 import type { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { MeasurementSection } from './measurement-section.component';
@@ -32,7 +33,7 @@ export class TemperatureSelect {
   protected readonly temperature = new MeasurementSwitch('temperature');
 
   constructor() {
-    addIcons({ snow, sunny });
+    addSvgIcons({ snow, sunny });
     effect(() => {
       const log = this.log();
       untracked(() => this.temperature.bind(log));

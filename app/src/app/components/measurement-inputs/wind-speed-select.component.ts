@@ -1,6 +1,6 @@
 import { Component, effect, inject, input, signal, untracked } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { speedometer } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import speedometer from 'ionicons-svg/speedometer.svg';
 import { TextResources } from '../../core/text-resources.service';
 import { WindScaleEnumHelper } from '../../core/wind-scale';
 import type { PostWeatherReportModel } from '../../reports/weather-report.models';
@@ -36,7 +36,7 @@ export class WindSpeedSelect {
   protected readonly windScale = new MeasurementSwitch('windScale');
 
   constructor() {
-    addIcons({ speedometer });
+    addSvgIcons({ speedometer });
     effect(() => {
       const log = this.log();
       untracked(() => {

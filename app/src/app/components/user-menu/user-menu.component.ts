@@ -3,8 +3,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, removeCircle } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg';
+import removeCircle from 'ionicons-svg/remove-circle.svg';
 import { TextPipe } from '../../core/text.pipe';
 import type { UserProfile } from '../../moderation/user-profile.models';
 import { NavigationService } from '../../shell/navigation.service';
@@ -35,7 +36,7 @@ export class UserMenu {
   readonly userProfile = input.required<UserProfile>();
 
   constructor() {
-    addIcons({ checkmarkCircle, removeCircle });
+    addSvgIcons({ checkmarkCircle, removeCircle });
   }
 
   block(): Promise<void> {

@@ -16,8 +16,9 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { location, send } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import location from 'ionicons-svg/location.svg';
+import send from 'ionicons-svg/send.svg';
 import { UserService } from '../../accounts/user.service';
 import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
 import { HumiditySelect } from '../../components/measurement-inputs/humidity-select.component';
@@ -121,7 +122,7 @@ export class AddRaportPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ location, send });
+    addSvgIcons({ location, send });
     void this.reset();
     // A unit chosen on the settings page reaches the report being composed.
     effect(() => {

@@ -15,8 +15,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { checkmark, close, informationCircle } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import checkmark from 'ionicons-svg/checkmark.svg';
+import close from 'ionicons-svg/close.svg';
+import informationCircle from 'ionicons-svg/information-circle.svg';
 import { BasePage } from '../../core/base-page';
 import { validity } from '../../core/form-validity';
 import { TextPipe } from '../../core/text.pipe';
@@ -69,7 +71,7 @@ export class FlaggingPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ checkmark, close, informationCircle });
+    addSvgIcons({ checkmark, close, informationCircle });
   }
 
   async ngOnInit(): Promise<void> {

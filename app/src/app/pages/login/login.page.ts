@@ -10,8 +10,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { logoFacebook } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import logoFacebook from 'ionicons-svg/logo-facebook.svg';
 import { createLoginForm } from '../../accounts/account-forms';
 import { validity } from '../../core/form-validity';
 import { AccountPage } from '../../accounts/account-page';
@@ -64,7 +64,7 @@ export class LoginPage extends AccountPage {
 
   constructor() {
     super();
-    addIcons({ logoFacebook });
+    addSvgIcons({ logoFacebook });
   }
 
   async login(): Promise<void> {

@@ -13,8 +13,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { download, image, trash } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import download from 'ionicons-svg/download.svg';
+import image from 'ionicons-svg/image.svg';
+import trash from 'ionicons-svg/trash.svg';
 import type { AccountDeletionProof, MyProfile } from '../../accounts/account.models';
 import { failureText } from '../../core/failure-text';
 import { UserService } from '../../accounts/user.service';
@@ -79,7 +81,7 @@ export class MyProfilePage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ download, image, trash });
+    addSvgIcons({ download, image, trash });
   }
 
   ngOnInit(): void {

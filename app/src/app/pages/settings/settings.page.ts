@@ -8,19 +8,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import {
-  documentText,
-  logIn,
-  logOut,
-  lockClosed,
-  navigate,
-  personAdd,
-  removeCircle,
-  settings,
-  speedometer,
-  thermometer,
-} from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import documentText from 'ionicons-svg/document-text.svg';
+import logIn from 'ionicons-svg/log-in.svg';
+import logOut from 'ionicons-svg/log-out.svg';
+import lockClosed from 'ionicons-svg/lock-closed.svg';
+import navigate from 'ionicons-svg/navigate.svg';
+import personAdd from 'ionicons-svg/person-add.svg';
+import removeCircle from 'ionicons-svg/remove-circle.svg';
+import settings from 'ionicons-svg/settings.svg';
+import speedometer from 'ionicons-svg/speedometer.svg';
+import thermometer from 'ionicons-svg/thermometer.svg';
 import { UserService } from '../../accounts/user.service';
 import { BasePage } from '../../core/base-page';
 import { ConfigService } from '../../core/config.service';
@@ -101,7 +99,7 @@ export class SettingsPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({
+    addSvgIcons({
       documentText,
       logIn,
       logOut,

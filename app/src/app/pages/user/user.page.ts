@@ -15,8 +15,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
 import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
@@ -24,6 +24,7 @@ import { BasePage } from '../../core/base-page';
 import { AvatarTransform } from '../../core/display-transforms';
 import { TextPipe } from '../../core/text.pipe';
 import type { UserProfile } from '../../moderation/user-profile.models';
+import { drawnInBatches } from '../../core/drawn-in-batches';
 import { UserProfileService } from '../../moderation/user-profile.service';
 import type { Id, UserSummary, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
@@ -67,6 +68,8 @@ export class UserPage extends BasePage implements OnInit {
 
   readonly userProfile = signal<UserProfile | undefined>(undefined);
   readonly weatherReportItems = signal<WeatherReport[]>([]);
+  /** The cards drawn so far: a page is drawn a few cards per task. */
+  protected readonly drawnItems = drawnInBatches(this.weatherReportItems);
   /** The next page of reports to ask for. */
   loadedItemsIndex = 0;
   readonly noMorePages = signal(false);
@@ -82,7 +85,7 @@ export class UserPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ ellipsisVertical });
+    addSvgIcons({ ellipsisVertical });
   }
 
   ngOnInit(): void {

@@ -20,8 +20,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowDown, ellipsisVertical, paperPlane } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import arrowDown from 'ionicons-svg/arrow-down.svg';
+import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
+import paperPlane from 'ionicons-svg/paper-plane.svg';
 import { UserService } from '../../accounts/user.service';
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
@@ -95,7 +97,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ arrowDown, ellipsisVertical, paperPlane });
+    addSvgIcons({ arrowDown, ellipsisVertical, paperPlane });
   }
 
   ngOnInit(): void {

@@ -14,8 +14,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, arrowDown, cloudOffline, options, refresh } from 'ionicons/icons';
+import { addSvgIcons } from '../../core/svg-icons';
+import add from 'ionicons-svg/add.svg';
+import arrowDown from 'ionicons-svg/arrow-down.svg';
+import cloudOffline from 'ionicons-svg/cloud-offline.svg';
+import options from 'ionicons-svg/options.svg';
+import refresh from 'ionicons-svg/refresh.svg';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
@@ -23,6 +27,7 @@ import { onDemand } from '../../core/on-demand';
 import { TextPipe } from '../../core/text.pipe';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
+import { drawnInBatches } from '../../core/drawn-in-batches';
 import { FirstFeedPage } from '../../reports/first-feed-page';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
@@ -80,6 +85,8 @@ export class WeatherReportsPage extends BasePage {
   /** The stored filter has been read: until then the title and the no-location card wait. */
   readonly filterRead = signal(false);
   readonly WeatherReportItems = signal<WeatherReport[] | undefined>(undefined);
+  /** The cards drawn so far: a page is drawn a few cards per task. */
+  protected readonly drawnItems = drawnInBatches(this.WeatherReportItems);
   /** The next page to ask for. */
   loadedItemsIndex = 0;
   /** The first page of a refresh is on its way. */
@@ -98,7 +105,7 @@ export class WeatherReportsPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ add, arrowDown, cloudOffline, options, refresh });
+    addSvgIcons({ add, arrowDown, cloudOffline, options, refresh });
     // Back online, the page that could not be loaded is asked for again.
     effect(() => {
       if (this.network.online() && untracked(this.loadFailedOffline)) void this.retryLoad();
