@@ -1,0 +1,35 @@
+import { PendingTasks, Signal, computed, effect, inject, linkedSignal } from '@angular/core';
+
+/**
+ * A list drawn a few items at a time, one batch per task: drawing a page of report cards in
+ * one go blocks the main thread for hundreds of milliseconds on a slow phone, while the first
+ * batch alone fills the screen. A list that does not start as the last one did (a refresh)
+ * starts again from one batch. The batches still to come count as pending work, so the app is
+ * stable once all are drawn. Call in an injection context.
+ */
+export function drawnInBatches<T>(
+  items: Signal<readonly T[] | undefined>,
+  batch = 3,
+): Signal<readonly T[] | undefined> {
+  const pending = inject(PendingTasks);
+  const count = linkedSignal<readonly T[] | undefined, number>({
+    source: items,
+    computation: (list, previous) =>
+      previous && list?.length && list[0] === previous.source?.[0] ? previous.value : batch,
+  });
+  effect((onCleanup) => {
+    const list = items();
+    const drawn = count();
+    if (!list || drawn >= list.length) return;
+    const done = pending.add();
+    const timer = setTimeout(() => count.set(drawn + batch));
+    onCleanup(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+  return computed(() => {
+    const list = items();
+    return list && list.length > count() ? list.slice(0, count()) : list;
+  });
+}
