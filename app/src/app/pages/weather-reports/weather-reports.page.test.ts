@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, Input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ChangeFilterDialog } from '../../components/change-filter/change-filter.dialog';
@@ -498,6 +499,27 @@ describe('WeatherReportsPage', () => {
       await drawn();
       expect(service.requests.map((r) => r.index)).toEqual([0, 0]);
       await service.requests[1].answer(reports('a'));
+      await drawn();
+      expect(offlineCard()).toBeNull();
+      expect(cards()).toEqual(['a']);
+    });
+
+    it('back online, a page that still finds no network is asked for again shortly, without an alert', async () => {
+      stored = FILTER;
+      await open();
+      online.set(false);
+      await service.requests[0].fail(new Error('offline'));
+      online.set(true);
+      await drawn();
+      await service.requests[1].fail(
+        new HttpErrorResponse({ status: 504, statusText: 'Gateway Timeout' }),
+      );
+      await drawn();
+      expect(alerts).toEqual([]);
+      expect(offlineCard()).not.toBeNull();
+
+      await vi.waitFor(() => expect(service.requests).toHaveLength(3), { timeout: 3000 });
+      await service.requests[2].answer(reports('a'));
       await drawn();
       expect(offlineCard()).toBeNull();
       expect(cards()).toEqual(['a']);

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, effect, inject, signal, untracked } from '@angular/core';
 import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,6 +35,13 @@ import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 
 const ADD_REPORT_TAB = 1;
+/** Just after the network came back, how often and how far apart a page is asked for again. */
+const RECONNECT_TRIES = 5;
+const RECONNECT_PAUSE_MS = 1000;
+
+/** A request that never reached the service: no network, or the service worker found none. */
+const neverReached = (error: unknown) =>
+  error instanceof HttpErrorResponse && (error.status === 0 || error.status === 504);
 
 const nextFrame = () =>
   new Promise<void>((resolve) =>
@@ -102,13 +110,17 @@ export class WeatherReportsPage extends BasePage {
   private pageLoad?: PageLoad;
   /** The newest report of the list's first page; later pages list only reports up to it. */
   private newestId?: Id;
+  /** Tries left for a page that still finds no network right after the network came back. */
+  private reconnectTries = 0;
 
   constructor() {
     super();
     addSvgIcons({ add, arrowDown, cloudOffline, options, refresh });
     // Back online, the page that could not be loaded is asked for again.
     effect(() => {
-      if (this.network.online() && untracked(this.loadFailedOffline)) void this.retryLoad();
+      if (!this.network.online() || !untracked(this.loadFailedOffline)) return;
+      this.reconnectTries = RECONNECT_TRIES;
+      void this.retryLoad();
     });
     // A report published on the other tab is first in the feed the user comes back to.
     let publishedSeen = this.reports.published();
@@ -191,6 +203,7 @@ export class WeatherReportsPage extends BasePage {
     const done = request.then(
       async (page) => {
         if (refresh !== this.refreshCount) return;
+        this.reconnectTries = 0;
         if (page.length > 0 && beforeAppend) {
           await beforeAppend();
           if (refresh !== this.refreshCount) return;
@@ -212,6 +225,14 @@ export class WeatherReportsPage extends BasePage {
         debugLog('error getting weather reports: ' + JSON.stringify(error));
         // Offline, the page says so in place of the reports, and no alert comes.
         if (!this.network.online()) this.loadFailedOffline.set(true);
+        else if (this.reconnectTries > 0 && neverReached(error)) {
+          // The first requests after the network is back may still find none (a service
+          // worker can lag behind the page): the page stays offline and asks again shortly.
+          this.reconnectTries--;
+          this.loadFailedOffline.set(true);
+          setTimeout(() => void this.retryLoad(), RECONNECT_PAUSE_MS);
+          return;
+        }
         void this.showErrorGettingReports();
       },
     );
