@@ -109,6 +109,17 @@ test.describe('text at 200%', () => {
     await readable(page, 'blocked users');
   });
 
+  test('the feed in the iOS look', async ({ page }) => {
+    const place = 'Saint Margaret at Cliffe Lighthouse';
+    await useFeedFilter(page, lonelySpot(), place);
+    await useTextSize(page, 200);
+    await page.goto('/?ionic:mode=ios');
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    const feed = await onTop(page, 'app-weather-reports');
+    await expect(feed.locator('ion-title')).toHaveText(place);
+    await readable(page, 'feed in the iOS look');
+  });
+
   test('the login and registration pages', async ({ page }) => {
     await useTextSize(page, 200);
     await page.goto('/tabs/settings/login');
