@@ -30,6 +30,13 @@ import {
   warningIcons,
 } from './report-display';
 
+/** The warning icons, in the order the card shows them, with what a screen reader says. */
+const WARNINGS = [
+  { kind: 'alert', label: 'Warning', glyph: CARD_ICONS.warning },
+  { kind: 'snow', label: 'Frost', glyph: CARD_ICONS.snow },
+  { kind: 'hot', label: 'Heat', glyph: CARD_ICONS.thermometer },
+] as const;
+
 /**
  * One weather report, wherever reports are listed: what it says, its photos, and the
  * voting, comments, poster and flagging actions. What it shows is derived from the record;
@@ -84,9 +91,10 @@ export class WeatherReportItemComponent extends BasePage {
       .map((key) => this.texts.current(key))
       .join(', '),
   );
-  protected readonly icons = computed(() =>
-    warningIcons(this.weatherReport(), this.temperatureCalculator),
-  );
+  protected readonly warnings = computed(() => {
+    const earned = warningIcons(this.weatherReport(), this.temperatureCalculator);
+    return WARNINGS.filter((warning) => earned[warning.kind]);
+  });
   /** Empty until the settings are read; follows a unit chosen later. */
   protected readonly displayTemperature = computed(() => {
     const settings = this.settingsService.currentSettings();
