@@ -14,15 +14,24 @@ export async function expectAccessible(page: Page, view: string): Promise<void> 
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     // Page and overlay transitions run on the Web Animations API: let them end (a spinner's
-    // animation never does).
-    await page.evaluate(() =>
-      Promise.all(
-        document
+    // animation never does). A transition may only start a frame or two after the page is
+    // there, so the page is looked at again until two frames pass without one running.
+    await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (;;) {
+        await frame();
+        await frame();
+        const running = document
           .getAnimations()
-          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        if (running.length === 0) return;
+        await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+      }
+    });
     const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
     const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     appendFileSync(
