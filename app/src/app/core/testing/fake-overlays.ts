@@ -12,6 +12,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
  */
 export class FakeOverlays {
   readonly alerts: AlertOptions[] = [];
+  /** The message of every alert asked for, for tests that only read what it says. */
+  readonly alertMessages: string[] = [];
   readonly loadings: LoadingOptions[] = [];
   readonly toasts: ToastOptions[] = [];
   /** Loading indicators shown and not yet dismissed. */
@@ -28,6 +30,7 @@ export class FakeOverlays {
         useValue: {
           create: async (options: AlertOptions) => {
             this.alerts.push(options);
+            this.alertMessages.push(String(options.message ?? ''));
             return {
               present: async () => void this.steps.push('alert'),
               dismiss: async () => true,

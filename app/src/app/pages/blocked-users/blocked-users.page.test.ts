@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { fakeTexts } from '../../core/testing/fake-texts';
 import { settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
@@ -9,6 +7,7 @@ import type { UserSummary } from '../../reports/weather-report.models';
 import { NavigationService } from '../../shell/navigation.service';
 import { UserPage } from '../user/user.page';
 import { BlockedUsersPage } from './blocked-users.page';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 
 describe('BlockedUsersPage', () => {
   let answer: { resolve(users: UserSummary[]): void; reject(error: unknown): void };
@@ -16,7 +15,8 @@ describe('BlockedUsersPage', () => {
   let alerts: string[];
 
   async function open() {
-    alerts = [];
+    const overlays = new FakeOverlays();
+    alerts = overlays.alertMessages;
     nav = { push: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -29,16 +29,7 @@ describe('BlockedUsersPage', () => {
         },
         { provide: NavigationService, useValue: nav },
         { provide: TextResources, useValue: fakeTexts() },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { message: string }) => (
-              alerts.push(options.message),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        { provide: LoadingController, useValue: {} },
+        ...overlays.providers,
       ],
     });
     const fixture = TestBed.createComponent(BlockedUsersPage);

@@ -1,7 +1,5 @@
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
@@ -15,6 +13,7 @@ import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from '../login/login.page';
 import { UserPage } from './user.page';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 
 @Component({ selector: 'app-weather-report-item', template: '{{ report()?.description }}' })
 class CardStandIn {
@@ -48,7 +47,8 @@ describe('UserPage', () => {
 
   beforeEach(() => {
     pageRequests = [];
-    alerts = [];
+    const overlays = new FakeOverlays();
+    alerts = overlays.alertMessages;
     loginValid = true;
     currentUser = { id: 'me', userName: 'Me' };
     profile = { id: 'u1', userName: 'Ann', points: 12, aboutMe: 'Storm chaser', isBlocked: false };
@@ -90,16 +90,7 @@ describe('UserPage', () => {
         },
         { provide: NavigationService, useValue: nav },
         { provide: TextResources, useValue: fakeTexts() },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { message: string }) => (
-              alerts.push(options.message),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        { provide: LoadingController, useValue: {} },
+        ...overlays.providers,
       ],
     });
     TestBed.overrideComponent(UserPage, {

@@ -1,7 +1,5 @@
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
@@ -13,6 +11,7 @@ import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from '../login/login.page';
 import { WeatherReportCommentsPage } from './weather-report-comments.page';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 
 @Component({ selector: 'app-weather-report-item', template: '' })
 class CardStandIn {
@@ -81,7 +80,8 @@ describe('WeatherReportCommentsPage', () => {
   beforeEach(async () => {
     reports = new FakeReports();
     loginValid = true;
-    alerts = [];
+    const overlays = new FakeOverlays();
+    alerts = overlays.alertMessages;
     nav = { push: vi.fn(async () => undefined) };
     flagging = {
       showMenu: vi.fn(async () => 'flag'),
@@ -101,16 +101,7 @@ describe('WeatherReportCommentsPage', () => {
         { provide: NavigationService, useValue: nav },
         { provide: FlaggingFlow, useValue: flagging },
         { provide: TextResources, useValue: fakeTexts() },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { message: string }) => (
-              alerts.push(options.message),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        { provide: LoadingController, useValue: {} },
+        ...overlays.providers,
       ],
     });
     TestBed.overrideComponent(WeatherReportCommentsPage, {
