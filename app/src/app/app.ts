@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRouterOutlet } from './shell/ionic/ion-router-outlet';
 import { FirstFeedPage } from './reports/first-feed-page';
 import { AppStartup } from './shell/app-startup';
 

@@ -2,12 +2,11 @@ import { Component, Directive, ElementRef, Type, inject, input } from '@angular/
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { modalController, popoverController } from '@ionic/core/components';
 import { IONIC_CONFIG } from './ionic-config';
+import { IonRouterOutlet } from './ionic/ion-router-outlet';
+import { provideIonic } from './ionic/provide-ionic';
 import { NavigationService } from './navigation.service';
 import { PAGE_REGISTRY, RegisteredPage } from './page-registry';
 import { shellRoutes } from './shell-routes';
@@ -79,7 +78,7 @@ describe('NavigationService', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ ...IONIC_CONFIG, animated: false }),
+        provideIonic({ ...IONIC_CONFIG, animated: false }),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideRouter(
           shellRoutes(registry, {
@@ -294,13 +293,13 @@ describe('NavigationService', () => {
       'modal',
       (page: Type<FilterPage>, inputs: { range: number }) => nav.openModal(page, inputs),
       (r?: unknown) => nav.closeModal(r),
-      ModalController,
+      modalController,
     ],
     [
       'popover',
       (page: Type<FilterPage>, inputs: { range: number }) => nav.openPopover(page, inputs),
       (r?: unknown) => nav.closePopover(r),
-      PopoverController,
+      popoverController,
     ],
   ] as const)(
     'a %s gets its parameters and resolves with the result it closes with',
@@ -308,10 +307,7 @@ describe('NavigationService', () => {
       const opened = open(FilterPage, { range: 5 });
       await vi.waitFor(() => expect(last(FilterPage).range()).toBe(5));
       // Closing finds only an overlay whose presentation has begun.
-      const overlays: { getTop(): Promise<unknown> } = TestBed.inject<{
-        getTop(): Promise<unknown>;
-      }>(controller);
-      await vi.waitFor(async () => expect(await overlays.getTop()).toBeDefined());
+      await vi.waitFor(async () => expect(await controller.getTop()).toBeDefined());
 
       await close({ range: 7 });
 
@@ -321,8 +317,7 @@ describe('NavigationService', () => {
 
   it('a modal closed without a result resolves with nothing, and closing with none open is harmless', async () => {
     const opened = nav.openModal(FilterPage);
-    const modals = TestBed.inject(ModalController);
-    await vi.waitFor(async () => expect(await modals.getTop()).toBeDefined());
+    await vi.waitFor(async () => expect(await modalController.getTop()).toBeDefined());
     await nav.closeModal();
     await expect(opened).resolves.toBeUndefined();
     await expect(nav.closeModal('late')).resolves.toBeUndefined();

@@ -1,8 +1,7 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { onDemand } from '../core/on-demand';
 import type { PageInputs } from './page-inputs';
 import { NAV_PARAM, PushedPage, PushedPages } from './pushed-pages';
 import { RouteChanges } from './route-changes';
@@ -23,8 +22,12 @@ export const PAGE_TAB = new InjectionToken<TabName>('PAGE_TAB');
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly modals = onDemand(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
+  private readonly popovers = onDemand(() =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly pushedPages = inject(PushedPages);
   private readonly tabsHost = inject(TabsHost);
   private readonly changes = inject(RouteChanges);
@@ -91,14 +94,15 @@ export class NavigationService {
     inputs?: PageInputs<C>,
   ): Promise<R | undefined> {
     // Ionic sets `componentProps` through `setInput` (the `useSetInputAPI` setting).
-    const modal = await this.modals.create({ component: page, componentProps: inputs });
+    const modal = await (await this.modals()).create({ component: page, componentProps: inputs });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }
 
   async closeModal(result?: unknown): Promise<void> {
-    if (await this.modals.getTop()) await this.modals.dismiss(result);
+    const modals = await this.modals();
+    if (await modals.getTop()) await modals.dismiss(result);
   }
 
   /** Shows a small menu page anchored at the control of `event`; resolves with its result. */
@@ -107,7 +111,9 @@ export class NavigationService {
     inputs: PageInputs<C>,
     event?: Event,
   ): Promise<R | undefined> {
-    const popover = await this.popovers.create({
+    const popover = await (
+      await this.popovers()
+    ).create({
       component,
       event,
       componentProps: inputs,
@@ -120,7 +126,8 @@ export class NavigationService {
   }
 
   async closePopover(result?: unknown): Promise<void> {
-    if (await this.popovers.getTop()) await this.popovers.dismiss(result);
+    const popovers = await this.popovers();
+    if (await popovers.getTop()) await popovers.dismiss(result);
   }
 
   /** The tab this instance acts on, fixed when a change is asked for. */

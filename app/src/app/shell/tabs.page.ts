@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from './ion-tabs';
+import { IonTabs } from './ionic/ion-tabs';
 import { addSvgIcons } from '../core/svg-icons';
 import addCircle from 'ionicons-svg/add-circle.svg';
 import cloudOffline from 'ionicons-svg/cloud-offline.svg';

@@ -6,15 +6,16 @@ import {
   QueryList,
   ViewChild,
 } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTabs as IonTabsBase } from 'ionic-common/directives/navigation/tabs';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonRouterOutlet } from './ion-router-outlet';
 
 /**
  * Ionic's `ion-tabs`, declared here over Ionic's own base class. Ionic's declaration takes the
  * tab bar and tab from its index of every component wrapper, which pulls each wrapper the app
- * uses anywhere (with its component) into the start-up bundle; these come from their own paths.
+ * uses anywhere (with its component) into the start-up bundle; these come from their own paths,
+ * and the base from its own file rather than Ionic's shared index (see `IonRouterOutlet`).
  */
 @Component({
   // The element Ionic's styles and tab buttons look for.
