@@ -358,9 +358,7 @@ test.describe('accounts', () => {
       localStorage.setItem('expire_date', String(Date.now() - 1000));
     });
     // The feed's refresh button: the reload asks whether the login is still valid.
-    await page
-      .locator('app-weather-reports ion-header ion-buttons[slot="start"] ion-button')
-      .click();
+    await page.locator('app-weather-reports ion-header ion-buttons[slot="start"] button').click();
     const loginPage = await onTop(page, 'app-login');
     expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/weather\/login/);
     await expect(loginPage.locator('ion-back-button')).toBeHidden();

@@ -42,7 +42,7 @@ test.describe('feed', () => {
     await page.goto('/');
     await expect(feed(page).locator('ion-title')).toHaveText('Select a location');
     await expect(feed(page).locator('.no-location')).toContainText('No location selected');
-    await expect(feed(page).locator('.no-location ion-button')).toHaveText('Change filter');
+    await expect(feed(page).locator('.no-location button')).toHaveText('Change filter');
     await page.waitForLoadState('networkidle');
 
     // Refreshing without a place only says so.

@@ -121,6 +121,8 @@ describe('WeatherReportsPage', () => {
   });
 
   async function open(): Promise<void> {
+    // The page's deferred blocks are resolved before it is made.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(WeatherReportsPage);
     page = fixture.componentInstance;
     await settle();
@@ -473,7 +475,7 @@ describe('WeatherReportsPage', () => {
     await service.requests[0].answer([]);
     await drawn();
     const button = [
-      ...fixture.nativeElement.querySelectorAll('.no-reports ion-button'),
+      ...fixture.nativeElement.querySelectorAll('.no-reports button'),
     ][0] as HTMLElement;
     button.click();
     expect(nav.selectTab).toHaveBeenCalledWith(1);
@@ -491,7 +493,7 @@ describe('WeatherReportsPage', () => {
       await drawn();
       expect(alerts).toEqual([]);
       expect(page.isBusy()).toBe(false);
-      expect(offlineCard()!.textContent).toContain(
+      expect(offlineCard()!.textContent!.replace(/\s*(\[|\])\s*/g, '$1')).toContain(
         '[You are offline][The reports will show once you are back online.][Try again]',
       );
 
@@ -538,7 +540,7 @@ describe('WeatherReportsPage', () => {
       expect(cards()).toEqual(['a']);
       expect(offlineCard()).not.toBeNull();
 
-      offlineCard()!.querySelector('ion-button')!.click();
+      offlineCard()!.querySelector('button')!.click();
       await drawn();
       expect(service.requests.map((r) => r.index)).toEqual([0, 1, 1]);
       expect(offlineCard()).toBeNull();

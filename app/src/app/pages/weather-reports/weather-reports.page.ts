@@ -1,10 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, effect, inject, signal, untracked } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -63,14 +60,11 @@ interface PageLoad {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
     IonIcon,
     IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardContent,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -95,6 +89,13 @@ export class WeatherReportsPage extends BasePage {
   readonly WeatherReportItems = signal<WeatherReport[] | undefined>(undefined);
   /** The cards drawn so far: a page is drawn a few cards per task. */
   protected readonly drawnItems = drawnInBatches(this.WeatherReportItems);
+  /** The first page is in and drawn, or there is none to draw. */
+  protected readonly firstPageDrawn = computed(
+    () =>
+      this.filterRead() &&
+      !this.isBusy() &&
+      (this.drawnItems()?.length ?? 0) === (this.WeatherReportItems()?.length ?? 0),
+  );
   /** The next page to ask for. */
   loadedItemsIndex = 0;
   /** The first page of a refresh is on its way. */
