@@ -26,9 +26,11 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(SharedModule),
     // In a browser the app shell is kept for opening without a network; a new build is
     // fetched in the background and used from the next start. A device ships the app itself.
+    // The worker starts once the first screen is drawn: while it fetches the app's files,
+    // the page's own requests wait behind them.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerImmediately',
+      registrationStrategy: 'registerWhenStable:5000',
     }),
   ],
 };
