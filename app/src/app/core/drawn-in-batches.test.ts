@@ -18,11 +18,17 @@ describe('drawnInBatches', () => {
     return lengths;
   };
 
-  it('draws one batch at once and the rest in later tasks, counting as pending work', async () => {
-    const { drawn } = setUp(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
-    expect(drawn()).toEqual(['a', 'b', 'c']);
+  const nextTask = async () => {
     await new Promise((resolve) => setTimeout(resolve));
     TestBed.tick();
+  };
+
+  it('draws a new list from the next task on, a batch per task, counting as pending work', async () => {
+    const { drawn } = setUp(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    expect(drawn()).toEqual([]);
+    await nextTask();
+    expect(drawn()).toEqual(['a', 'b', 'c']);
+    await nextTask();
     expect(drawn()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     expect(await batches(drawn)).toEqual([6, 7]);
   });
@@ -37,13 +43,15 @@ describe('drawnInBatches', () => {
     expect(await batches(drawn)).toEqual([6, 8]);
     items.set(['z', 'y', 'x', 'w', 'v']);
     TestBed.tick();
+    expect(drawn()).toEqual([]);
+    await nextTask();
     expect(drawn()).toEqual(['z', 'y', 'x']);
     expect(await batches(drawn)).toEqual([3, 5]);
   });
 
-  it('passes a short list and no list through as they are', () => {
-    const { items, drawn } = setUp(['a', 'b']);
-    expect(drawn()).toEqual(['a', 'b']);
+  it('passes an empty list and no list through as they are', () => {
+    const { items, drawn } = setUp([]);
+    expect(drawn()).toEqual([]);
     items.set(undefined);
     expect(drawn()).toBeUndefined();
   });

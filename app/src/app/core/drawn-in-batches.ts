@@ -3,9 +3,10 @@ import { PendingTasks, Signal, computed, effect, inject, linkedSignal } from '@a
 /**
  * A list drawn a few items at a time, one batch per task: drawing a page of report cards in
  * one go blocks the main thread for hundreds of milliseconds on a slow phone, while the first
- * batch alone fills the screen. A list that does not start as the last one did (a refresh)
- * starts again from one batch. The batches still to come count as pending work, so the app is
- * stable once all are drawn. Call in an injection context.
+ * batch alone fills the screen. A new list (a first page, a refresh) is drawn from the next
+ * task on, so that the page around it is drawn and painted in a task of its own. The batches
+ * still to come count as pending work, so the app is stable once all are drawn. Call in an
+ * injection context.
  */
 export function drawnInBatches<T>(
   items: Signal<readonly T[] | undefined>,
@@ -15,7 +16,7 @@ export function drawnInBatches<T>(
   const count = linkedSignal<readonly T[] | undefined, number>({
     source: items,
     computation: (list, previous) =>
-      previous && list?.length && list[0] === previous.source?.[0] ? previous.value : batch,
+      previous && list?.length && list[0] === previous.source?.[0] ? previous.value : 0,
   });
   effect((onCleanup) => {
     const list = items();
