@@ -172,8 +172,8 @@ describe('UserPage', () => {
       expect(page.noMorePages()).toBe(true);
       expect(page.noReportsAddedYet()).toBe(noneYet);
       expect(page.loadedItemsIndex).toBe(index);
-      expect(cards()).toEqual(shown);
       const text = await drawn();
+      expect(cards()).toEqual(shown);
       expect(text.includes("[User didn't post anything yet]")).toBe(noneYet);
 
       await endOfList();
