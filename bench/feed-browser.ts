@@ -191,7 +191,15 @@ async function scrollToEnd(page: Page): Promise<number> {
     );
     ({ cards, done } = await state());
   }
-  return performance.now() - started;
+  const scrolled = performance.now() - started;
+  // The last pages' cards are drawn a few per task, and the end of the list can show before
+  // they all are: the figures below wait until the count holds still.
+  for (let seen = -1; seen !== cards;) {
+    seen = cards;
+    await page.waitForTimeout(300);
+    ({ cards } = await state());
+  }
+  return scrolled;
 }
 
 /** The figures, and the two that other benchmarks compare. */
