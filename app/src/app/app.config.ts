@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IONIC_CONFIG } from './shell/ionic-config';
@@ -21,7 +21,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic(IONIC_CONFIG),
     // Ionic's strategy gives a page pushed again with other parameters a page of its own.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    // The first navigation starts in a task after the root is drawn (see App).
+    provideRouter(routes, withDisabledInitialNavigation()),
     { provide: PAGE_REGISTRY, useValue: REGISTERED_PAGES },
     importProvidersFrom(SharedModule),
     // In a browser the app shell is kept for opening without a network; a new build is

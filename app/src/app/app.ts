@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './shell/ionic/ion-router-outlet';
 import { FirstFeedPage } from './reports/first-feed-page';
@@ -15,5 +16,8 @@ export class App {
     // The feed's first page is asked for at once, beside the loading of the feed's code.
     inject(FirstFeedPage).start();
     void inject(AppStartup).run();
+    // Making the tab page is a long task of its own, apart from the bootstrap's.
+    const router = inject(Router);
+    setTimeout(() => router.initialNavigation());
   }
 }
