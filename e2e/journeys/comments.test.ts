@@ -8,6 +8,9 @@ import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
 
 const feed = (page: Page) => page.locator('app-weather-reports');
 const commentsPage = (page: Page) => page.locator('app-weather-report-comments');
+/** The feed's card of the report with this description. */
+const feedCard = (page: Page, description: string) =>
+  feed(page).locator('app-weather-report-item').filter({ hasText: description });
 
 /** One report by `poster` with comments by the given users, the feed filtered to its spot. */
 async function reportWithComments(
@@ -51,7 +54,7 @@ test.describe('comments', () => {
       [poster, 'A long one: ' + 'the drizzle keeps on and on '.repeat(12).trim()],
     ]);
     await page.goto('/');
-    const card = feed(page).locator('app-weather-report-item').filter({ hasText: description });
+    const card = feedCard(page, description);
     await expect(card.locator('.comments .count')).toHaveText('2');
     await card.locator('.comments').click();
 
@@ -113,11 +116,7 @@ test.describe('comments', () => {
     }
     await useLogin(page, flagger.tokens);
     await page.goto('/');
-    await feed(page)
-      .locator('app-weather-report-item')
-      .filter({ hasText: description })
-      .locator('.comments')
-      .click();
+    await feedCard(page, description).locator('.comments').click();
     const spam = commentsPage(page).locator('.comment').filter({ hasText: 'Cheap umbrellas' });
     await spam.locator('.more').click();
     await page.locator('app-flag-menu ion-item').click();
@@ -154,7 +153,7 @@ test.describe('comments', () => {
       [poster, 'Still drizzling.'],
     ]);
     await page.goto('/');
-    const card = feed(page).locator('app-weather-report-item').filter({ hasText: description });
+    const card = feedCard(page, description);
     const openComments = async () => {
       await card.locator('.comments').click();
       await expect(commentsPage(page).locator('.comment')).toHaveText([/Still drizzling\./]);
@@ -188,11 +187,7 @@ test.describe('comments on a desktop screen', () => {
     const poster = await api.newUser('poster');
     const { description } = await reportWithComments(page, api, poster, [[poster, 'Wide.']]);
     await page.goto('/');
-    await feed(page)
-      .locator('app-weather-report-item')
-      .filter({ hasText: description })
-      .locator('.comments')
-      .click();
+    await feedCard(page, description).locator('.comments').click();
     const comments = commentsPage(page);
     await expect(comments.locator('.comment')).toHaveCount(1);
     const column = (await comments.locator('ion-list.comments').boundingBox())!;
