@@ -1,15 +1,13 @@
 import {
   ApplicationConfig,
   importProvidersFrom,
-  isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IONIC_CONFIG } from './shell/ionic-config';
+import { provideAppServiceWorker } from './shell/service-worker';
 import { provideIonic } from './shell/ionic/provide-ionic';
 import { PAGE_REGISTRY } from './shell/page-registry';
 import { REGISTERED_PAGES } from './shell/registered-pages';
@@ -25,13 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: PAGE_REGISTRY, useValue: REGISTERED_PAGES },
     importProvidersFrom(SharedModule),
-    // In a browser the app shell is kept for opening without a network; a new build is
-    // fetched in the background and used from the next start. A device ships the app itself.
-    // The worker starts once the first screen is drawn: while it fetches the app's files,
-    // the page's own requests wait behind them.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
+    provideAppServiceWorker(),
   ],
 };
