@@ -3,14 +3,15 @@ import { PendingTasks, Signal, computed, effect, inject, linkedSignal } from '@a
 /**
  * A list drawn a few items at a time, one batch per task: drawing a page of report cards in
  * one go blocks the main thread for hundreds of milliseconds on a slow phone, while the first
- * batch alone fills the screen. A new list (a first page, a refresh) is drawn from the next
- * task on, so that the page around it is drawn and painted in a task of its own. The batches
- * still to come count as pending work, so the app is stable once all are drawn. Call in an
- * injection context.
+ * cards alone fill the screen. One card a task (the default) keeps every task short enough
+ * for a tap to be answered between two cards. A new list (a first page, a refresh) is drawn
+ * from the next task on, so that the page around it is drawn and painted in a task of its
+ * own. The batches still to come count as pending work, so the app is stable once all are
+ * drawn. Call in an injection context.
  */
 export function drawnInBatches<T>(
   items: Signal<readonly T[] | undefined>,
-  batch = 3,
+  batch = 1,
 ): Signal<readonly T[] | undefined> {
   const pending = inject(PendingTasks);
   const count = linkedSignal<readonly T[] | undefined, number>({
