@@ -1,7 +1,8 @@
 // The first screen beside a bare Ionic three-tab app built with the same toolchain and served by
 // the same service: Lighthouse (mobile preset, performance) on the feed with 20 reports, the
 // initial JS and the JS loaded until the first screen is drawn, navigation → first card at 4×
-// CPU throttling, and the 500-card feed's DOM nodes per card and JS heap.
+// CPU throttling (without the service worker, and on a first visit with it), and the 500-card
+// feed's DOM nodes per card and JS heap.
 //
 //   node bench/first-screen.ts [--runs 3] [--skip-feed]
 import { chromium, type Browser } from '@playwright/test';
@@ -131,13 +132,21 @@ async function lighthouseRuns(subjects: Subject[]): Promise<Map<string, Lighthou
   return runs;
 }
 
-async function navigate(browser: Browser, subject: Subject): Promise<NavigationFigures> {
+/**
+ * One start in a fresh profile. With `worker` the app's service worker may register, as on a
+ * first visit, where it installs (fetching every file) beside the first screen.
+ */
+async function navigate(
+  browser: Browser,
+  subject: Subject,
+  worker: 'block' | 'allow',
+): Promise<NavigationFigures> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     geolocation: DEVICE,
     permissions: ['geolocation'],
     locale: 'en-GB',
-    serviceWorkers: 'block',
+    serviceWorkers: worker,
   });
   try {
     await context.addInitScript(
@@ -179,7 +188,10 @@ async function navigate(browser: Browser, subject: Subject): Promise<NavigationF
   }
 }
 
-async function navigationRuns(subjects: Subject[]): Promise<Map<string, NavigationFigures[]>> {
+async function navigationRuns(
+  subjects: Subject[],
+  worker: 'block' | 'allow',
+): Promise<Map<string, NavigationFigures[]>> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
@@ -187,10 +199,10 @@ async function navigationRuns(subjects: Subject[]): Promise<Map<string, Navigati
   });
   const runs = new Map<string, NavigationFigures[]>(subjects.map((s) => [s.name, []]));
   try {
-    for (const subject of subjects) await navigate(browser, subject); // warm-up
+    for (const subject of subjects) await navigate(browser, subject, worker); // warm-up
     for (let i = 0; i < NAVIGATION_RUNS; i++)
       for (const subject of subjects)
-        runs.get(subject.name)!.push(await navigate(browser, subject));
+        runs.get(subject.name)!.push(await navigate(browser, subject, worker));
   } finally {
     await browser.close();
   }
@@ -260,7 +272,8 @@ async function main(): Promise<void> {
     const subjects = [app, bare];
 
     const lh = await lighthouseRuns(subjects);
-    const nav = await navigationRuns(subjects);
+    const nav = await navigationRuns(subjects, 'block');
+    const firstVisit = await navigationRuns(subjects, 'allow');
 
     const lhMedian = (name: string, key: keyof LighthouseFigures) =>
       median(lh.get(name)!.map((run) => run[key]));
@@ -268,7 +281,7 @@ async function main(): Promise<void> {
       const scores = lh.get(name)!.map((run) => run.score);
       return `${Math.min(...scores)}–${Math.max(...scores)}`;
     };
-    const drawn = (name: string) => median(nav.get(name)!.map((run) => run.drawn));
+    const drawn = (name: string, runs = nav) => median(runs.get(name)!.map((run) => run.drawn));
     const firstScreenJs = (subject: Subject) => {
       // The most scripts any run needed: a run is not lighter for a script still in flight.
       const paths = new Set(nav.get(subject.name)!.flatMap((run) => run.scripts));
@@ -314,6 +327,13 @@ async function main(): Promise<void> {
       drawn('bare'),
       ms,
       '≤ 1.6',
+    );
+    add(
+      `the same on a first visit, service worker allowed (median of ${NAVIGATION_RUNS})`,
+      drawn('app', firstVisit),
+      drawn('bare', firstVisit),
+      ms,
+      '',
     );
 
     if (!process.argv.includes('--skip-feed')) {
