@@ -15,7 +15,9 @@ export class App {
   constructor() {
     // The feed's first page is asked for at once, beside the loading of the feed's code.
     inject(FirstFeedPage).start();
-    void inject(AppStartup).run();
+    // The start-up steps (the text language first) run in a task after the bootstrap's.
+    const startup = inject(AppStartup);
+    setTimeout(() => void startup.run());
     // Making the tab page is a long task of its own, apart from the bootstrap's.
     const router = inject(Router);
     setTimeout(() => router.initialNavigation());
