@@ -173,6 +173,7 @@ try {
   if (wanted('lint')) {
     await check('lint', 'npx', ['eslint', '.']);
     await check('format', 'npx', ['prettier', '--check', '.']);
+    await check('glyph sprite', process.execPath, ['scripts/glyph-sprite.ts', '--check']);
   }
   if (wanted('types')) {
     await check('type-check contract', 'npx', ['tsc', '-p', 'contract', '--noEmit']);

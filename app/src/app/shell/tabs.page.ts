@@ -4,14 +4,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ionic/ion-tabs';
-import { addSvgIcons } from '../core/svg-icons';
-import addCircle from 'ionicons-svg/add-circle.svg';
-import cloudOffline from 'ionicons-svg/cloud-offline.svg';
-import partlySunny from 'ionicons-svg/partly-sunny.svg';
-import settings from 'ionicons-svg/settings.svg';
+import { glyph } from '../core/glyphs/glyphs';
 import { NETWORK_STATUS } from '../platform/network-status';
-import { TABS } from './tabs';
+import { TABS, TabName } from './tabs';
 import { TabsHost, TabsView } from './tabs-host';
+
+const TAB_ICONS: Record<TabName, string> = {
+  weather: glyph('partly-sunny'),
+  'add-report': glyph('add-circle'),
+  settings: glyph('settings'),
+};
+const OFFLINE_ICON = glyph('cloud-offline');
 
 /** The three tabs, each with a stack of its own; the tab bar stays under pushed pages. */
 @Component({
@@ -21,13 +24,15 @@ import { TabsHost, TabsView } from './tabs-host';
     <ion-tabs>
       @if (!network.online()) {
         <div slot="bottom" class="offline" role="status">
-          <ion-icon name="cloud-offline" aria-hidden="true" />You are offline
+          <span class="icon" aria-hidden="true" [style.--icon]="offlineIcon"></span>You are offline
         </div>
       }
       <ion-tab-bar slot="bottom" color="primary">
         @for (tab of tabs; track tab.name) {
           <ion-tab-button [tab]="tab.name">
-            <ion-icon [name]="tab.icon" aria-hidden="true" />
+            <!-- An icon element without a name, for the tab button to lay out around; its
+                 glyph is a mask from the sprite. -->
+            <ion-icon class="icon" aria-hidden="true" [style.--icon]="icons[tab.name]" />
             <ion-label>{{ tab.title }}</ion-label>
           </ion-tab-button>
         }
@@ -35,6 +40,8 @@ import { TabsHost, TabsView } from './tabs-host';
     </ion-tabs>
   `,
   styles: `
+    @use '../core/icon-mask' as icon;
+
     .offline {
       display: flex;
       align-items: center;
@@ -45,18 +52,22 @@ import { TabsHost, TabsView } from './tabs-host';
       color: var(--ion-color-dark-contrast);
       font-size: 0.9375rem;
     }
-    .offline ion-icon {
+    .icon {
+      @include icon.icon-mask;
+    }
+    .offline .icon {
       font-size: 1.25em;
     }
   `,
 })
 export class TabsPage {
   protected readonly tabs = TABS;
+  protected readonly icons = TAB_ICONS;
+  protected readonly offlineIcon = OFFLINE_ICON;
   protected readonly network = inject(NETWORK_STATUS);
   private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {
-    addSvgIcons({ partlySunny, addCircle, settings, cloudOffline });
     const host = inject(TabsHost);
     const outlet = () => this.ionTabs().outlet;
     const view: TabsView = {

@@ -1,8 +1,8 @@
 /** The tabs of the tab page, in order; the index is what pages use to switch tabs. */
 export const TABS = [
-  { name: 'weather', title: 'Weather', icon: 'partly-sunny' },
-  { name: 'add-report', title: 'Add report', icon: 'add-circle' },
-  { name: 'settings', title: 'Settings', icon: 'settings' },
+  { name: 'weather', title: 'Weather' },
+  { name: 'add-report', title: 'Add report' },
+  { name: 'settings', title: 'Settings' },
 ] as const;
 
 export type TabName = (typeof TABS)[number]['name'];

@@ -1,27 +1,14 @@
-import chatbubbles from 'ionicons-svg/chatbubbles.svg';
-import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
-import informationCircle from 'ionicons-svg/information-circle.svg';
-import snow from 'ionicons-svg/snow.svg';
-import thermometer from 'ionicons-svg/thermometer.svg';
-import thumbsDown from 'ionicons-svg/thumbs-down.svg';
-import thumbsUp from 'ionicons-svg/thumbs-up.svg';
-import warning from 'ionicons-svg/warning.svg';
-import water from 'ionicons-svg/water.svg';
+import { glyph } from '../../core/glyphs/glyphs';
 
-const mask = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-
-/**
- * The card's Ionicons as CSS masks filled with the text colour (`<span class="icon"
- * [style.--icon]>`): one element each, where an icon element brings a shadow root and an SVG.
- */
+/** The card's icons as CSS masks (`<span class="icon" [style.--icon]>`). */
 export const CARD_ICONS = {
-  chatbubbles: mask(chatbubbles),
-  ellipsisVertical: mask(ellipsisVertical),
-  informationCircle: mask(informationCircle),
-  snow: mask(snow),
-  thermometer: mask(thermometer),
-  thumbsDown: mask(thumbsDown),
-  thumbsUp: mask(thumbsUp),
-  warning: mask(warning),
-  water: mask(water),
+  chatbubbles: glyph('chatbubbles'),
+  ellipsisVertical: glyph('ellipsis-vertical'),
+  informationCircle: glyph('information-circle'),
+  snow: glyph('snow'),
+  thermometer: glyph('thermometer'),
+  thumbsDown: glyph('thumbs-down'),
+  thumbsUp: glyph('thumbs-up'),
+  warning: glyph('warning'),
+  water: glyph('water'),
 } as const;

@@ -12,12 +12,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { glyph } from '../../core/glyphs/glyphs';
 import { addSvgIcons } from '../../core/svg-icons';
 import add from 'ionicons-svg/add.svg';
 import arrowDown from 'ionicons-svg/arrow-down.svg';
 import cloudOffline from 'ionicons-svg/cloud-offline.svg';
-import options from 'ionicons-svg/options.svg';
-import refresh from 'ionicons-svg/refresh.svg';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
@@ -46,6 +45,9 @@ const nextFrame = () =>
       ? requestAnimationFrame(() => resolve())
       : setTimeout(resolve),
   );
+
+// The toolbar is on the first screen, whose icons come from the glyph sprite.
+const TOOLBAR_ICONS = { refresh: glyph('refresh'), options: glyph('options') };
 
 /** A page request in flight, and the refresh it belongs to. */
 interface PageLoad {
@@ -96,6 +98,7 @@ export class WeatherReportsPage extends BasePage {
       !this.isBusy() &&
       (this.drawnItems()?.length ?? 0) === (this.WeatherReportItems()?.length ?? 0),
   );
+  protected readonly glyph = TOOLBAR_ICONS;
   /** The next page to ask for. */
   loadedItemsIndex = 0;
   /** The first page of a refresh is on its way. */
@@ -116,7 +119,7 @@ export class WeatherReportsPage extends BasePage {
 
   constructor() {
     super();
-    addSvgIcons({ add, arrowDown, cloudOffline, options, refresh });
+    addSvgIcons({ add, arrowDown, cloudOffline });
     // Back online, the page that could not be loaded is asked for again.
     effect(() => {
       if (!this.network.online() || !untracked(this.loadFailedOffline)) return;

@@ -1,0 +1,15 @@
+import type { GlyphName } from './glyph-names';
+import sprite from './glyphs.svg' with { loader: 'file' };
+
+/**
+ * A glyph of the sprite as a CSS mask image, for an element of the `icon-mask` look
+ * (`<span class="icon" [style.--icon]="glyph('refresh')">`).
+ *
+ * Chromium makes an image document for every SVG file it draws, and keys an http(s) file by
+ * its address without the fragment, so every glyph of the sprite shares one document; an icon
+ * element, or a data address per icon, costs a document for each icon, 2 to 3 ms apiece on
+ * the first screen.
+ */
+export function glyph(name: GlyphName): string {
+  return `url("${sprite}#${name}")`;
+}
