@@ -318,6 +318,13 @@ test.describe('accounts', () => {
 
     const refreshes: string[] = [];
     const votes: (string | null)[] = [];
+    let loadings = 0;
+    await page.exposeFunction('loadingShown', () => void loadings++);
+    await page.addInitScript(() =>
+      document.addEventListener('ionLoadingWillPresent', () =>
+        (window as unknown as { loadingShown(): void }).loadingShown(),
+      ),
+    );
     page.on('request', (request) => {
       if (request.url().endsWith('/api/auth/refreshToken'))
         refreshes.push(request.postDataJSON().refreshToken);
@@ -345,6 +352,10 @@ test.describe('accounts', () => {
 
     for (let i = 0; i < 3; i++)
       await expect(cards.nth(i).locator('.vote-up .count')).toHaveText('1');
+    // The three votes shared one loading indicator, and the page is back for screen readers.
+    expect(loadings).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet[aria-hidden]')).toHaveCount(0);
     const login = await storedLogin(page);
     expect(refreshes).toEqual([voter.tokens.refresh_token]);
     expect(login.refresh).not.toBe(voter.tokens.refresh_token);
@@ -358,7 +369,7 @@ test.describe('accounts', () => {
       localStorage.setItem('expire_date', String(Date.now() - 1000));
     });
     // The feed's refresh button: the reload asks whether the login is still valid.
-    await page.locator('app-weather-reports ion-header ion-buttons[slot="start"] button').click();
+    await page.locator('app-weather-reports').getByRole('button', { name: 'Refresh' }).click();
     const loginPage = await onTop(page, 'app-login');
     expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/weather\/login/);
     await expect(loginPage.locator('ion-back-button')).toBeHidden();

@@ -12,7 +12,7 @@ import { TextResources } from './text-resources.service';
 class SomePage extends BasePage {}
 
 describe('BasePage', () => {
-  const loading = { present: vi.fn(async () => undefined) };
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const alert = { present: vi.fn(async () => undefined), htmlAttributes: {} };
   const loadingController = { create: vi.fn(async () => loading) };
   const alertController = { create: vi.fn(async () => alert) };
@@ -31,11 +31,14 @@ describe('BasePage', () => {
     });
   });
 
-  it('shows the default loading indicator with the text of "Loading" and hands it to the caller', async () => {
+  it('shows the default loading indicator with the text of "Loading" until the caller lets go', async () => {
     const page = TestBed.createComponent(SomePage).componentInstance;
-    await expect(page.showDefaultLoading()).resolves.toBe(loading);
+    const hold = await page.showDefaultLoading();
     expect(loadingController.create).toHaveBeenCalledWith({ message: '[Loading]' });
     expect(loading.present).toHaveBeenCalled();
+    expect(loading.dismiss).not.toHaveBeenCalled();
+    await hold.dismiss();
+    expect(loading.dismiss).toHaveBeenCalled();
   });
 
   it('shows an error with the title and message in their places, closing the keyboard first', async () => {

@@ -2,6 +2,7 @@ import { DOCUMENT, Directive, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { refusalMessage } from './base-api.service';
+import { DefaultLoading, LoadingHold } from './default-loading';
 import { onDemand } from './on-demand';
 import { TextResources } from './text-resources.service';
 
@@ -22,16 +23,13 @@ export abstract class BasePage {
   protected readonly alertController = {
     create: async (options: AlertOptions) => (await this.alerts()).create(options),
   };
+  private readonly defaultLoading = inject(DefaultLoading);
   private readonly document = inject(DOCUMENT);
   protected readonly network = inject(NETWORK_STATUS);
 
-  /** Shows a loading indicator with the text of "Loading"; the caller dismisses it. */
-  async showDefaultLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({
-      message: await this.texts.lookUp('Loading'),
-    });
-    await loading.present();
-    return loading;
+  /** Shows the loading indicator with the text of "Loading"; the caller dismisses its hold. */
+  showDefaultLoading(): Promise<LoadingHold> {
+    return this.defaultLoading.show();
   }
 
   /** An alert without buttons; it closes when the user taps beside it. */

@@ -4,6 +4,7 @@ import { UserService } from '../../accounts/user.service';
 import type { FlagDetails } from '../../moderation/flag.models';
 import { BasePage } from '../../core/base-page';
 import { ConfigService } from '../../core/config.service';
+import type { LoadingHold } from '../../core/default-loading';
 import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
 import { ImagesService } from '../../core/images.service';
 import { pathWithId } from '../../core/path-with-id';
@@ -203,7 +204,7 @@ export class WeatherReportItemComponent extends BasePage {
 
   async voteWeatherReport(direction: VoteDirection): Promise<void> {
     const report = this.report();
-    let loading: HTMLIonLoadingElement | undefined;
+    let loading: LoadingHold | undefined;
     try {
       loading = await this.showDefaultLoading();
       const request = chooseVoteRequest(direction, report.currentUserPoints);
