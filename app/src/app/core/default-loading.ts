@@ -36,7 +36,7 @@ export class DefaultLoading {
     let held = true;
     return {
       dismiss: () => {
-        if (!held) return this.gone.then(() => undefined);
+        if (!held) return Promise.resolve();
         held = false;
         return this.release();
       },

@@ -16,7 +16,6 @@ import { glyph } from '../../core/glyphs/glyphs';
 import { addSvgIcons } from '../../core/svg-icons';
 import add from 'ionicons-svg/add.svg';
 import arrowDown from 'ionicons-svg/arrow-down.svg';
-import cloudOffline from 'ionicons-svg/cloud-offline.svg';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
@@ -46,8 +45,12 @@ const nextFrame = () =>
       : setTimeout(resolve),
   );
 
-// The toolbar is on the first screen, whose icons come from the glyph sprite.
-const TOOLBAR_ICONS = { refresh: glyph('refresh'), options: glyph('options') };
+// The toolbar and the offline card are on a first screen, whose icons come from the glyph sprite.
+const GLYPHS = {
+  refresh: glyph('refresh'),
+  options: glyph('options'),
+  cloudOffline: glyph('cloud-offline'),
+};
 
 /** A page request in flight, and the refresh it belongs to. */
 interface PageLoad {
@@ -98,7 +101,7 @@ export class WeatherReportsPage extends BasePage {
       !this.isBusy() &&
       (this.drawnItems()?.length ?? 0) === (this.WeatherReportItems()?.length ?? 0),
   );
-  protected readonly glyph = TOOLBAR_ICONS;
+  protected readonly glyph = GLYPHS;
   /** The next page to ask for. */
   loadedItemsIndex = 0;
   /** The first page of a refresh is on its way. */
@@ -119,7 +122,7 @@ export class WeatherReportsPage extends BasePage {
 
   constructor() {
     super();
-    addSvgIcons({ add, arrowDown, cloudOffline });
+    addSvgIcons({ add, arrowDown });
     // Back online, the page that could not be loaded is asked for again.
     effect(() => {
       if (!this.network.online() || !untracked(this.loadFailedOffline)) return;
