@@ -169,7 +169,7 @@ test.describe('accounts', () => {
   });
 
   test.describe('without an answer', () => {
-    test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
+    test.use({ expectedConsoleErrors: [[/net::ERR_FAILED/], { scope: 'test' }] });
 
     test('a login that gets no answer says so in words', async ({ page }) => {
       await page.route('**/api/auth/login', (route) => route.abort('failed'));

@@ -186,7 +186,7 @@ test.describe('settings', () => {
     });
 
     test.describe('with a refresh that gets no answer', () => {
-      test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
+      test.use({ expectedConsoleErrors: [[/net::ERR_FAILED/], { scope: 'test' }] });
 
       test('an expired login shows the logged-out rows and is forgotten', async ({ page }) => {
         await page.route('**/api/auth/refreshToken', (route) => route.abort('failed'));

@@ -10,7 +10,11 @@ const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 interface Fixtures {
   api: ApiClient;
-  /** Console errors a journey expects (e.g. an alert after a refused request). */
+  /**
+   * Console errors a journey expects (e.g. an alert after a refused request). Playwright reads
+   * an array given to `test.use` as a value and its options, so it is given as
+   * `[[...patterns], { scope: 'test' }]`.
+   */
   expectedConsoleErrors: RegExp[];
   consoleGuard: void;
 }
