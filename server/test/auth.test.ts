@@ -222,6 +222,17 @@ for (const database of testDatabases) {
         assert.equal((await login(u.email, 'wrong', '10.0.2.1')).status, 400);
     });
 
+    it('lets guesses sent at once through no faster than guesses one after the other', async () => {
+      const u = await t.user();
+      const guesses = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => login(u.email, `guess ${i}`, `10.0.5.${i}`)),
+      );
+      const statuses = guesses.map((g) => g.status).sort();
+      assert.deepEqual(statuses, [...Array(5).fill(400), ...Array(15).fill(429)]);
+      t.clock.advance(1000);
+      assert.equal((await login(u.email, u.password, '10.0.5.99')).status, 200);
+    });
+
     it('throttles an address that has no account alike, and leaves other accounts alone', async () => {
       const u = await t.user();
       for (let i = 0; i < 5; i++) await login('nobody@example.test', 'x', '10.0.3.1');

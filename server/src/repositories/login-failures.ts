@@ -35,25 +35,46 @@ export class LoginFailureRepository {
     return Math.max(0, Number(row?.locked_until ?? 0) - this.#now());
   }
 
-  async failed(emailKey: string): Promise<void> {
+  /**
+   * Takes a try for the address: answers 0 and counts the try as a failure before the password
+   * is checked, or answers how many milliseconds to wait. Counting first, in one statement that
+   * only passes an address that is not locked, makes tries that run at once wait their turn as
+   * tries one after the other would; a right password then forgets them (`succeeded`).
+   */
+  async attempt(emailKey: string): Promise<number> {
     const now = this.#now();
-    const forgotten = sql<boolean>`login_failures.last_failure_at <= ${now - FORGET_AFTER_MS}`;
-    const { failures } = await this.#db
-      .insertInto('login_failures')
-      .values({ email_key: emailKey, failures: 1, last_failure_at: now, locked_until: 0 })
-      .onConflict((oc) =>
-        oc.column('email_key').doUpdateSet({
-          failures: sql<number>`case when ${forgotten} then 1 else login_failures.failures + 1 end`,
-          last_failure_at: now,
-        }),
-      )
-      .returning('failures')
-      .executeTakeFirstOrThrow();
     await this.#db
-      .updateTable('login_failures')
-      .set({ locked_until: now + delayAfter(Number(failures)) })
-      .where('email_key', '=', emailKey)
+      .insertInto('login_failures')
+      .values({ email_key: emailKey, failures: 0, last_failure_at: now, locked_until: 0 })
+      .onConflict((oc) => oc.column('email_key').doNothing())
       .execute();
+    const counted = sql<number>`case when login_failures.last_failure_at <= ${now - FORGET_AFTER_MS}
+      then 1 else login_failures.failures + 1 end`;
+    const taken = await this.#db
+      .updateTable('login_failures')
+      .set({
+        failures: counted,
+        last_failure_at: now,
+        // Held at the longest delay until the delay of this count is set below, so that no
+        // other try slips in between.
+        locked_until: sql<number>`case when ${counted} >= ${FREE_FAILURES}
+          then cast(${now + MAX_DELAY_MS} as bigint) else 0 end`,
+      })
+      .where('email_key', '=', emailKey)
+      .where('locked_until', '<=', now)
+      .returning('failures')
+      .executeTakeFirst();
+    if (!taken) return Math.max(1, await this.wait(emailKey));
+    const failures = Number(taken.failures);
+    if (failures >= FREE_FAILURES) {
+      await this.#db
+        .updateTable('login_failures')
+        .set({ locked_until: now + delayAfter(failures) })
+        .where('email_key', '=', emailKey)
+        .where('failures', '=', failures)
+        .execute();
+    }
+    return 0;
   }
 
   async succeeded(emailKey: string): Promise<void> {

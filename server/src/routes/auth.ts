@@ -24,8 +24,9 @@ export function authRoutes(app: Api, ctx: Context): void {
     async (request) => {
       const { userName, password } = request.body;
       const key = emailKey(userName);
-      // Each failure for the address past the first few makes the next try wait longer.
-      const wait = await ctx.loginFailures.wait(key);
+      // Each failure for the address past the first few makes the next try wait longer. The
+      // try is counted before the password is checked; a right one is forgotten below.
+      const wait = await ctx.loginFailures.attempt(key);
       if (wait > 0) {
         throw tooMany(
           `Too many failed logins for this account. Please try again in ${waitText(wait)}.`,
@@ -35,7 +36,6 @@ export function authRoutes(app: Api, ctx: Context): void {
       const user = await ctx.users.byEmail(userName);
       // A wrong login is a 400, never a 401: the app logs out on any 401.
       if (!(await ctx.auth.verifyPassword(user?.password_hash, password)) || !user) {
-        await ctx.loginFailures.failed(key);
         throw new HttpError(400, 'Invalid e-mail address or password.');
       }
       await ctx.loginFailures.succeeded(key);
