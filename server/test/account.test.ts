@@ -158,6 +158,27 @@ for (const database of testDatabases) {
       assert.deepEqual([cleared.json.aboutMe, cleared.json.avatarId], [null, null]);
     });
 
+    it('deletes every replaced picture when picture changes race', async () => {
+      const u = await t.user();
+      const first = await t.image();
+      await t.post('/Account/UpdateMyProfile', { avatarId: first }, u.token);
+      const pictures = await Promise.all(Array.from({ length: 6 }, () => t.image()));
+      const answers = await Promise.all(
+        pictures.map((avatarId) => t.post('/Account/UpdateMyProfile', { avatarId }, u.token)),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        pictures.map(() => 200),
+      );
+      const kept = (await t.get('/Account/MyProfile', u.token)).json.avatarId;
+      assert.ok(pictures.includes(kept));
+      // A picture that lost the race would stay stored, attached to nobody, for good.
+      for (const id of [first, ...pictures]) {
+        const status = (await t.get(`/Images/Thumbnail?id=${id}`)).status;
+        assert.equal(status, id === kept ? 200 : 404, id);
+      }
+    });
+
     it('takes as a picture only an uploaded image that nothing uses yet', async () => {
       const u = await t.user();
       const other = await t.user();

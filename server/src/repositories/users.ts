@@ -145,10 +145,14 @@ export class UserRepository {
     attachable: (db: Db, ids: string[]) => Promise<Set<string>>,
   ): Promise<string | null> {
     return this.#db.transaction().execute(async (tx) => {
+      // Touching the row first serialises changes of one profile (a row lock on PostgreSQL):
+      // two that read the same picture would each replace it, and one new picture would be
+      // left attached to nobody.
       const current = await tx
-        .selectFrom('users')
-        .select(['avatar_id'])
+        .updateTable('users')
+        .set((eb) => ({ avatar_id: eb.ref('avatar_id') }))
         .where('id', '=', id)
+        .returning(['avatar_id'])
         .executeTakeFirstOrThrow();
       let replaced: string | null = null;
       const values: { about_me?: string | null; avatar_id?: string | null } = {};
