@@ -74,6 +74,40 @@ for (const database of testDatabases) {
         assert.doesNotMatch(res.body, /at .*\.ts|select |SQL/i);
     });
 
+    it('names the type a text or a list must have when a value of another type comes', async () => {
+      const u = await t.user('typed');
+      const report = await t.report(u, { latitude: 52, longitude: 5 });
+      const blank = (await t.get('/WeatherReport/GetNew')).json;
+      const post = { ...blank, name: 'Somewhere', latitude: 52, longitude: 5 };
+      const flag = { flagReasonId: 1, objectId: report.id };
+      const cases: [string, Record<string, unknown>, string][] = [
+        ['/Account/UpdateMyProfile', { aboutMe: 5 }, '"aboutMe" must be string.'],
+        ['/Account/UpdateMyProfile', { avatarId: 5 }, '"avatarId" must be string.'],
+        ['/WeatherReport/Post', { ...post, description: 5 }, '"description" must be string.'],
+        ['/WeatherReport/Post', { ...post, imageIds: 'abc' }, '"imageIds" must be array.'],
+        ['/WeatherReport/Post', { ...post, name: 5 }, '"name" must be string.'],
+        ['/WeatherReport/FlagWeatherReport', { ...flag, remarks: 5 }, '"remarks" must be string.'],
+        [
+          '/WeatherReport/AddComment',
+          { itemId: report.id, content: 5 },
+          '"content" must be string.',
+        ],
+        ['/cities/GetPlaces', { place: 5, location: null }, '"place" must be string.'],
+        // Rules that name their type keep their own words.
+        [
+          '/WeatherReport/Post',
+          { ...post, humidity: '5' },
+          '"humidity" must be a number from 0 to 100.',
+        ],
+        ['/WeatherReport/GetComments', { id: {} }, '"id" must be an id.'],
+      ];
+      for (const [path, body, message] of cases) {
+        const res = await t.post(path, body, u.token);
+        assert.equal(res.status, 400, path);
+        assert.equal(res.error, message, `${path} ${JSON.stringify(body).slice(0, 60)}`);
+      }
+    });
+
     it('refuses ids past 32 bits and texts holding NUL with 400 before they reach the database', async () => {
       const u = await t.user('edge');
       const report = await t.report(u, { latitude: 52, longitude: 5 });

@@ -105,9 +105,15 @@ export function clientErrorHandler(err: Error & { code?: string }, socket: Socke
   socket.destroy();
 }
 
-// Schemas may carry `x-error`, the message to give when a value fails them.
-const errorText = (e: ErrorObject) =>
-  (e.parentSchema as Record<string, unknown> | undefined)?.['x-error'] as string | undefined;
+// Schemas may carry `x-error`, the message to give when a value fails them. On a text or a
+// list that message states its rules (length, form), so a value of another type is told its
+// type instead: a number for "aboutMe" is not "longer than 2000 characters".
+const errorText = (e: ErrorObject) => {
+  const schema = e.parentSchema as Record<string, unknown> | undefined;
+  if (e.keyword === 'type' && (schema?.['type'] === 'string' || schema?.['type'] === 'array'))
+    return undefined;
+  return schema?.['x-error'] as string | undefined;
+};
 
 function describeValidation(errors: ErrorObject[], part: string): string {
   const withText = errors.filter(errorText);
