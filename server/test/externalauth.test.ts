@@ -50,6 +50,25 @@ for (const database of testDatabases) {
       assert.equal(login.status, 400);
     });
 
+    it('logs a first Facebook login sent twice at once into the one account it made', async () => {
+      const answers = await Promise.all(
+        ['Dora One', 'Dora Two', 'Dora Three'].map((userName) =>
+          t.post('/externalauth/facebook', {
+            accessToken: 'fb:1009:Dora:dora@example.test',
+            userName,
+          }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => [a.status, a.error]),
+        answers.map(() => [200, undefined]),
+      );
+      const ids = await Promise.all(
+        answers.map(async (a) => (await t.get('/Account/CurrentUser', a.json.auth_token)).json.id),
+      );
+      assert.equal(new Set(ids).size, 1);
+    });
+
     it('refuses a new account without a usable nickname, and a bad token', async () => {
       const u = await t.user();
       const cases: [Record<string, unknown>, number, string][] = [

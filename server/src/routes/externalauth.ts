@@ -73,8 +73,20 @@ export function externalAuthRoutes(app: Api, ctx: Context): void {
         fb.email && !emailProblem(fb.email) && !(await ctx.users.emailInUse(fb.email))
           ? fb.email
           : null;
-      const id = await ctx.users.create({ nickname, email, passwordHash: null, facebookId: fb.id });
-      return ctx.auth.issueTokens(id);
+      try {
+        const id = await ctx.users.create({
+          nickname,
+          email,
+          passwordHash: null,
+          facebookId: fb.id,
+        });
+        return await ctx.auth.issueTokens(id);
+      } catch (err) {
+        // The same first login sent again at the same moment made the account meanwhile.
+        const made = await ctx.users.byFacebookId(fb.id);
+        if (made) return ctx.auth.issueTokens(made.id);
+        throw err;
+      }
     },
   );
 }
