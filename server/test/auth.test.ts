@@ -229,6 +229,7 @@ for (const database of testDatabases) {
       );
       const statuses = guesses.map((g) => g.status).sort();
       assert.deepEqual(statuses, [...Array(5).fill(400), ...Array(15).fill(429)]);
+      for (const g of guesses) if (g.status === 429) assert.equal(g.retry, '1');
       t.clock.advance(1000);
       assert.equal((await login(u.email, u.password, '10.0.5.99')).status, 200);
     });

@@ -1,6 +1,6 @@
 // Failed logins per account (the address as typed, whether an account has it or not), for a
 // delay that grows with each failure: guessing from many addresses gets no further than from one.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/schema.ts';
 
 /** Failures before any delay. */
@@ -48,32 +48,27 @@ export class LoginFailureRepository {
       .values({ email_key: emailKey, failures: 0, last_failure_at: now, locked_until: 0 })
       .onConflict((oc) => oc.column('email_key').doNothing())
       .execute();
-    const counted = sql<number>`case when login_failures.last_failure_at <= ${now - FORGET_AFTER_MS}
-      then 1 else login_failures.failures + 1 end`;
+    const counted = sql<number>`(case when login_failures.last_failure_at <= ${now - FORGET_AFTER_MS}
+      then 1 else login_failures.failures + 1 end)`;
+    // The delay of each count, spelled out: neither database has one power function for both.
+    const steps: RawBuilder<unknown>[] = [];
+    for (let n = FREE_FAILURES; delayAfter(n) < MAX_DELAY_MS; n++) {
+      steps.push(sql`when ${counted} = ${sql.lit(n)} then ${sql.lit(delayAfter(n))}`);
+    }
+    const delay = sql`(case when ${counted} < ${sql.lit(FREE_FAILURES)} then 0
+      ${sql.join(steps, sql` `)} else ${sql.lit(MAX_DELAY_MS)} end)`;
     const taken = await this.#db
       .updateTable('login_failures')
       .set({
         failures: counted,
         last_failure_at: now,
-        // Held at the longest delay until the delay of this count is set below, so that no
-        // other try slips in between.
-        locked_until: sql<number>`case when ${counted} >= ${FREE_FAILURES}
-          then cast(${now + MAX_DELAY_MS} as bigint) else 0 end`,
+        locked_until: sql<number>`cast(${now} as bigint) + ${delay}`,
       })
       .where('email_key', '=', emailKey)
       .where('locked_until', '<=', now)
       .returning('failures')
       .executeTakeFirst();
     if (!taken) return Math.max(1, await this.wait(emailKey));
-    const failures = Number(taken.failures);
-    if (failures >= FREE_FAILURES) {
-      await this.#db
-        .updateTable('login_failures')
-        .set({ locked_until: now + delayAfter(failures) })
-        .where('email_key', '=', emailKey)
-        .where('failures', '=', failures)
-        .execute();
-    }
     return 0;
   }
 
