@@ -144,6 +144,24 @@ test.describe('comments', () => {
     expect(report.numberOfComments).toBe(1);
   });
 
+  test('a double tap on the comments button opens one comments page, and Back returns to the feed', async ({
+    page,
+    api,
+  }) => {
+    const poster = await api.newUser('poster');
+    const { description } = await reportWithComments(page, api, poster, [[poster, 'Damp.']]);
+    await page.goto('/');
+    const card = feedCard(page, description);
+    await card.locator('.comments').dblclick();
+    await expect(commentsPage(page).locator('.comment')).toHaveText([/Damp\./]);
+    await expect(commentsPage(page)).toHaveCount(1);
+
+    await commentsPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/weather$/);
+    await expect(commentsPage(page)).toHaveCount(0);
+    await expect(card).toBeVisible();
+  });
+
   test('a comments page whose report is no longer in memory (Forward after Back, a reload) gives way to the feed', async ({
     page,
     api,

@@ -388,6 +388,21 @@ describe('NavigationService', () => {
     await vi.waitFor(() => expect(shownNote()).toBe('first'), { timeout: 2000, interval: 10 });
   });
 
+  it('a push asked for again before the first is in (a double tap) opens one page', async () => {
+    const pushes = [nav.push(UserPage, { note: 'first' }), nav.push(UserPage, { note: 'second' })];
+    await settle(Promise.all(pushes));
+    await expectShown('app-test-user');
+    expect(pagesOnStacks('app-test-user')).toBe(1);
+    expect(last(UserPage).note()).toBe('first');
+
+    await settle(nav.pop());
+    await expectShown('app-test-feed');
+    // Once it is in, the same page can be pushed over it.
+    await settle(nav.push(UserPage, { note: 'third' }));
+    await settle(nav.push(UserPage, { note: 'fourth' }));
+    await vi.waitFor(() => expect(pagesOnStacks('app-test-user')).toBe(2));
+  });
+
   it('refuses a tab that does not exist', async () => {
     await expect(nav.selectTab(3)).rejects.toThrow(RangeError);
   });

@@ -35,11 +35,12 @@ export class NavigationService {
 
   /**
    * Opens the page on top of the tab's stack. A stack made of a page of this type alone (set
-   * as the root) is not given a second one: that page takes the inputs.
+   * as the root) is not given a second one: that page takes the inputs. Nor is a push of the
+   * same page to the same tab that is still under way.
    */
   push<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
     const tab = this.tab();
-    return this.changes.run(async () => {
+    return this.changes.runOnce(['push', tab, page], async () => {
       const top = this.topOf(tab);
       if (top?.entry.page === page && !top.canGoBack) {
         this.pushedPages.update(top.entry, inputs ?? {});

@@ -11,12 +11,30 @@ export class RouteChanges {
   private readonly registry = inject(PAGE_REGISTRY);
   private last: Promise<unknown> = Promise.resolve();
   private segments?: Promise<ReadonlyMap<Type<unknown>, string>>;
+  private readonly pending: { key: readonly unknown[]; result: Promise<unknown> }[] = [];
 
   /** Runs `change` once the changes asked for before it have ended, whatever their outcome. */
   run<T>(change: () => Promise<T>): Promise<T> {
     const result = this.last.then(change);
     this.last = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * Runs `change` like `run`, unless a change with the same key is still waiting or under way:
+   * then that one's result is handed back. A second tap on a control that opens a page, made
+   * before the page is in, so opens it once.
+   */
+  runOnce<T>(key: readonly unknown[], change: () => Promise<T>): Promise<T> {
+    const same = this.pending.find(
+      (entry) => entry.key.length === key.length && entry.key.every((part, i) => part === key[i]),
+    );
+    if (same) return same.result as Promise<T>;
+    const entry = { key, result: this.run(change) };
+    this.pending.push(entry);
+    const forget = () => void this.pending.splice(this.pending.indexOf(entry), 1);
+    entry.result.then(forget, forget);
+    return entry.result;
   }
 
   /** A page is known by its type; the registry's loaders say which type each segment names. */
