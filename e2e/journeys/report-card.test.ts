@@ -199,6 +199,32 @@ test.describe('report card', () => {
     await expectVotes(card, 1, 0, 'up');
   });
 
+  test("after a log-out the cards show no vote of the user who left, and the next user's tap casts theirs", async ({
+    page,
+    api,
+  }) => {
+    const [first, next] = [await api.newUser('voter'), await api.newUser('voter')];
+    await useLogin(page, first.tokens);
+    const { card } = await openFeedWithReport(page, api, 'Shared phone, ' + randomInt(1e9));
+    await card.locator('.vote-up').click();
+    await expectVotes(card, 1, 0, 'up');
+
+    await page.locator('ion-tab-button').filter({ hasText: 'Settings' }).click();
+    await page.locator('app-settings ion-item').filter({ hasText: 'Log Out' }).click();
+    await expect(page.locator('app-settings ion-item').filter({ hasText: 'Log in' })).toBeVisible();
+    await page.locator('ion-tab-button').filter({ hasText: 'Weather' }).click();
+    await expectVotes(card, 1, 0, 'none');
+
+    // The next user's thumbs-up is an up vote of theirs, not the taking back of the first's.
+    await card.locator('.vote-up').click();
+    const login = page.locator('app-login');
+    await login.locator('ion-input[formcontrolname="email"] input').fill(next.email);
+    await login.locator('ion-input[formcontrolname="password"] input').fill(next.password);
+    await login.locator('ion-button[type="submit"]').click();
+    await expect(login).toHaveCount(0);
+    await expectVotes(card, 2, 0, 'up');
+  });
+
   test("a vote on one's own report shows the service's refusal and counts nothing", async ({
     page,
     api,

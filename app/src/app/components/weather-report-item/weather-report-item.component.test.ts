@@ -1,5 +1,6 @@
 import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { signal } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -116,6 +117,7 @@ describe('WeatherReportItemComponent', () => {
   let shownSettings: ReturnType<typeof signal<UserSettings | undefined>>;
   let position: Position | null;
   let loginValid: boolean;
+  let loggedIn: BehaviorSubject<boolean>;
   let reports: Record<string, ReturnType<typeof vi.fn>> & {
     revision: ReturnType<typeof signal<number>>;
   };
@@ -136,6 +138,7 @@ describe('WeatherReportItemComponent', () => {
     shownSettings = signal<UserSettings | undefined>(undefined, { equal: () => false });
     position = HERE;
     loginValid = true;
+    loggedIn = new BehaviorSubject(true);
     alerts = [];
     toasts = [];
     loadingDismissed = 0;
@@ -202,6 +205,7 @@ describe('WeatherReportItemComponent', () => {
           useValue: {
             assertLoginValid: async () => loginValid,
             isLoginValid: async () => loginValid,
+            isLoggedIn$: loggedIn,
           },
         },
         { provide: WeatherReportService, useValue: reports },
@@ -451,6 +455,21 @@ describe('WeatherReportItemComponent', () => {
       expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(false);
       expect(loadingDismissed).toBe(1);
       expect(alerts).toEqual([]);
+    });
+
+    it('a log-out drops the vote shown, keeps the counters, and the next thumbs-up votes up', async () => {
+      const report = fullReport();
+      const card = await show(report);
+      expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(true);
+
+      loggedIn.next(false);
+      await redraw();
+      expect(report).toMatchObject({ currentUserPoints: 0, upPoints: 3 });
+      expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(false);
+      loggedIn.next(true);
+      await fixture.componentInstance.tryPointUp();
+      expect(reports['addWeatherPoint']).toHaveBeenCalledWith(report);
+      expect(reports['resetWeatherPoint']).not.toHaveBeenCalled();
     });
 
     it('thumbs-down on an up-voted report votes down directly', async () => {

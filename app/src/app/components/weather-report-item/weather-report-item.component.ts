@@ -1,5 +1,15 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, Injector, Type, computed, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { skip } from 'rxjs';
 import { UserService } from '../../accounts/user.service';
 import type { FlagDetails } from '../../moderation/flag.models';
 import { BasePage } from '../../core/base-page';
@@ -137,6 +147,14 @@ export class WeatherReportItemComponent extends BasePage {
       .getCurrentLocation(false)
       .then((position) => this.here.set(position))
       .catch(() => undefined);
+    // The vote a record shows is that of whoever was logged in when it came: once nobody is,
+    // it is nobody's (tapping it would take back a vote the next user never cast).
+    const logins = this.users.isLoggedIn$.pipe(skip(1)).subscribe((loggedIn) => {
+      const report = this.report();
+      if (!loggedIn && report.currentUserPoints !== 0)
+        this.reports.updateReport(report, { currentUserPoints: 0 });
+    });
+    inject(DestroyRef).onDestroy(() => logins.unsubscribe());
   }
 
   // --- taps ---
