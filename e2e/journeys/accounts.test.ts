@@ -363,7 +363,7 @@ test.describe('accounts', () => {
     expect(votes).toEqual([`Bearer ${login.auth}`, `Bearer ${login.auth}`, `Bearer ${login.auth}`]);
     await page.unroute('**/api/auth/refreshToken');
 
-    // A refresh token the service refuses: the login ends and the Weather tab starts over at the login page.
+    // A refresh token the service refuses: the login ends and the login page shows over the feed.
     await page.evaluate(() => {
       localStorage.setItem('refresh_token', 'no-longer-valid');
       localStorage.setItem('expire_date', String(Date.now() - 1000));
@@ -372,13 +372,13 @@ test.describe('accounts', () => {
     await page.locator('app-weather-reports').getByRole('button', { name: 'Refresh' }).click();
     const loginPage = await onTop(page, 'app-login');
     expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/weather\/login/);
-    await expect(loginPage.locator('ion-back-button')).toBeHidden();
-    await expect(page.locator('app-weather-reports')).toHaveCount(0);
+    await expect(loginPage.locator('ion-back-button')).toBeVisible();
+    await expect(page.locator('app-weather-reports')).toHaveCount(1);
     expect(refreshes).toEqual([voter.tokens.refresh_token, 'no-longer-valid']);
     expect(await storedLogin(page)).toEqual({ auth: null, refresh: null, expire: 0 });
   });
 
-  test('a vote whose refresh is refused: the login page alone at the root, the vote made after the login', async ({
+  test('a vote whose refresh is refused: one login page over the feed, the vote made after the login', async ({
     page,
     api,
   }) => {
@@ -386,8 +386,8 @@ test.describe('accounts', () => {
     await useLogin(page, voter.tokens);
     const { card, votes, points } = await feedWithOneReport(page, api, 'Refused Ridge');
 
-    // The access token has expired and the service refuses the refresh token: the 401 puts the
-    // login page at the root of the tab while the vote opens one to carry the vote on.
+    // The access token has expired and the service refuses the refresh token: the 401 shows the
+    // login page over the feed while the vote opens one to carry the vote on.
     await page.evaluate(() => {
       localStorage.setItem('refresh_token', 'no-longer-valid');
       localStorage.setItem('expire_date', String(Date.now() - 1000));
@@ -396,8 +396,7 @@ test.describe('accounts', () => {
     const login = await onTop(page, 'app-login');
     expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/weather\/login/);
     await expect(page.locator('app-login')).toHaveCount(1);
-    await expect(login.locator('ion-back-button')).toBeHidden();
-    await expect(page.locator('app-weather-reports')).toHaveCount(0);
+    await expect(page.locator('app-weather-reports')).toHaveCount(1);
     expect(votes).toEqual([]);
 
     await fillLogin(login, voter.email, PASSWORD);
@@ -406,6 +405,9 @@ test.describe('accounts', () => {
     await expect.poll(() => votes.length).toBe(1);
     expect(votes).toEqual([`Bearer ${(await storedLogin(page)).auth}`]);
     await expect.poll(points).toBe(1);
+    // Back on the feed, the card shows the vote.
+    await onTop(page, 'app-weather-reports');
+    await expect(card.locator('.vote-up')).toHaveClass(/\bactive\b/);
   });
 
   test('a vote that needs a login, made by a user who registers first, is made after the login', async ({

@@ -108,6 +108,49 @@ test.describe('add report', () => {
     await expect(form.locator('ion-item.location')).toHaveText('Hammerfest');
   });
 
+  test('a login the service ended while publishing keeps the report: logged in again, it is there to publish', async ({
+    page,
+    api,
+  }) => {
+    const place = await town(api, 'Rovaniemi');
+    await page.context().setGeolocation({ latitude: place.latitude, longitude: place.longitude });
+    const poster = await api.newUser('composer');
+    await useLogin(page, poster.tokens);
+    await prepare(page, place);
+    const posts = postsOf(page);
+
+    const form = await openAddReport(page);
+    await pickPhoto(page, form, 1, await photo('#6f8fd0'));
+    await expect.poll(() => tiles(form)).toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
+    await chooseTown(page, form, 'Rovaniemi');
+    const description = `Northern lights over the river ${Date.now()}`;
+    await form.locator('ion-textarea textarea').fill(description);
+
+    // The service no longer takes the stored token (a password reset elsewhere, say): 401.
+    await page.evaluate(() => localStorage.setItem('auth_token', 'revoked-access-token'));
+    await confirmPublish(page, form);
+    const login = page.locator('app-login');
+    await expect(login).toBeVisible();
+    await expect(page.locator('ion-toast')).toContainText(
+      'An unexpected error occured while publishing report.',
+    );
+    await login.getByLabel('Email address').fill(poster.email);
+    await login.getByLabel('Password').fill(poster.password);
+    await login.getByRole('button', { name: 'Login' }).click();
+
+    // Back on the report as it was, which now goes out.
+    await expect(login).toHaveCount(0);
+    await expect(form.locator('ion-textarea textarea')).toHaveValue(description);
+    await expect(form.locator('ion-item.location')).toHaveText('Rovaniemi');
+    expect(await tiles(form)).toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
+    await confirmPublish(page, form);
+    // The failure's toast may still be up.
+    await expect(page.locator('ion-toast').last()).toContainText('Published log');
+    expect(posts).toHaveLength(2);
+    const first = feed(page).locator('app-weather-report-item').first();
+    await expect(first.locator('.description')).toHaveText(description);
+    await expect(first.locator('.photos img')).toHaveCount(1);
+  });
   test('a Fahrenheit user posts 80 °F and a Celsius reader sees 26.7 °C', async ({
     page,
     api,

@@ -1,5 +1,5 @@
-// The shell: the tabs, a stack per tab that survives switching, and the login page put at the
-// root of the selected tab when the service answers 401.
+// The shell: the tabs, a stack per tab that survives switching, and the login page shown over
+// the selected tab's pages when the service answers 401.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe.ts';
 import { expect, test } from '../support/fixtures.ts';
@@ -61,8 +61,9 @@ test.describe('shell', () => {
     await expectAccessible(page, 'blocked users page');
   });
 
-  test('a 401 puts the login page at the root of the selected tab; the other tabs keep theirs', async ({
+  test('a 401 shows the login page over the selected tab, which is back after the login; the other tabs keep theirs', async ({
     page,
+    api,
   }) => {
     // A login the service no longer accepts, and a place so that the feed loads at once.
     await page.addInitScript(() => {
@@ -105,10 +106,10 @@ test.describe('shell', () => {
     await alert.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(alert).toHaveCount(0);
 
-    // The login page is the only page of the Weather tab: nothing to go back to.
-    await expect(shown(page, 'app-login').locator('ion-back-button')).toBeHidden();
-    await expectAccessible(page, 'login page at the root of a tab');
-    await expect(page.locator('app-weather-reports')).toHaveCount(0);
+    // The feed stays beneath the login page.
+    await expect(shown(page, 'app-login').locator('ion-back-button')).toBeVisible();
+    await expectAccessible(page, 'login page shown by a 401');
+    await expect(page.locator('app-weather-reports')).toHaveCount(1);
 
     // Settings still shows what it showed; Weather still shows the login page.
     await tabButton(page, 'Settings').click();
@@ -116,5 +117,14 @@ test.describe('shell', () => {
     await expect(shown(page, 'app-user')).toBeVisible();
     await tabButton(page, 'Weather').click();
     await expect(shown(page, 'app-login')).toBeVisible();
+
+    // Logged in again, the Weather tab shows its feed.
+    const user = await api.newUser('again');
+    const login = shown(page, 'app-login');
+    await login.getByLabel('Email address').fill(user.email);
+    await login.getByLabel('Password').fill(user.password);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/tabs\/weather$/);
+    await expect(shown(page, 'app-weather-reports')).toBeVisible();
   });
 });

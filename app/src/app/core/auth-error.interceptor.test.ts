@@ -21,12 +21,12 @@ describe('AuthErrorInterceptor', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
   let tokens: FakeTokenStore;
-  let navigation: { setRoot: ReturnType<typeof vi.fn> };
+  let navigation: { cover: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     tokens = new FakeTokenStore();
-    navigation = { setRoot: vi.fn(async () => undefined) };
+    navigation = { cover: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([authErrorInterceptor])),
@@ -50,7 +50,7 @@ describe('AuthErrorInterceptor', () => {
     vi.restoreAllMocks();
   });
 
-  it('on a 401 forgets the login, shows LoginPage alone, and still hands the failure on', async () => {
+  it('on a 401 forgets the login, shows LoginPage over the tab, and still hands the failure on', async () => {
     const answer = firstValueFrom(http.get('/api/WeatherReport/GetById?id=1'));
     backend
       .expectOne('/api/WeatherReport/GetById?id=1')
@@ -59,7 +59,7 @@ describe('AuthErrorInterceptor', () => {
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).status).toBe(401);
     expect(tokens.data.size).toBe(0);
-    await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage));
+    await vi.waitFor(() => expect(navigation.cover).toHaveBeenCalledExactlyOnceWith(LoginPage));
     expect(console.debug).toHaveBeenCalledWith(
       'The authentication session expired or the user is not authorized. Force refresh of the current page.',
     );
@@ -74,7 +74,7 @@ describe('AuthErrorInterceptor', () => {
     backend.expectOne('/api/Account/MyProfile').flush({}, { status, statusText: 'x' });
     await answer;
     expect(tokens.data.size).toBe(3);
-    expect(navigation.setRoot).not.toHaveBeenCalled();
+    expect(navigation.cover).not.toHaveBeenCalled();
   });
 
   it('a refresh answered 401 leaves no keys and the request that needed the token is not sent', async () => {
@@ -86,7 +86,7 @@ describe('AuthErrorInterceptor', () => {
       .flush({ message: 'Invalid refresh token.' }, { status: 401, statusText: 'Unauthorized' });
     await expect(answer).rejects.toMatchObject({ status: 401 });
     expect(tokens.data.size).toBe(0);
-    await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage));
+    await vi.waitFor(() => expect(navigation.cover).toHaveBeenCalledWith(LoginPage));
     backend.expectNone(() => true);
   });
 });

@@ -11,7 +11,10 @@ import { NavigationService } from '../shell/navigation.service';
 import { debugLog } from './debug-log';
 import { TokenProvider } from './token-provider.service';
 
-/** Ends the login on any 401 answer and shows the login page in the selected tab. */
+/**
+ * Ends the login on any 401 answer and shows the login page over the selected tab's pages,
+ * which stay for after the login.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthErrorInterceptor {
   private readonly tokenProvider = inject(TokenProvider);
@@ -30,7 +33,7 @@ export class AuthErrorInterceptor {
             // Loaded on demand: the login page and its forms stay out of the first bundle.
             const navigation = this.injector.get(NavigationService);
             import('../pages/login/login.page')
-              .then((m) => navigation.setRoot(m.LoginPage))
+              .then((m) => navigation.cover(m.LoginPage))
               .catch(() => undefined);
           }
         },

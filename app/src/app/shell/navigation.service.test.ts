@@ -232,20 +232,22 @@ describe('NavigationService', () => {
     await expectShown('app-test-user');
   });
 
-  it('sets the root of the selected tab only', async () => {
+  it('covers the selected tab only, and the pages beneath stay for when it closes', async () => {
     await settle(nav.push(UserPage));
     const user = last(UserPage);
     await settle(nav.selectTab(2));
     await settle(nav.push(UserPage));
+    const settingsUser = last(UserPage);
 
-    await settle(nav.setRoot(LoginPage));
+    await settle(nav.cover(LoginPage));
     await expectShown('app-test-login');
     await settle(nav.pop());
-    await expectShown('app-test-login');
+    await expectShown('app-test-user');
+    expect(shown()).toBe(settingsUser);
 
     await settle(nav.selectTab(0));
     await expectShown('app-test-user');
-    expect(last(UserPage)).not.toBe(user);
+    expect(shown()).toBe(user);
     await settle(nav.pop());
     await expectShown('app-test-feed');
   });
@@ -346,36 +348,36 @@ describe('NavigationService', () => {
     },
   );
 
-  // The 401 handling puts the login page at the root of the selected tab while a page pushes
-  // the login page with the action to carry on; whichever comes first, one login page remains.
+  // The 401 handling shows the login page over the selected tab while a page pushes the login
+  // page with the action to carry on; whichever comes first, one login page remains.
   it.each([
-    ['root first, both at once', true, false],
+    ['cover first, both at once', true, false],
     ['push first, both at once', false, false],
-    ['push done before the root', false, true],
+    ['push done before the cover', false, true],
   ])(
-    'a login page set as root and one pushed by a page end as one root login page (%s)',
-    async (_, rootFirst, pushDoneFirst) => {
+    'a login page shown over the tab and one pushed by a page end as one login page (%s)',
+    async (_, coverFirst, pushDoneFirst) => {
       const feed = last(FeedPage);
       const callback = vi.fn();
-      const setRoot = () => nav.setRoot(LoginPage);
+      const cover = () => nav.cover(LoginPage);
       const push = () => feed.nav.push(LoginPage, { successCallback: callback });
       if (pushDoneFirst) {
         await settle(push());
-        await settle(setRoot());
+        await settle(cover());
       } else {
-        await settle(Promise.all(rootFirst ? [setRoot(), push()] : [push(), setRoot()]));
+        await settle(Promise.all(coverFirst ? [cover(), push()] : [push(), cover()]));
       }
 
       await expectShown('app-test-login');
-      // Alone at the root: the feed is gone from the stack and popping leaves the page there.
-      await vi.waitFor(() => expect(pagesOnStacks('app-test-feed')).toBe(0));
       expect(pagesOnStacks('app-test-login')).toBe(1);
-      const login = shown() as LoginPage;
-      await settle(nav.pop());
-      expect(shown()).toBe(login);
       expect(router.url).toMatch(/^\/tabs\/weather\/login;nav=/);
+      const login = shown() as LoginPage;
       login.successCallback()!('done');
       expect(callback).toHaveBeenCalledWith('done');
+      // The feed was kept beneath it.
+      await settle(nav.pop());
+      await expectShown('app-test-feed');
+      expect(shown()).toBe(feed);
     },
   );
 

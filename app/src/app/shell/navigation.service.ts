@@ -34,15 +34,15 @@ export class NavigationService {
   private readonly pageTab = inject(PAGE_TAB, { optional: true });
 
   /**
-   * Opens the page on top of the tab's stack. A stack made of a page of this type alone (set
-   * as the root) is not given a second one: that page takes the inputs. Nor is a push of the
-   * same page to the same tab that is still under way.
+   * Opens the page on top of the tab's stack. A page of this type on top that covers the stack
+   * (`cover`), or that is the stack alone, is not given a second one: that page takes the
+   * inputs. Nor is a push of the same page to the same tab that is still under way.
    */
   push<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
     const tab = this.tab();
     return this.changes.runOnce(['push', tab, page], async () => {
       const top = this.topOf(tab);
-      if (top?.entry.page === page && !top.canGoBack) {
+      if (top?.entry.page === page && (top.entry.covering || !top.canGoBack)) {
         this.pushedPages.update(top.entry, inputs ?? {});
         await this.show(tab);
         return;
@@ -71,17 +71,28 @@ export class NavigationService {
   }
 
   /**
-   * Replaces the tab's stack by the page alone; the other tabs keep theirs. When a page of
-   * this type is on top, the new root keeps the inputs it was opened with (a callback of an
-   * interrupted action among them).
+   * Shows the page on top of the tab's stack, over the pages there, which stay as they are
+   * for when it closes: the login page the service's 401 asks for keeps what the user was
+   * doing (a report being composed) beneath it. The other tabs keep their stacks. When a page
+   * of this type is on top already, that page takes the inputs (a callback of an interrupted
+   * action it was pushed with stays).
    */
-  setRoot<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
+  cover<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
     const tab = this.tab();
     return this.changes.run(async () => {
       const top = this.topOf(tab);
-      const kept = top?.entry.page === page ? top.entry.inputs : {};
-      await this.open(tab, page, { ...kept, ...inputs }, (commands) =>
-        this.navController.navigateRoot(commands),
+      if (top?.entry.page === page) {
+        top.entry.covering = true;
+        this.pushedPages.update(top.entry, inputs ?? {});
+        await this.show(tab);
+        return;
+      }
+      await this.open(
+        tab,
+        page,
+        inputs ?? {},
+        (commands) => this.navController.navigateForward(commands),
+        true,
       );
     });
   }
@@ -148,11 +159,12 @@ export class NavigationService {
     page: Type<unknown>,
     inputs: object,
     navigate: (commands: unknown[]) => Promise<boolean>,
+    covering = false,
   ): Promise<void> {
     const segment = await this.changes.segmentOf(page);
     // Ionic takes a new page in a tab that is not shown for the tab's new root.
     await this.show(tab);
-    const id = this.pushedPages.add(page, inputs);
+    const id = this.pushedPages.add(page, inputs, covering);
     let navigated = false;
     try {
       navigated = await navigate(['/tabs', tab, segment, { [NAV_PARAM]: id }]);

@@ -13,6 +13,8 @@ export interface PushedPage {
   inputs: object;
   /** The page, once made. */
   ref?: ComponentRef<unknown>;
+  /** Shown over its stack by `NavigationService.cover`: a push of its type hands it the inputs. */
+  covering?: boolean;
 }
 
 /**
@@ -26,9 +28,9 @@ export class PushedPages {
   private counter = 0;
   private readonly entries = new Map<string, PushedPage>();
 
-  add(page: Type<unknown>, inputs: object): string {
+  add(page: Type<unknown>, inputs: object, covering = false): string {
     const id = `${++this.counter}-${this.run}`;
-    this.entries.set(id, { page, inputs });
+    this.entries.set(id, { page, inputs, covering });
     return id;
   }
 
