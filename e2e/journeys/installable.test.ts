@@ -128,6 +128,27 @@ test.describe('installable web app', () => {
     });
   });
 
+  test("the service's own pages open as themselves, not as the app, once the service worker keeps the app", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await shellKept(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    for (const [path, title] of [
+      ['/privacy-policy', 'Privacy policy · Orvella'],
+      ['/terms-of-service', 'Terms of service · Orvella'],
+      ['/forgot-password', 'Forgotten password · Orvella'],
+      // The link of a password reset e-mail.
+      ['/reset-password?token=abc', 'New password · Orvella'],
+    ]) {
+      await page.goto(path);
+      await expect(page).toHaveTitle(title);
+    }
+    // The app's own addresses still open the app.
+    await page.goto('/tabs/settings');
+    await expect(page.locator('ion-tab-button')).toHaveText(['Weather', 'Add report', 'Settings']);
+  });
+
   test('a new release on the service is fetched in the background and opens on the next start', async ({
     page,
     context,
