@@ -134,6 +134,11 @@ describe('NavigationService', () => {
     await vi.waitFor(() => expect(shownPage()).toBe(tag), { timeout: 2000, interval: 10 });
   }
 
+  /** Waits until that very page is in front (one of its kind may still leave while another comes). */
+  async function expectShownPage(page: TestPage): Promise<void> {
+    await vi.waitFor(() => expect(shown()).toBe(page), { timeout: 2000, interval: 10 });
+  }
+
   function last<T extends TestPage>(type: Type<T>): T {
     const page = [...made].reverse().find((p) => p instanceof type);
     if (!page) throw new Error(`no ${type.name} was made`);
@@ -242,12 +247,10 @@ describe('NavigationService', () => {
     await settle(nav.cover(LoginPage));
     await expectShown('app-test-login');
     await settle(nav.pop());
-    await expectShown('app-test-user');
-    expect(shown()).toBe(settingsUser);
+    await expectShownPage(settingsUser);
 
     await settle(nav.selectTab(0));
-    await expectShown('app-test-user');
-    expect(shown()).toBe(user);
+    await expectShownPage(user);
     await settle(nav.pop());
     await expectShown('app-test-feed');
   });
@@ -376,8 +379,7 @@ describe('NavigationService', () => {
       expect(callback).toHaveBeenCalledWith('done');
       // The feed was kept beneath it.
       await settle(nav.pop());
-      await expectShown('app-test-feed');
-      expect(shown()).toBe(feed);
+      await expectShownPage(feed);
     },
   );
 
