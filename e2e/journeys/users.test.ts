@@ -182,4 +182,49 @@ test.describe('user pages', () => {
     const stored = await api.get<unknown[]>('/Account/GetBlockedUsers', viewer.tokens.auth_token);
     expect(stored).toEqual([]);
   });
+
+  test("a user page left open over a log-out forgets the old user's block: the menu offers Block, which blocks for the next user", async ({
+    page,
+    api,
+  }) => {
+    const spot = lonelySpot();
+    const [first, next, poster] = [
+      await api.newUser('first'),
+      await api.newUser('next'),
+      await api.newUser('poster'),
+    ];
+    await postReports(api, poster, spot, 'Switch Sound', 1);
+    await useLogin(page, first.tokens);
+    await useFeedFilter(page, spot, 'Switch Sound');
+    await page.goto('/');
+    await feedCards(page).first().locator('.avatar').click();
+    const profile = userPage(page);
+    const menu = page.locator('app-user-menu');
+    await expect(profile.locator('.heading')).toContainText(poster.nickname);
+    await profile.locator('ion-header ion-button.more').click();
+    await chooseAndReload(page, menu.locator('ion-item.block'));
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.locator('app-settings ion-item').filter({ hasText: 'Log Out' }).click();
+    await expect(page.locator('app-settings ion-item').filter({ hasText: 'Log in' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Weather' }).click();
+    await profile.locator('ion-header ion-button.more').click();
+    await expect(menu.locator('ion-item')).toHaveText(['Block']);
+
+    await menu.locator('ion-item.block').click();
+    const login = page.locator('app-login');
+    await login.getByLabel('Email address').fill(next.email);
+    await login.getByLabel('Password').fill(next.password);
+    const reloaded = page.waitForResponse(/\/UserProfile\/GetById\?/i);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await reloaded;
+    await expect(login).toHaveCount(0);
+    await profile.locator('ion-header ion-button.more').click();
+    await expect(menu.locator('ion-item')).toHaveText(['Unblock']);
+    const blockedByNext = await api.get<{ userName: string }[]>(
+      '/Account/GetBlockedUsers',
+      next.tokens.auth_token,
+    );
+    expect(blockedByNext.map((u) => u.userName)).toEqual([poster.nickname]);
+  });
 });

@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
@@ -40,6 +41,7 @@ describe('UserPage', () => {
   };
   let currentUser: { id: string; userName: string } | null;
   let loginValid: boolean;
+  let loggedIn: BehaviorSubject<boolean>;
   let nav: { push: ReturnType<typeof vi.fn>; openPopover: ReturnType<typeof vi.fn> };
   let alerts: string[];
   let fixture: ComponentFixture<UserPage>;
@@ -50,6 +52,7 @@ describe('UserPage', () => {
     const overlays = new FakeOverlays();
     alerts = overlays.alertMessages;
     loginValid = true;
+    loggedIn = new BehaviorSubject(true);
     currentUser = { id: 'me', userName: 'Me' };
     profile = { id: 'u1', userName: 'Ann', points: 12, aboutMe: 'Storm chaser', isBlocked: false };
     profiles = {
@@ -86,6 +89,7 @@ describe('UserPage', () => {
           useValue: {
             assertLoginValid: async () => loginValid,
             getCurrentUser: async () => currentUser,
+            isLoggedIn$: loggedIn,
           },
         },
         { provide: NavigationService, useValue: nav },
@@ -302,7 +306,7 @@ describe('UserPage', () => {
     });
   });
 
-  it("one's own page has no menu", async () => {
+  it("one's own page has no menu, until the login ends", async () => {
     currentUser = { id: 'u1', userName: 'Ann' };
     await open();
     await pageRequests[0].answer([]);
@@ -310,5 +314,23 @@ describe('UserPage', () => {
     expect(fixture.nativeElement.querySelector('ion-button.more')).toBeNull();
     await page.showMenu(new Event('click'));
     expect(nav.openPopover).not.toHaveBeenCalled();
+
+    loggedIn.next(false);
+    await drawn();
+    expect(fixture.nativeElement.querySelector('ion-button.more')).not.toBeNull();
+  });
+
+  it('a log-out ends the block the menu showed: it offers "Block" again', async () => {
+    profile.isBlocked = true;
+    await open();
+    await pageRequests[0].answer([]);
+    loggedIn.next(false);
+    nav.openPopover.mockResolvedValue(undefined);
+    await page.showMenu(new Event('click'));
+    expect(nav.openPopover).toHaveBeenCalledWith(
+      UserMenu,
+      { userProfile: expect.objectContaining({ isBlocked: false, userName: 'Ann' }) },
+      expect.any(Event),
+    );
   });
 });

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { skip } from 'rxjs';
 import { type InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonBackButton } from '../../shell/ionic/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,6 +87,14 @@ export class UserPage extends BasePage implements OnInit {
   constructor() {
     super();
     addSvgIcons({ ellipsisVertical });
+    // Whose own page this is and whom they blocked end with the login: logged out, the page is
+    // nobody's and the menu offers "Block", as the service would answer now.
+    const logins = this.users.isLoggedIn$.pipe(skip(1)).subscribe((loggedIn) => {
+      if (loggedIn) return;
+      this.isOwnPage.set(false);
+      this.userProfile.update((profile) => profile && { ...profile, isBlocked: false });
+    });
+    inject(DestroyRef).onDestroy(() => logins.unsubscribe());
   }
 
   ngOnInit(): void {
