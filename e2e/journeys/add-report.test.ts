@@ -108,6 +108,28 @@ test.describe('add report', () => {
     await expect(form.locator('ion-item.location')).toHaveText('Hammerfest');
   });
 
+  test('a double tap on "Publish" asks once, and the report is posted once', async ({
+    page,
+    api,
+  }) => {
+    const place = await town(api, 'Boden');
+    const poster = await api.newUser('composer');
+    await useLogin(page, poster.tokens);
+    await prepare(page, place);
+    const posts = postsOf(page);
+    const form = await openAddReport(page);
+    await chooseTown(page, form, 'Boden');
+
+    await form.locator('.publish-button').dblclick();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Confirmation');
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Publish' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Published log');
+    await expect(alert).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+  });
+
   test('a login the service ended while publishing keeps the report: logged in again, it is there to publish', async ({
     page,
     api,

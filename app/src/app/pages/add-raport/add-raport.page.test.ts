@@ -121,7 +121,7 @@ describe('AddRaportPage', () => {
           useValue: {
             create: async (options: AlertOptions) => (
               alerts.push(options),
-              { present: async () => undefined }
+              { present: async () => undefined, onDidDismiss: async () => ({}) }
             ),
           },
         },
@@ -242,6 +242,16 @@ describe('AddRaportPage', () => {
     expect(alerts.map((a) => [a.header, a.message])[0]).toEqual(shown.alert);
     expect(toasts[0]?.message).toBe(shown.toast);
     if (shown.toast) expect(toasts[0]).toMatchObject({ duration: 3000, position: 'middle' });
+  });
+
+  it('a second tap on "Publish" while the confirmation is up asks no second time', async () => {
+    await open();
+    await choosePlace();
+    await Promise.all([page.askIfPublishReport(), page.askIfPublishReport()]);
+    expect(alerts.filter((a) => a.header === '[Confirmation]')).toHaveLength(1);
+    // Once it is answered, "Publish" asks again.
+    await page.askIfPublishReport();
+    expect(alerts.filter((a) => a.header === '[Confirmation]')).toHaveLength(2);
   });
 
   it('"Cancel" in the confirmation sends nothing', async () => {

@@ -119,6 +119,8 @@ export class AddRaportPage extends BasePage {
   /** None until the first new record has been made. */
   readonly imagesUpload = signal<UploadImagesModel | undefined>(undefined);
   wasLogPublished = false;
+  /** The publish confirmation on screen or on its way. */
+  private confirming?: Promise<void>;
 
   constructor() {
     super();
@@ -214,8 +216,16 @@ export class AddRaportPage extends BasePage {
     this.log().description = description ?? '';
   }
 
-  /** Confirm: "Publish" goes on, "Cancel" only closes. */
-  async askIfPublishReport(): Promise<void> {
+  /**
+   * Confirm: "Publish" goes on, "Cancel" only closes. While the question is up (or on its way),
+   * a second tap on "Publish" asks no second time: two confirmations could post it twice.
+   */
+  askIfPublishReport(): Promise<void> {
+    this.confirming ??= this.confirmPublishing().finally(() => (this.confirming = undefined));
+    return this.confirming;
+  }
+
+  private async confirmPublishing(): Promise<void> {
     const texts = await this.texts.lookUpAll([
       'Confirmation',
       'AreYouSureYouWantToPublishReport',
@@ -231,6 +241,7 @@ export class AddRaportPage extends BasePage {
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   async publish(): Promise<void> {
