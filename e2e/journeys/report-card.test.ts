@@ -257,8 +257,10 @@ test.describe('report card', () => {
     await useLogin(page, flagger.tokens);
     const { card } = await openFeedWithReport(page, api, 'Suspicious report, ' + randomInt(1e9));
 
-    await card.locator('.more').click();
+    // A double tap opens one menu.
+    await card.locator('.more').dblclick();
     await expect(page.locator('app-flag-menu ion-item')).toBeVisible();
+    await expect(page.locator('ion-popover')).toHaveCount(1);
     await expectAccessible(page, 'flag menu');
     await page.locator('app-flag-menu ion-item').click();
 

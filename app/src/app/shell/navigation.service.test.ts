@@ -320,6 +320,22 @@ describe('NavigationService', () => {
     },
   );
 
+  it('a popover asked for again while one is up (a double tap) opens none and resolves with nothing', async () => {
+    const first = nav.openPopover(FilterPage, { range: 1 });
+    const second = nav.openPopover(FilterPage, { range: 2 });
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(async () => expect(await popoverController.getTop()).toBeDefined());
+    expect(made.filter((p) => p instanceof FilterPage).map((p) => p.range())).toEqual([1]);
+    await nav.closePopover('chosen');
+    await expect(first).resolves.toBe('chosen');
+    // Closed, a menu opens again.
+    const third = nav.openPopover(FilterPage, { range: 3 });
+    await vi.waitFor(() => expect(last(FilterPage).range()).toBe(3));
+    await vi.waitFor(async () => expect(await popoverController.getTop()).toBeDefined());
+    await nav.closePopover();
+    await expect(third).resolves.toBeUndefined();
+  });
+
   it('a modal closed without a result resolves with nothing, and closing with none open is harmless', async () => {
     const opened = nav.openModal(FilterPage);
     await vi.waitFor(async () => expect(await modalController.getTop()).toBeDefined());

@@ -117,24 +117,29 @@ export class NavigationService {
     if (await modals.getTop()) await modals.dismiss(result);
   }
 
-  /** Shows a small menu page anchored at the control of `event`; resolves with its result. */
-  async openPopover<R = unknown, C = unknown>(
+  /**
+   * Shows a small menu page anchored at the control of `event`; resolves with its result. While
+   * one is up or on its way, it opens none and resolves with nothing.
+   */
+  openPopover<R = unknown, C = unknown>(
     component: Type<C>,
     inputs: PageInputs<C>,
     event?: Event,
   ): Promise<R | undefined> {
-    const popover = await (
-      await this.popovers()
-    ).create({
-      component,
-      event,
-      componentProps: inputs,
-      // Ionic marks the popover modal; a modal needs the dialog role to say so.
-      htmlAttributes: { role: 'dialog' },
+    return this.changes.alone('popover', async () => {
+      const popover = await (
+        await this.popovers()
+      ).create({
+        component,
+        event,
+        componentProps: inputs,
+        // Ionic marks the popover modal; a modal needs the dialog role to say so.
+        htmlAttributes: { role: 'dialog' },
+      });
+      await popover.present();
+      const { data } = await popover.onDidDismiss<R>();
+      return data;
     });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<R>();
-    return data;
   }
 
   async closePopover(result?: unknown): Promise<void> {

@@ -12,6 +12,7 @@ export class RouteChanges {
   private last: Promise<unknown> = Promise.resolve();
   private segments?: Promise<ReadonlyMap<Type<unknown>, string>>;
   private readonly pending: { key: readonly unknown[]; result: Promise<unknown> }[] = [];
+  private readonly shownOverlays = new Set<string>();
 
   /** Runs `change` once the changes asked for before it have ended, whatever their outcome. */
   run<T>(change: () => Promise<T>): Promise<T> {
@@ -35,6 +36,21 @@ export class RouteChanges {
     const forget = () => void this.pending.splice(this.pending.indexOf(entry), 1);
     entry.result.then(forget, forget);
     return entry.result;
+  }
+
+  /**
+   * Runs `show` (an overlay, until it closes) unless one of that kind is still up or on its
+   * way: then it resolves with nothing at once. A second tap on a control that opens a menu so
+   * opens none.
+   */
+  async alone<T>(kind: string, show: () => Promise<T>): Promise<T | undefined> {
+    if (this.shownOverlays.has(kind)) return undefined;
+    this.shownOverlays.add(kind);
+    try {
+      return await show();
+    } finally {
+      this.shownOverlays.delete(kind);
+    }
   }
 
   /** A page is known by its type; the registry's loaders say which type each segment names. */
