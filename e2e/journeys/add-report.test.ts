@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import {
   chooseTown,
+  composer,
   confirmPublish,
   feed,
   measure,
@@ -16,6 +17,7 @@ import {
   tiles,
   town,
 } from '../support/composer.ts';
+import type { Locator } from '@playwright/test';
 import { expect, test, useLogin } from '../support/fixtures.ts';
 
 test.describe('add report', () => {
@@ -249,6 +251,120 @@ test.describe('add report', () => {
     await expect(form.locator('ion-item.location')).toHaveText('Narvik');
     await page.waitForLoadState('networkidle');
     expect(posts).toEqual([]);
+  });
+
+  test('a report composed and posted with the keyboard alone', async ({ page, api }) => {
+    test.setTimeout(90_000);
+    const place = await town(api, 'Bodø');
+    const poster = await api.newUser('keyboard');
+    await useLogin(page, poster.tokens);
+    await prepare(page, place);
+    const posts = postsOf(page);
+    await page.goto('/');
+    await expect(feed(page)).toBeVisible();
+    // Focus inside a component's shadow root counts as the component's.
+    const focused = (locator: Locator) =>
+      expect(locator.locator('*:focus, :scope:focus').first()).toBeAttached();
+    const tabUntil = async (locator: Locator) => {
+      for (let i = 0; i < 30 && !(await locator.locator('*:focus, :scope:focus').count()); i++)
+        await page.keyboard.press('Tab');
+      await focused(locator);
+    };
+
+    // The tab bar closes the page: backwards from the start, "Settings" then "Add report".
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await focused(tab(page, 'Add report'));
+    await page.keyboard.press('Enter');
+    const form = composer(page);
+    await expect(form.locator('app-upload-image')).toHaveCount(8);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // A photo: the first tile, then "Photo library" in the popover.
+    await form.locator('button.tile').first().focus();
+    await page.keyboard.press('Enter');
+    const source = page.locator('app-image-source-popover');
+    await expect(source).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await focused(source.locator('.photo-library'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (
+      await chooser
+    ).setFiles({ name: 'k.jpg', mimeType: 'image/jpeg', buffer: await photo('#6fa8dc') });
+    await expect.poll(() => tiles(form)).toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
+
+    // The place: typed into the search and chosen from the list.
+    await tabUntil(form.locator('ion-item.location'));
+    await page.keyboard.press('Enter');
+    const search = page.locator('app-city-search-dialog');
+    await expect(search.locator('ion-searchbar input')).toBeFocused();
+    await expect(search.locator('.requesting')).toHaveCount(0);
+    await page.keyboard.type('Bodø');
+    await page.keyboard.press('Enter');
+    const found = search.locator('ion-item', { hasText: 'Bodø' }).first();
+    await expect(found).toBeVisible();
+    await tabUntil(found);
+    await page.keyboard.press('Enter');
+    await expect(search).toHaveCount(0);
+    await expect(form.locator('ion-item.location')).toHaveText('Bodø');
+
+    // Sky, the three measurements, the phenomena and the words.
+    await form.locator('ion-radio-group.sky ion-radio').nth(2).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(form.locator('ion-radio-group.sky')).toHaveJSProperty('value', 'Cloudy');
+    for (const [input, key, times] of [
+      ['app-temperature-select', 'ArrowRight', 3],
+      ['app-wind-speed-select', 'ArrowRight', 5],
+      ['app-humidity-select', 'ArrowLeft', 1],
+    ] as const) {
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      // The slider row is drawn once the switch is on.
+      await expect(form.locator(`${input} ion-range`)).toBeVisible();
+      await page.keyboard.press('Tab');
+      for (let i = 0; i < times; i++) await page.keyboard.press(key);
+    }
+    await expect(form.locator('app-temperature-select ion-badge')).toHaveText('3 Celsius');
+    await expect(form.locator('app-wind-speed-select ion-badge')).toHaveText('Fresh Breeze');
+    await expect(form.locator('app-humidity-select ion-badge')).toHaveText('20 %');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const choices = page.locator('ion-alert');
+    // The keys go to the choices once the dialog has taken the focus.
+    await expect(choices.locator('.alert-wrapper')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await choices.getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Space');
+    await expect(choices).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    const description = `Snow showers, typed without a mouse ${Date.now()}`;
+    await page.keyboard.type(description);
+
+    // "Publish", then "Publish" in the confirmation.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation.locator('.alert-title')).toHaveText('Confirmation');
+    await expect(confirmation.locator('.alert-wrapper')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await focused(confirmation.getByRole('button', { name: 'Publish' }));
+    await page.keyboard.press('Enter');
+    await expect(
+      feed(page).locator('app-weather-report-item', { hasText: description }),
+    ).toHaveCount(1);
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0])).toMatchObject({
+      sky: 'Cloudy',
+      weatherPhenomena: ['Snowing'],
+      temperature: 3,
+      windScale: 5,
+      humidity: 20,
+      name: 'Bodø',
+    });
   });
 
   test('End and Home move each measurement slider to its ends', async ({ page }) => {

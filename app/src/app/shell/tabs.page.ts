@@ -29,7 +29,9 @@ const OFFLINE_ICON = glyph('cloud-offline');
       }
       <ion-tab-bar slot="bottom" color="primary">
         @for (tab of tabs; track tab.name) {
-          <ion-tab-button [tab]="tab.name">
+          <!-- The address makes the button's link reachable with the Tab key; a click selects
+               the tab without following it. -->
+          <ion-tab-button [tab]="tab.name" [href]="'/tabs/' + tab.name">
             <!-- An icon element without a name, for the tab button to lay out around; its
                  glyph is a mask from the sprite. -->
             <ion-icon class="icon" aria-hidden="true" [style.--icon]="icons[tab.name]" />
