@@ -152,6 +152,18 @@ test.describe('settings', () => {
       expect(stored).toMatchObject({ avatarId, aboutMe: 'Counting clouds since 1999.' });
     });
 
+    test.describe('on a desktop screen', () => {
+      test.use({ viewport: { width: 1280, height: 800 } });
+
+      test('the picture stands centred over the page’s column', async ({ page }) => {
+        const profile = await openMyAccount(page, await openSettings(page));
+        const picture = (await profile.locator('img.avatar').boundingBox())!;
+        const column = (await profile.locator('ion-textarea.about-me').boundingBox())!;
+        expect(column).toMatchObject({ x: (1280 - 680) / 2, width: 680 });
+        expect(Math.round(picture.x + picture.width / 2)).toBe(1280 / 2);
+      });
+    });
+
     test('a failed update keeps the page with the edited text', async ({ page }) => {
       await page.route('**/api/Account/UpdateMyProfile', (route) =>
         route.fulfill({
