@@ -5,6 +5,7 @@ import type { provideIonicAngular } from '@ionic/angular/provide';
 import { AngularDelegate } from 'ionic-common/providers/angular-delegate';
 import { ConfigToken } from 'ionic-common/providers/config';
 import { provideComponentInputBinding } from 'ionic-common/directives/navigation/router-outlet';
+import { showRootWhenOverlaysAreGone } from './overlay-root';
 
 /**
  * What Ionic's `provideIonicAngular` provides, less the modal and popover controllers, which
@@ -17,8 +18,10 @@ export function provideIonic(config: NonNullable<Parameters<typeof provideIonicA
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated unless told that its components are
       // custom elements, which have no hydration.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      showRootWhenOverlaysAreGone(doc);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
