@@ -109,6 +109,32 @@ for (const database of testDatabases) {
       assert.equal((await t.post('/Account/UpdateMyProfile', { aboutMe: 'x' })).status, 401);
     });
 
+    it('answers 401, not 500, when the account is deleted after its login was checked', async () => {
+      const { auth, accountData } = t.app.orvella;
+      const check = auth.userOfAccessToken;
+      const cases: ['GET' | 'POST', string, unknown][] = [
+        ['GET', '/Account/CurrentUser', undefined],
+        ['GET', '/Account/MyProfile', undefined],
+        ['POST', '/Account/UpdateMyProfile', { aboutMe: 'gone' }],
+        ['POST', '/Account/DeleteAccount', { password: 'correct horse battery' }],
+        ['GET', '/Account/MyData', undefined],
+      ];
+      for (const [method, path, body] of cases) {
+        const u = await t.user();
+        // The account goes between the login check and the route's own work.
+        auth.userOfAccessToken = async (token) => {
+          const id = await check.call(auth, token);
+          if (id !== null) await accountData.remove(id);
+          return id;
+        };
+        try {
+          assert.equal((await t.request(method, path, body, u.token)).status, 401, path);
+        } finally {
+          auth.userOfAccessToken = check;
+        }
+      }
+    });
+
     it('changes only aboutMe and avatarId of the own profile', async () => {
       const u = await t.user();
       const other = await t.user();

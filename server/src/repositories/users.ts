@@ -2,7 +2,7 @@
 import { sql, type Selectable } from 'kysely';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
-import { conflict, invalid } from '../domain-errors.ts';
+import { conflict, invalid, notAccepted } from '../domain-errors.ts';
 
 const userColumns = [
   'id',
@@ -153,7 +153,9 @@ export class UserRepository {
         .set((eb) => ({ avatar_id: eb.ref('avatar_id') }))
         .where('id', '=', id)
         .returning(['avatar_id'])
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      // Deleted since its login was checked.
+      if (!current) throw notAccepted();
       let replaced: string | null = null;
       const values: { about_me?: string | null; avatar_id?: string | null } = {};
       if (change.aboutMe !== undefined) values.about_me = change.aboutMe;

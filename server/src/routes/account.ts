@@ -1,5 +1,6 @@
 // Registration, the logged-in user's own account and profile, and blocking other users.
 import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { emailProblem, nicknameProblem, passwordProblem } from '../account-rules.ts';
 import { baseUrl, thumbnailUrl, userSummary, type Context } from '../context.ts';
 import { badRequest, notFound, unauthorized } from '../plugins/errors.ts';
@@ -40,6 +41,13 @@ function myProfile(user: UserRow): Static<typeof MyProfile> {
     avatarId: user.avatar_id,
     hasPassword: user.password_hash !== null,
   };
+}
+
+/** The logged-in user's row: an account deleted since its login was checked is no login. */
+async function loggedInUser(ctx: Context, request: FastifyRequest): Promise<UserRow> {
+  const user = await ctx.users.byId(userOf(request));
+  if (!user) throw unauthorized();
+  return user;
 }
 
 /** The user says again who they are: the password, or for a Facebook account a Facebook login. */
@@ -103,10 +111,7 @@ export function accountRoutes(app: Api, ctx: Context): void {
         response: { 200: CurrentUser, ...failures(401) },
       },
     },
-    async (request) => {
-      const user = (await ctx.users.byId(userOf(request)))!;
-      return currentUser(user, baseUrl(ctx, request));
-    },
+    async (request) => currentUser(await loggedInUser(ctx, request), baseUrl(ctx, request)),
   );
 
   app.get(
@@ -119,7 +124,7 @@ export function accountRoutes(app: Api, ctx: Context): void {
         response: { 200: MyProfile, ...failures(401) },
       },
     },
-    async (request) => myProfile((await ctx.users.byId(userOf(request)))!),
+    async (request) => myProfile(await loggedInUser(ctx, request)),
   );
 
   app.post(
@@ -141,7 +146,7 @@ export function accountRoutes(app: Api, ctx: Context): void {
         ctx.images.attachable(db, ids),
       );
       if (replaced) await ctx.images.delete([replaced]);
-      return myProfile((await ctx.users.byId(id))!);
+      return myProfile(await loggedInUser(ctx, request));
     },
   );
 
@@ -204,14 +209,12 @@ export function accountRoutes(app: Api, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const id = userOf(request);
-      const user = await ctx.users.byId(id);
-      if (!user) throw unauthorized();
+      const user = await loggedInUser(ctx, request);
       await confirmIdentity(ctx, user, request.body);
-      const images = await ctx.accountData.remove(id);
+      const images = await ctx.accountData.remove(user.id);
       // Deleted by a request that came first.
       if (images === undefined) throw unauthorized();
-      ctx.auth.forget(id);
+      ctx.auth.forget(user.id);
       await ctx.images.removeFiles(images);
       return reply.code(204).send(null);
     },
