@@ -159,6 +159,32 @@ for (const database of testDatabases) {
       assert.equal((await t.app.inject({ method: 'GET', url: link[1] })).statusCode, 410);
     });
 
+    it("uses up the account's other links with a reset, and only that account's", async () => {
+      const linkOf = async (email: string) => {
+        const mailed = smtp.next();
+        await form(t, '/forgot-password', { email });
+        const path = /\/reset-password\?token=[A-Za-z0-9_-]+/.exec((await mailed).text)![0];
+        return { path, token: new URL(path, 'http://x').searchParams.get('token')! };
+      };
+      const u = await t.user();
+      const other = await t.user();
+      const older = await linkOf(u.email);
+      const newer = await linkOf(u.email);
+      const others = await linkOf(other.email);
+      const reset = (token: string, password: string) =>
+        form(t, '/reset-password', { token, password, confirm: password });
+
+      assert.equal((await reset(newer.token, 'the owner chose this')).statusCode, 200);
+      assert.equal((await t.app.inject({ method: 'GET', url: older.path })).statusCode, 410);
+      assert.equal((await reset(older.token, 'whoever has the old mail')).statusCode, 410);
+      assert.equal(
+        (await t.post('/auth/login', { userName: u.email, password: 'the owner chose this' }))
+          .status,
+        200,
+      );
+      assert.equal((await reset(others.token, 'another account')).statusCode, 200);
+    });
+
     it('lets a link expire after an hour', async () => {
       const u = await t.user();
       const mailed = smtp.next();

@@ -44,17 +44,30 @@ export class PasswordResetRepository {
     await this.#db.deleteFrom('password_resets').where('expires_at', '<=', this.#now()).execute();
   }
 
-  /** Marks the token used and answers its user; none when it is unknown, used or expired. */
+  /**
+   * Marks the token used and answers its user; none when it is unknown, used or expired. The
+   * user's other links are used up with it: an older mail that fell into other hands must not
+   * set the password again after the owner chose a new one.
+   */
   async spend(token: string): Promise<number | undefined> {
     const now = this.#now();
-    const row = await this.#db
-      .updateTable('password_resets')
-      .set({ used_at: now })
-      .where('token_hash', '=', hashToken(token))
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .returning('user_id')
-      .executeTakeFirst();
-    return row?.user_id;
+    return this.#db.transaction().execute(async (tx) => {
+      const row = await tx
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('token_hash', '=', hashToken(token))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .returning('user_id')
+        .executeTakeFirst();
+      if (!row) return undefined;
+      await tx
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('user_id', '=', row.user_id)
+        .where('used_at', 'is', null)
+        .execute();
+      return row.user_id;
+    });
   }
 }
