@@ -185,6 +185,100 @@ for (const database of testDatabases) {
       assert.equal((await reset(others.token, 'another account')).statusCode, 200);
     });
 
+    it('answers odd links and forms with a page, never with JSON', async () => {
+      const u = await t.user();
+      const mailed = smtp.next();
+      await form(t, '/forgot-password', { email: u.email });
+      const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec((await mailed).text)![1];
+      const long = 'a'.repeat(300);
+      const raw = (url: string, payload: string) =>
+        t.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload,
+        });
+      const cases: [string, () => ReturnType<typeof raw>, number, RegExp][] = [
+        [
+          'a very long token in the link',
+          () => t.app.inject({ method: 'GET', url: `/reset-password?token=${long}` }),
+          410,
+          /expired or was used already/,
+        ],
+        [
+          'the token twice in the link',
+          () => t.app.inject({ method: 'GET', url: `/reset-password?token=${token}&token=x` }),
+          410,
+          /expired or was used already/,
+        ],
+        [
+          'HTML in the link',
+          () =>
+            t.app.inject({
+              method: 'GET',
+              url: '/reset-password?token=%3Cscript%3Ex%3C/script%3E',
+            }),
+          410,
+          /expired or was used already/,
+        ],
+        [
+          'a very long token in the form',
+          () => form(t, '/reset-password', { token: long, password: 'p'.repeat(9), confirm: 'p' }),
+          410,
+          /expired or was used already/,
+        ],
+        [
+          'a very long password',
+          () =>
+            form(t, '/reset-password', {
+              token,
+              password: 'p'.repeat(1001),
+              confirm: 'p'.repeat(1001),
+            }),
+          400,
+          /8 to 128 characters/,
+        ],
+        [
+          'no confirmation',
+          () => raw('/reset-password', `token=${token}&password=brand+new+secret`),
+          400,
+          /8 to 128 characters/,
+        ],
+        [
+          'a very long e-mail address',
+          () => form(t, '/forgot-password', { email: `${'a'.repeat(400)}@example.test` }),
+          400,
+          /not well-formed/,
+        ],
+        ['no e-mail address', () => raw('/forgot-password', ''), 400, /not well-formed/],
+        [
+          'the address twice',
+          () => raw('/forgot-password', `email=${u.email}&email=${u.email}`),
+          400,
+          /not well-formed/,
+        ],
+      ];
+      for (const [name, send, status, words] of cases) {
+        const res = await send();
+        assert.equal(res.statusCode, status, name);
+        assert.match(res.headers['content-type'] as string, /^text\/html/, name);
+        assert.match(res.headers['content-security-policy'] as string, /default-src 'none'/, name);
+        assert.match(res.body, words, name);
+        assert.doesNotMatch(res.body, /<script/, name);
+      }
+      // The link still works after all that.
+      assert.equal(
+        (
+          await form(t, '/reset-password', {
+            token,
+            password: 'fine secret',
+            confirm: 'fine secret',
+          })
+        ).statusCode,
+        200,
+      );
+    });
+
     it('lets a link expire after an hour', async () => {
       const u = await t.user();
       const mailed = smtp.next();

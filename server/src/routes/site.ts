@@ -1,8 +1,9 @@
 // The service's web pages, opened from the app as links.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { emailProblem, passwordProblem } from '../account-rules.ts';
+import { PASSWORD_RULE } from '@orvella/contract';
 import type { Context } from '../context.ts';
 import {
   forgotPasswordForm,
@@ -38,6 +39,17 @@ function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply
     .send(body);
 }
 
+/**
+ * The token of a form or link the checks refused (too long, sent twice, missing), if it still
+ * is one: these pages are read in a browser, so they answer with a page, never the API's JSON.
+ */
+function tokenOf(request: FastifyRequest, from: 'query' | 'body'): string {
+  const token = (request[from] as { token?: unknown } | undefined)?.token;
+  return typeof token === 'string' && token.length <= 200 ? token : '';
+}
+
+const notWellFormed = html`<p class="error">The e-mail address is not well-formed.</p>`;
+
 /** Where e-mailed links point: the configured address, else the one the service listens on. */
 function linkBase(app: FastifyInstance, ctx: Context): string {
   if (ctx.publicUrl) return ctx.publicUrl;
@@ -68,21 +80,13 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
     {
       config: { rateLimit: ctx.rateLimit('passwordReset') },
       schema: { ...hide, body: ForgotForm },
+      attachValidation: true,
     },
     async (request, reply) => {
       const mailer = ctx.mailer;
       if (!mailer) return sendPage(reply, forgotPasswordForm(false), 503);
-      const email = request.body.email.trim();
-      if (emailProblem(email)) {
-        return sendPage(
-          reply,
-          forgotPasswordForm(
-            true,
-            html`<p class="error">The e-mail address is not well-formed.</p>`,
-          ),
-          400,
-        );
-      }
+      const email = request.validationError ? '' : request.body.email.trim();
+      if (emailProblem(email)) return sendPage(reply, forgotPasswordForm(true, notWellFormed), 400);
       const user = await ctx.users.byEmail(email);
       if (user?.email) {
         const token = await ctx.passwordResets.create(user.id);
@@ -98,9 +102,9 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
 
   site.get(
     '/reset-password',
-    { schema: { ...hide, querystring: ResetQuery } },
+    { schema: { ...hide, querystring: ResetQuery }, attachValidation: true },
     async (request, reply) => {
-      const token = request.query.token ?? '';
+      const token = tokenOf(request, 'query');
       reply.header('Cache-Control', 'no-store');
       if (!token || !(await ctx.passwordResets.isUsable(token)))
         return sendPage(reply, resetLinkUnusable(), 410);
@@ -110,12 +114,20 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
 
   site.post(
     '/reset-password',
-    { config: { rateLimit: ctx.rateLimit('passwordReset') }, schema: { ...hide, body: ResetForm } },
+    {
+      config: { rateLimit: ctx.rateLimit('passwordReset') },
+      schema: { ...hide, body: ResetForm },
+      attachValidation: true,
+    },
     async (request, reply) => {
-      const { token, password, confirm } = request.body;
       reply.header('Cache-Control', 'no-store');
-      if (!(await ctx.passwordResets.isUsable(token)))
+      const token = tokenOf(request, 'body');
+      if (!token || !(await ctx.passwordResets.isUsable(token)))
         return sendPage(reply, resetLinkUnusable(), 410);
+      // A password past the form's length, or a field missing or sent twice.
+      if (request.validationError)
+        return sendPage(reply, resetPasswordForm(token, PASSWORD_RULE), 400);
+      const { password, confirm } = request.body;
       const problem =
         passwordProblem(password) ?? (password === confirm ? null : 'The two passwords differ.');
       if (problem) return sendPage(reply, resetPasswordForm(token, problem), 400);
