@@ -112,6 +112,20 @@ describe('web app as built, served', () => {
     }
   });
 
+  it('lets no other site frame the app, and no browser guess what a file is', async () => {
+    const main = files.find((f) => /^main-.*\.js$/.test(f))!;
+    for (const url of ['/', '/index.html', '/tabs/weather/login', `/${main}`, '/api/no/such']) {
+      const res = await get(url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+    }
+    // The service's own pages keep their stricter policy.
+    const privacy = await get('/privacy-policy');
+    assert.match(String(privacy.headers['content-security-policy']), /^default-src 'none'/);
+    assert.equal(privacy.headers['x-frame-options'], 'DENY');
+  });
+
   it('compresses JSON answers above a kilobyte, and leaves small ones as they are', async () => {
     const user = await t.user('zip');
     for (let i = 0; i < 12; i++) await t.report(user, { latitude: 52 + i / 1000, longitude: 5 });
