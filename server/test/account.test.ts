@@ -85,6 +85,29 @@ for (const database of testDatabases) {
       assert.equal(mail.error, 'An account with this e-mail address already exists.');
     });
 
+    it('takes a nickname that only looks different for the same one (409)', async () => {
+      const register = (nickname: string) =>
+        t.post('/account', {
+          ...good,
+          nickname,
+          email: `n${Math.random().toString(36).slice(2)}@example.test`,
+        });
+      assert.equal((await register('Maarten Vos')).status, 201);
+      const cases: [nickname: string, status: number][] = [
+        ['Ｍａａｒｔｅｎ Ｖｏｓ', 409], // full-width letters
+        ['ℳaarten Vos', 409], // a letter-like symbol
+        ['Maarten  Vos', 409], // a page shows two spaces as one
+        ['MAARTEN   VOS', 409],
+        ['Maarten Vös', 201],
+        ['Maarten Vos2', 201],
+      ];
+      for (const [nickname, status] of cases) {
+        const res = await register(nickname);
+        assert.equal(res.status, status, nickname);
+        if (status === 409) assert.equal(res.error, 'This nickname is already taken.', nickname);
+      }
+    });
+
     it('answers the current user and the own profile only with a valid token', async () => {
       const u = await t.user();
       const me = await t.get('/Account/CurrentUser', u.token);

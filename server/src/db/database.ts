@@ -10,6 +10,7 @@ import { commentsByAuthor } from './migrations/2026-12-24-comments-by-author.ts'
 import { idsNeverReused } from './migrations/2026-12-24-ids-never-reused.ts';
 import { sharedState } from './migrations/2026-12-24-shared-state.ts';
 import { tokensAndLimits } from './migrations/2026-12-24-tokens-and-limits.ts';
+import { nicknameKeys } from './migrations/2027-01-02-nickname-keys.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -83,6 +84,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '2026-12-24-comments-by-author': commentsByAuthor,
     '2026-12-24-ids-never-reused': idsNeverReused(dialect),
     '2026-12-24-tokens-and-limits': tokensAndLimits(),
+    '2027-01-02-nickname-keys': nicknameKeys,
   };
 }
 

@@ -16,7 +16,12 @@ const userColumns = [
 
 export type UserRow = Pick<Selectable<UsersTable>, (typeof userColumns)[number]>;
 
-export const nicknameKey = (nickname: string) => nickname.trim().toLowerCase();
+/**
+ * What makes two nicknames the same: compatibility forms (full-width "Ｍａｒｉｔ", "ℳarit"), case
+ * and runs of spaces (a page shows "Mar  it" as "Mar it") do not tell users apart.
+ */
+export const nicknameKey = (nickname: string) =>
+  nickname.normalize('NFKC').trim().replace(/\s+/gu, ' ').toUpperCase().toLowerCase();
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
 export const nicknameTaken = () => conflict('This nickname is already taken.');
