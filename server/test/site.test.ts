@@ -302,6 +302,21 @@ for (const database of testDatabases) {
         410,
       );
     });
+
+    it('answers the same for an account whose link cannot be stored', async () => {
+      const u = await t.user();
+      const resets = t.app.orvella.passwordResets;
+      const create = resets.create;
+      resets.create = () => Promise.reject(new Error('database gone'));
+      try {
+        const known = await form(t, '/forgot-password', { email: u.email });
+        const unknown = await form(t, '/forgot-password', { email: 'nobody@example.test' });
+        assert.equal(known.statusCode, 200);
+        assert.equal(known.body, unknown.body);
+      } finally {
+        resets.create = create;
+      }
+    });
   });
 }
 

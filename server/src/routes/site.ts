@@ -89,10 +89,15 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
       if (emailProblem(email)) return sendPage(reply, forgotPasswordForm(true, notWellFormed), 400);
       const user = await ctx.users.byEmail(email);
       if (user?.email) {
-        const token = await ctx.passwordResets.create(user.id);
-        const link = `${linkBase(app, ctx)}/reset-password?token=${encodeURIComponent(token)}`;
-        // Sent in the background: the answer must not tell whether the account exists.
-        mailer.send({ to: user.email, ...resetMail(link) }).catch((err: unknown) => {
+        const to = user.email;
+        // Stored and sent after the answer: neither its time nor a failure may tell whether the
+        // account exists.
+        const mailLink = async () => {
+          const token = await ctx.passwordResets.create(user.id);
+          const link = `${linkBase(app, ctx)}/reset-password?token=${encodeURIComponent(token)}`;
+          await mailer.send({ to, ...resetMail(link) });
+        };
+        mailLink().catch((err: unknown) => {
           request.log.error({ err }, 'password reset e-mail could not be sent');
         });
       }
