@@ -3,10 +3,19 @@
 // registration page uses before the user submits.
 import { NICKNAME_RULE, PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULE } from '@orvella/contract';
 
+/**
+ * Letters with their marks (Devanagari vowel signs, an "ë" typed as "e" and a diaeresis), a
+ * few to a letter: a stack of marks runs over the lines around it.
+ */
+const nicknamePattern = /^[\p{L}\p{N}]\p{M}{0,3}(?:[\p{L}\p{N}]\p{M}{0,3}|[ ._-])*$/u;
+
+/** The nickname as it is stored and checked: composed, so that one name has one spelling. */
+export const nicknameText = (nickname: string) => nickname.normalize('NFC').trim();
+
 export function nicknameProblem(nickname: string): string | null {
-  const n = nickname.trim();
+  const n = nicknameText(nickname);
   const length = [...n].length;
-  if (length < 3 || length > 30 || !/^[\p{L}\p{N}][\p{L}\p{N} ._-]*$/u.test(n)) {
+  if (length < 3 || length > 30 || !nicknamePattern.test(n)) {
     return NICKNAME_RULE;
   }
   return null;

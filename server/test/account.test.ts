@@ -38,6 +38,9 @@ for (const database of testDatabases) {
         [{ ...good, nickname: 'x'.repeat(300) }, NICKNAME],
         [{ ...good, nickname: '<script>' }, NICKNAME],
         [{ ...good, nickname: '.dot first' }, NICKNAME],
+        [{ ...good, nickname: '\u0301mark first' }, NICKNAME],
+        [{ ...good, nickname: 'Ma\u0334\u0334\u0334\u0334rit' }, NICKNAME], // a stack of marks
+        [{ ...good, nickname: 'Mar \u0301it' }, NICKNAME], // a mark on a space
         [{ ...good, email: 'not-an-address' }, /e-mail address is not well-formed/],
         [{ ...good, email: 'a@b' }, /e-mail address is not well-formed/],
         [{ ...good, password: 'short' }, /password must have 8 to 128/],
@@ -83,6 +86,29 @@ for (const database of testDatabases) {
       });
       assert.equal(mail.status, 409);
       assert.equal(mail.error, 'An account with this e-mail address already exists.');
+    });
+
+    it('takes names written with marks, in their composed spelling', async () => {
+      const cases: [nickname: string, stored: string][] = [
+        ['नेहा शर्मा', 'नेहा शर्मा'], // vowel signs are marks
+        ['Zoe\u0308 Jansen', 'Zoë Jansen'],
+        ['Ngu\u0303\u0301 Vy', 'Ngṹ Vy'],
+      ];
+      for (const [nickname, stored] of cases) {
+        const res = await t.post('/account', {
+          ...good,
+          nickname,
+          email: `m${Math.random().toString(36).slice(2)}@example.test`,
+        });
+        assert.equal(res.status, 201, nickname);
+        assert.equal(res.json.userName, stored.normalize('NFC'), nickname);
+      }
+      const again = await t.post('/account', {
+        ...good,
+        nickname: 'Zoë Jansen',
+        email: 'zoe@example.test',
+      });
+      assert.equal(again.status, 409);
     });
 
     it('takes a nickname that only looks different for the same one (409)', async () => {

@@ -3,6 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
 import { conflict, invalid, notAccepted } from '../domain-errors.ts';
+import { nicknameText } from '../account-rules.ts';
 
 const userColumns = [
   'id',
@@ -62,7 +63,7 @@ export class UserRepository {
       const row = await this.#db
         .insertInto('users')
         .values({
-          nickname: user.nickname.trim(),
+          nickname: nicknameText(user.nickname),
           nickname_key: nkey,
           email: user.email?.trim() ?? null,
           email_key: ekey,
