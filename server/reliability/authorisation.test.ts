@@ -221,7 +221,7 @@ for (const database of testDatabases) {
       tokens.set('no expiry', await sign({ sub: String(owner.id), iat: now }));
       tokens.set('unknown user', await sign({ ...good, sub: '999999' }));
       // A token issued before its user reset the password.
-      const reset = await t.app.orvella.passwordResets.create(ended.id);
+      const reset = (await t.app.orvella.passwordResets.create(ended.id))!;
       const changed = await t.app.inject({
         method: 'POST',
         url: '/reset-password',

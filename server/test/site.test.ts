@@ -279,6 +279,18 @@ for (const database of testDatabases) {
       );
     });
 
+    it('makes an account three links an hour at most, however many are asked for', async () => {
+      const u = await t.user();
+      const other = await t.user();
+      const resets = t.app.orvella.passwordResets;
+      const made = await Promise.all([1, 2, 3, 4, 5].map(() => resets.create(u.id)));
+      assert.equal(made.filter((token) => token !== undefined).length, 3);
+      assert.equal(await resets.create(u.id), undefined);
+      assert.ok(await resets.create(other.id), 'another account is not held back');
+      t.clock.advance(3600_000 + 1);
+      assert.ok(await resets.create(u.id), 'an hour later');
+    });
+
     it('lets a link expire after an hour', async () => {
       const u = await t.user();
       const mailed = smtp.next();

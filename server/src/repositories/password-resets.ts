@@ -4,6 +4,8 @@ import type { Db } from '../db/schema.ts';
 import { hashToken, newToken } from '../services/auth.ts';
 
 export const RESET_LIFETIME_MS = 3600 * 1000;
+/** Links one account gets in an hour: more would let anyone fill its owner's inbox. */
+export const RESETS_PER_HOUR = 3;
 
 export class PasswordResetRepository {
   readonly #db: Db;
@@ -14,19 +16,41 @@ export class PasswordResetRepository {
     this.#now = now;
   }
 
-  /** A new reset token for the user (the only time it exists in the clear). */
-  async create(userId: number): Promise<string> {
+  /**
+   * A new reset token for the user (the only time it exists in the clear); none when the user
+   * was given as many as an hour allows.
+   */
+  async create(userId: number): Promise<string | undefined> {
     const token = newToken();
-    await this.#db
-      .insertInto('password_resets')
-      .values({
-        token_hash: hashToken(token),
-        user_id: userId,
-        expires_at: this.#now() + RESET_LIFETIME_MS,
-        used_at: null,
-      })
-      .execute();
-    return token;
+    const now = this.#now();
+    return this.#db.transaction().execute(async (tx) => {
+      // Touching the user's row serialises the requests for one account (a row lock on
+      // PostgreSQL), so that requests at once cannot all pass the count.
+      const touched = await tx
+        .updateTable('users')
+        .set((eb) => ({ token_generation: eb.ref('token_generation') }))
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (Number(touched.numUpdatedRows) !== 1) return undefined;
+      // A link lives an hour: the ones not expired were made within the last hour.
+      const { n } = await tx
+        .selectFrom('password_resets')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('expires_at', '>', now)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= RESETS_PER_HOUR) return undefined;
+      await tx
+        .insertInto('password_resets')
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          expires_at: now + RESET_LIFETIME_MS,
+          used_at: null,
+        })
+        .execute();
+      return token;
+    });
   }
 
   async isUsable(token: string): Promise<boolean> {

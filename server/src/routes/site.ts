@@ -94,6 +94,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
         // account exists.
         const mailLink = async () => {
           const token = await ctx.passwordResets.create(user.id);
+          if (token === undefined) return;
           const link = `${linkBase(app, ctx)}/reset-password?token=${encodeURIComponent(token)}`;
           await mailer.send({ to, ...resetMail(link) });
         };
