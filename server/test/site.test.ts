@@ -279,6 +279,33 @@ for (const database of testDatabases) {
       );
     });
 
+    it('changes no password whose old logins could not be ended, and keeps the link', async () => {
+      const u = await t.user();
+      const mailed = smtp.next();
+      await form(t, '/forgot-password', { email: u.email });
+      const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec((await mailed).text)![1];
+      const auth = t.app.orvella.auth;
+      const endSessions = auth.endSessions;
+      auth.endSessions = () => Promise.reject(new Error('database gone'));
+      const reset = () =>
+        form(t, '/reset-password', { token, password: 'brand new', confirm: 'brand new' });
+      try {
+        assert.equal((await reset()).statusCode, 500);
+      } finally {
+        auth.endSessions = endSessions;
+      }
+      assert.equal(
+        (await t.post('/auth/login', { userName: u.email, password: u.password })).status,
+        200,
+        'the old password still holds',
+      );
+      assert.equal((await reset()).statusCode, 200, 'the link still works');
+      assert.equal(
+        (await t.post('/auth/refreshToken', { refreshToken: u.refreshToken })).status,
+        401,
+      );
+    });
+
     it('makes an account three links an hour at most, however many are asked for', async () => {
       const u = await t.user();
       const other = await t.user();

@@ -71,9 +71,13 @@ export class PasswordResetRepository {
   /**
    * Marks the token used and answers its user; none when it is unknown, used or expired. The
    * user's other links are used up with it: an older mail that fell into other hands must not
-   * set the password again after the owner chose a new one.
+   * set the password again after the owner chose a new one. `then` runs in the same
+   * transaction: when it fails, the link stays usable.
    */
-  async spend(token: string): Promise<number | undefined> {
+  async spend(
+    token: string,
+    then: (db: Db, userId: number) => Promise<void>,
+  ): Promise<number | undefined> {
     const now = this.#now();
     return this.#db.transaction().execute(async (tx) => {
       const row = await tx
@@ -91,6 +95,7 @@ export class PasswordResetRepository {
         .where('user_id', '=', row.user_id)
         .where('used_at', 'is', null)
         .execute();
+      await then(tx, row.user_id);
       return row.user_id;
     });
   }

@@ -123,8 +123,8 @@ export class UserRepository {
     return (await this.byEmail(email)) !== undefined;
   }
 
-  async setPassword(id: number, passwordHash: string): Promise<void> {
-    await this.#db
+  async setPassword(id: number, passwordHash: string, db: Db = this.#db): Promise<void> {
+    await db
       .updateTable('users')
       .set({ password_hash: passwordHash })
       .where('id', '=', id)

@@ -138,11 +138,12 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
         passwordProblem(password) ?? (password === confirm ? null : 'The two passwords differ.');
       if (problem) return sendPage(reply, resetPasswordForm(token, problem), 400);
       const hash = await ctx.auth.hashPassword(password);
-      const userId = await ctx.passwordResets.spend(token);
+      const userId = await ctx.passwordResets.spend(token, async (tx, id) => {
+        await ctx.users.setPassword(id, hash, tx);
+        // Whoever knew the old password is logged out everywhere, or the password stays.
+        await ctx.auth.endSessions(id, tx);
+      });
       if (userId === undefined) return sendPage(reply, resetLinkUnusable(), 410);
-      await ctx.users.setPassword(userId, hash);
-      // Whoever knew the old password is logged out everywhere.
-      await ctx.auth.endSessions(userId);
       return sendPage(reply, passwordChanged());
     },
   );
