@@ -252,6 +252,55 @@ test.describe('report card', () => {
     await expectVotes(card, 0, 0, 'none');
   });
 
+  test("after an error alert the keyboard's focus is back on the card's button it left", async ({
+    page,
+    api,
+  }) => {
+    const description = 'Keyboard fog, ' + randomInt(1e9);
+    const spot = lonelySpot();
+    const poster = await api.newUser('poster');
+    await api.postReport(poster.tokens.auth_token, {
+      ...spot,
+      name: 'Lonely Point',
+      sky: 'Cloudy',
+      weatherPhenomena: ['Fog'],
+      description,
+    });
+    await useFeedFilter(page, spot, 'Lonely Point');
+    await page.goto('/');
+    const card = page.locator('app-weather-report-item').filter({ hasText: description });
+    const alert = page.locator('ion-alert');
+
+    // Without a login the flagging page's reasons fail at once, while the page still comes up.
+    await card.locator('.more').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-flag-menu ion-item')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(alert).toContainText('Unexpected error occured. Please try again later.');
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(card.locator('.more')).toBeFocused();
+
+    // The poster's own vote: the refusal comes up over the loading indicator, which goes first.
+    await page.evaluate((t) => {
+      localStorage.setItem('auth_token', t.auth_token);
+      localStorage.setItem('refresh_token', t.refresh_token);
+      localStorage.setItem('expire_date', String(Date.now() + t.expires_in * 1000));
+    }, poster.tokens);
+    await page.reload();
+    await card.locator('.vote-up').focus();
+    await page.keyboard.press('Enter');
+    await expect(alert).toContainText("You can't vote on your own report.");
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect(card.locator('.vote-up')).toBeFocused();
+  });
+
   test('flags a report with a reason', async ({ page, api }) => {
     const flagger = await api.newUser('flagger');
     await useLogin(page, flagger.tokens);

@@ -1,4 +1,4 @@
-import { showRootWhenOverlaysAreGone } from './overlay-root';
+import { returnFocusWhenOverlaysAreGone, showRootWhenOverlaysAreGone } from './overlay-root';
 
 describe('showRootWhenOverlaysAreGone', () => {
   let doc: Document;
@@ -65,5 +65,77 @@ describe('showRootWhenOverlaysAreGone', () => {
     alert.willDismiss();
     alert.didDismiss();
     expect(root.hasAttribute('aria-hidden')).toBe(false);
+  });
+});
+
+describe('returnFocusWhenOverlaysAreGone', () => {
+  beforeAll(() => returnFocusWhenOverlaysAreGone(document));
+  afterEach(() => document.body.replaceChildren());
+
+  // Ionic's events around an overlay that takes focus; `gone` removes it, as Ionic does.
+  const overlay = (kind: string) => {
+    const el = document.createElement(`ion-${kind.toLowerCase()}`);
+    el.tabIndex = -1;
+    const emit = (step: string) =>
+      el.dispatchEvent(new Event(`ion${kind}${step}`, { bubbles: true }));
+    return {
+      el,
+      present: () => {
+        document.body.append(el);
+        emit('WillPresent');
+        el.focus();
+        emit('DidPresent');
+      },
+      gone: () => {
+        emit('WillDismiss');
+        emit('DidDismiss');
+        el.remove();
+      },
+    };
+  };
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    // Voting: the alert of a refusal comes up over the loading indicator, which goes first.
+    ['an alert over a loading indicator that went first', ['Loading', 'Alert'], 'page'],
+    // The page blurs what has focus before its alert, to close the keyboard.
+    ['an alert presented with nothing focused', ['Alert'], 'page, blurred'],
+  ])('focus lost to the body after %s returns to the page', async (_, kinds, start) => {
+    document.body.innerHTML = '<button class="vote">Vote</button>';
+    const button = document.querySelector<HTMLElement>('.vote')!;
+    button.focus();
+    if (start.includes('blurred')) button.blur();
+    const overlays = kinds.map(overlay);
+    for (const o of overlays) o.present();
+    for (const o of overlays) o.gone();
+    await settled();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('focus lost as an alert over a modal goes returns to the modal, then to the page', async () => {
+    document.body.innerHTML = '<button class="more">More</button>';
+    const more = document.querySelector<HTMLElement>('.more')!;
+    more.focus();
+    const [modal, alert] = [overlay('Modal'), overlay('Alert')];
+    modal.present();
+    alert.present();
+    alert.gone();
+    await settled();
+    expect(document.activeElement).toBe(modal.el);
+    modal.gone();
+    await settled();
+    expect(document.activeElement).toBe(more);
+  });
+
+  it('leaves focus where Ionic or the user put it', async () => {
+    document.body.innerHTML = '<button class="a">A</button><input class="b" />';
+    const [a, b] = ['.a', '.b'].map((s) => document.querySelector<HTMLElement>(s)!);
+    a.focus();
+    const alert = overlay('Alert');
+    alert.present();
+    alert.gone();
+    b.focus();
+    await settled();
+    expect(document.activeElement).toBe(b);
   });
 });

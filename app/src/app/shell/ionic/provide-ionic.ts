@@ -5,7 +5,7 @@ import type { provideIonicAngular } from '@ionic/angular/provide';
 import { AngularDelegate } from 'ionic-common/providers/angular-delegate';
 import { ConfigToken } from 'ionic-common/providers/config';
 import { provideComponentInputBinding } from 'ionic-common/directives/navigation/router-outlet';
-import { showRootWhenOverlaysAreGone } from './overlay-root';
+import { returnFocusWhenOverlaysAreGone, showRootWhenOverlaysAreGone } from './overlay-root';
 
 /**
  * What Ionic's `provideIonicAngular` provides, less the modal and popover controllers, which
@@ -22,6 +22,7 @@ export function provideIonic(config: NonNullable<Parameters<typeof provideIonicA
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
       showRootWhenOverlaysAreGone(doc);
+      returnFocusWhenOverlaysAreGone(doc);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
