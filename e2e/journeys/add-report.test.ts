@@ -309,6 +309,8 @@ test.describe('add report', () => {
     await page.keyboard.press('Enter');
     await expect(search).toHaveCount(0);
     await expect(form.locator('ion-item.location')).toHaveText('Bodø');
+    // Back where the search was opened from, not on the tab bar past the page.
+    await focused(form.locator('ion-item.location'));
 
     // Sky, the three measurements, the phenomena and the words.
     await form.locator('ion-radio-group.sky ion-radio').nth(2).focus();

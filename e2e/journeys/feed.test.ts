@@ -110,8 +110,10 @@ test.describe('feed', () => {
     await snapshot(page, 'city search');
     await utrecht.click();
 
-    // Back on the filter page with the place; the range slider moves by whole steps.
+    // Back on the filter page with the place, and on the row that opened the search; the range
+    // slider moves by whole steps.
     await expect(filterPage(page).locator('.location-item')).toContainText('Utrecht');
+    await expect(filterPage(page).locator('.location-item :focus')).toBeAttached();
     const knob = filterPage(page).locator('ion-range .range-knob-handle');
     await knob.focus();
     for (let i = 0; i < 30 - RANGE_KM; i++) await knob.press('ArrowLeft');
@@ -119,8 +121,11 @@ test.describe('feed', () => {
     await snapshot(page, 'filter page');
     await filterPage(page).getByRole('button', { name: 'Confirm' }).click();
 
-    // The feed lists the service's first page in its order.
+    // The feed lists the service's first page in its order; focus is back on the filter button.
     await expect(feed(page).locator('ion-title')).toHaveText('Utrecht');
+    await expect(
+      feed(page).locator('ion-header').getByRole('button', { name: 'Change filter' }),
+    ).toBeFocused();
     const cards = feed(page).locator('app-weather-report-item');
     await expect(cards.first()).toContainText(expected[0]);
     await expect(cards).toHaveCount(20);

@@ -6,6 +6,7 @@ import { AngularDelegate } from 'ionic-common/providers/angular-delegate';
 import { ConfigToken } from 'ionic-common/providers/config';
 import { provideComponentInputBinding } from 'ionic-common/directives/navigation/router-outlet';
 import { returnFocusWhenOverlaysAreGone, showRootWhenOverlaysAreGone } from './overlay-root';
+import { returnFocusToRevealedPage } from './page-focus';
 
 /**
  * What Ionic's `provideIonicAngular` provides, less the modal and popover controllers, which
@@ -23,6 +24,7 @@ export function provideIonic(config: NonNullable<Parameters<typeof provideIonicA
       initialize(config);
       showRootWhenOverlaysAreGone(doc);
       returnFocusWhenOverlaysAreGone(doc);
+      returnFocusToRevealedPage(doc);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
