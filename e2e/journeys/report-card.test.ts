@@ -256,19 +256,7 @@ test.describe('report card', () => {
     page,
     api,
   }) => {
-    const description = 'Keyboard fog, ' + randomInt(1e9);
-    const spot = lonelySpot();
-    const poster = await api.newUser('poster');
-    await api.postReport(poster.tokens.auth_token, {
-      ...spot,
-      name: 'Lonely Point',
-      sky: 'Cloudy',
-      weatherPhenomena: ['Fog'],
-      description,
-    });
-    await useFeedFilter(page, spot, 'Lonely Point');
-    await page.goto('/');
-    const card = page.locator('app-weather-report-item').filter({ hasText: description });
+    const { poster, card } = await openFeedWithReport(page, api, 'Keyboard fog, ' + randomInt(1e9));
     const alert = page.locator('ion-alert');
 
     // Without a login the flagging page's reasons fail at once, while the page still comes up.
@@ -286,11 +274,7 @@ test.describe('report card', () => {
     await expect(card.locator('.more')).toBeFocused();
 
     // The poster's own vote: the refusal comes up over the loading indicator, which goes first.
-    await page.evaluate((t) => {
-      localStorage.setItem('auth_token', t.auth_token);
-      localStorage.setItem('refresh_token', t.refresh_token);
-      localStorage.setItem('expire_date', String(Date.now() + t.expires_in * 1000));
-    }, poster.tokens);
+    await useLogin(page, poster.tokens);
     await page.reload();
     await card.locator('.vote-up').focus();
     await page.keyboard.press('Enter');
