@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   importProvidersFrom,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
@@ -24,5 +25,8 @@ export const appConfig: ApplicationConfig = {
     { provide: PAGE_REGISTRY, useValue: REGISTERED_PAGES },
     importProvidersFrom(SharedModule),
     provideAppServiceWorker(),
+    // The root is drawn in a task after the one that makes the services: together the two
+    // hold the main thread for one long stretch on a slow phone.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 };
