@@ -1,8 +1,10 @@
 import {
   Component,
   ComponentRef,
+  Injectable,
   OnDestroy,
   OnInit,
+  PendingTasks,
   Type,
   ViewChild,
   ViewContainerRef,
@@ -21,6 +23,44 @@ type LifecycleHook =
   | 'ionViewWillUnload';
 
 /**
+ * The run's first page is made in the frame after the task that makes the tab page. Made in
+ * one task at start-up, the two hold the main thread for one long stretch on a slow phone;
+ * made just before the frame is drawn, the page still shows with the tab bar. Every later page
+ * is made at once, so that it slides in drawn.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageMaking {
+  private readonly pending = inject(PendingTasks);
+  private first = true;
+
+  /**
+   * Runs `make` now, or before the next frame for the run's first page; returns a cancel.
+   * `later` tells `make` that no change detection of the page's parents follows.
+   */
+  schedule(make: (later: boolean) => void): () => void {
+    if (!this.first) {
+      make(false);
+      return () => undefined;
+    }
+    this.first = false;
+    const done = this.pending.add();
+    const run = () => {
+      cancel();
+      make(true);
+    };
+    const frame = requestAnimationFrame(run);
+    // A hidden window draws no frames.
+    const timer = setTimeout(run, 100);
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      done();
+    };
+    return cancel;
+  }
+}
+
+/**
  * The routed component of every page in a tab. It creates the page itself, sets the inputs it
  * was opened with, and passes Ionic's page events on to it. The page and its parts navigate
  * through an instance of their own, bound to the tab the page is in.
@@ -36,21 +76,35 @@ export class PageHost implements OnInit, OnDestroy {
 
   private readonly route = inject(ActivatedRoute);
   private readonly pushedPages = inject(PushedPages);
+  private readonly making = inject(PageMaking);
   private readonly navId = this.route.snapshot.paramMap.get(NAV_PARAM);
   private pageRef?: ComponentRef<unknown>;
+  /** Ionic's page events that came before the page was made, passed on once it is. */
+  private early: LifecycleHook[] = [];
+  private cancelMaking?: () => void;
 
   ngOnInit(): void {
     const entry = this.pushedPages.get(this.navId);
     // A registered page names its type in the route; an unregistered one only in its entry.
     const page = (this.route.snapshot.data['page'] as Type<unknown> | undefined) ?? entry?.page;
     if (!page) return;
-    this.pageRef = this.slot.createComponent(page);
-    this.pushedPages.attach(this.navId, this.pageRef);
-    (this.pageRef.location.nativeElement as HTMLElement).classList.add('ion-page');
+    this.cancelMaking = this.making.schedule((later) => this.make(page, later));
   }
 
   ngOnDestroy(): void {
+    this.cancelMaking?.();
     this.pushedPages.delete(this.navId);
+  }
+
+  private make(page: Type<unknown>, later: boolean): void {
+    this.pageRef = this.slot.createComponent(page);
+    this.pushedPages.attach(this.navId, this.pageRef);
+    (this.pageRef.location.nativeElement as HTMLElement).classList.add('ion-page');
+    // Drawn in this task, rather than one more task later.
+    if (later) this.pageRef.changeDetectorRef.detectChanges();
+    const early = this.early;
+    this.early = [];
+    for (const hook of early) this.forward(hook);
   }
 
   ionViewWillEnter(): void {
@@ -74,8 +128,12 @@ export class PageHost implements OnInit, OnDestroy {
   }
 
   private forward(hook: LifecycleHook): void {
-    const page = this.pageRef?.instance as Partial<Record<LifecycleHook, () => void>> | undefined;
-    page?.[hook]?.();
+    if (!this.pageRef) {
+      if (this.cancelMaking) this.early.push(hook);
+      return;
+    }
+    const page = this.pageRef.instance as Partial<Record<LifecycleHook, () => void>>;
+    page[hook]?.();
   }
 }
 
