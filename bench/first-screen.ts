@@ -8,7 +8,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -70,18 +70,36 @@ function initialJs(webRoot: string): number {
   return [...files].reduce((sum, file) => sum + gzipSize(webRoot, file), 0);
 }
 
-async function runLighthouse(subject: Subject, port: number): Promise<LighthouseFigures> {
-  // The stored filter goes in from a page of the origin that loads no app; the cache is emptied
-  // here because the storage reset that would empty it has to stay off to keep the filter.
+/**
+ * A first visit has neither the HTTP cache nor a service worker; a repeat visit has the worker
+ * that an earlier visit installed, and its caches, but not the HTTP cache.
+ */
+type Visit = 'first' | 'repeat';
+
+async function runLighthouse(
+  subject: Subject,
+  port: number,
+  visit: Visit,
+): Promise<LighthouseFigures> {
+  // The stored filter goes in from a page of the origin that loads no app; the caches are
+  // emptied here because the storage reset that would empty them has to stay off to keep the
+  // filter.
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0];
     const page = await context.newPage();
     await page.goto(subject.base + '/api/');
-    await page.evaluate((entries) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, subject.storage);
+    await page.evaluate(
+      async ({ entries, first }) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        if (!first) return;
+        for (const worker of await navigator.serviceWorker.getRegistrations())
+          await worker.unregister();
+        for (const name of await caches.keys()) await caches.delete(name);
+      },
+      { entries: subject.storage, first: visit === 'first' },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.close();
@@ -100,7 +118,7 @@ async function runLighthouse(subject: Subject, port: number): Promise<Lighthouse
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   // The last run's report stays for a closer look (LCP element, shifts, long tasks).
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, `lighthouse-${subject.name}.json`), JSON.stringify(lhr));
+  writeFileSync(join(OUT, `lighthouse-${subject.name}-${visit}.json`), JSON.stringify(lhr));
   const value = (audit: string) => lhr.audits[audit]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
@@ -110,7 +128,30 @@ async function runLighthouse(subject: Subject, port: number): Promise<Lighthouse
   };
 }
 
-async function lighthouseRuns(subjects: Subject[]): Promise<Map<string, LighthouseFigures[]>> {
+/** One start of each app that has a service worker, until the worker is installed. */
+async function installWorkers(subjects: Subject[], port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    for (const subject of subjects.filter((s) => existsSync(join(s.webRoot, 'ngsw.json')))) {
+      const page = await context.newPage();
+      await page.goto(subject.base + '/api/');
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, subject.storage);
+      await page.goto(subject.base + '/');
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function lighthouseRuns(
+  subjects: Subject[],
+  visit: Visit,
+): Promise<Map<string, LighthouseFigures[]>> {
   const chrome = await launch({
     chromePath: chromiumPath(),
     // Running as root needs the sandbox off, as Playwright does for the other benchmarks.
@@ -122,10 +163,11 @@ async function lighthouseRuns(subjects: Subject[]): Promise<Map<string, Lighthou
   });
   const runs = new Map<string, LighthouseFigures[]>(subjects.map((s) => [s.name, []]));
   try {
+    if (visit === 'repeat') await installWorkers(subjects, chrome.port);
     // Interleaved, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++)
       for (const subject of subjects)
-        runs.get(subject.name)!.push(await runLighthouse(subject, chrome.port));
+        runs.get(subject.name)!.push(await runLighthouse(subject, chrome.port, visit));
   } finally {
     chrome.kill();
   }
@@ -271,16 +313,13 @@ async function main(): Promise<void> {
     };
     const subjects = [app, bare];
 
-    const lh = await lighthouseRuns(subjects);
+    const lighthouse = {
+      first: await lighthouseRuns(subjects, 'first'),
+      repeat: await lighthouseRuns(subjects, 'repeat'),
+    };
     const nav = await navigationRuns(subjects, 'block');
     const firstVisit = await navigationRuns(subjects, 'allow');
 
-    const lhMedian = (name: string, key: keyof LighthouseFigures) =>
-      median(lh.get(name)!.map((run) => run[key]));
-    const scoreRange = (name: string) => {
-      const scores = lh.get(name)!.map((run) => run.score);
-      return `${Math.min(...scores)}–${Math.max(...scores)}`;
-    };
     const drawn = (name: string, runs = nav) => median(runs.get(name)!.map((run) => run.drawn));
     const firstScreenJs = (subject: Subject) => {
       // The most scripts any run needed: a run is not lighter for a script still in flight.
@@ -297,22 +336,37 @@ async function main(): Promise<void> {
       show: (v: number) => string,
       goal: string,
     ) => rows.push([measure, show(a), show(b), ratio(a, b), goal]);
-    rows.push([
-      `Lighthouse performance score (median of ${RUNS})`,
-      `${lhMedian('app', 'score')} (${scoreRange('app')})`,
-      `${lhMedian('bare', 'score')} (${scoreRange('bare')})`,
-      ratio(lhMedian('app', 'score'), lhMedian('bare', 'score')),
-      'app ≥ 95',
-    ]);
-    add('Largest contentful paint', lhMedian('app', 'lcp'), lhMedian('bare', 'lcp'), ms, '≤ 1.2');
-    add('Total blocking time', lhMedian('app', 'tbt'), lhMedian('bare', 'tbt'), ms, '≤ 2');
-    add(
-      'Cumulative layout shift',
-      lhMedian('app', 'cls'),
-      lhMedian('bare', 'cls'),
-      (v) => v.toFixed(3),
-      'app < 0.05',
-    );
+    for (const visit of ['first', 'repeat'] as const) {
+      const lh = lighthouse[visit];
+      const lhMedian = (name: string, key: keyof LighthouseFigures) =>
+        median(lh.get(name)!.map((run) => run[key]));
+      const scoreRange = (name: string) => {
+        const scores = lh.get(name)!.map((run) => run.score);
+        return `${Math.min(...scores)}–${Math.max(...scores)}`;
+      };
+      rows.push([
+        `Lighthouse performance score, ${visit} visit (median of ${RUNS})`,
+        `${lhMedian('app', 'score')} (${scoreRange('app')})`,
+        `${lhMedian('bare', 'score')} (${scoreRange('bare')})`,
+        ratio(lhMedian('app', 'score'), lhMedian('bare', 'score')),
+        'app ≥ 95',
+      ]);
+      add(
+        `  largest contentful paint`,
+        lhMedian('app', 'lcp'),
+        lhMedian('bare', 'lcp'),
+        ms,
+        '≤ 1.2',
+      );
+      add(`  total blocking time`, lhMedian('app', 'tbt'), lhMedian('bare', 'tbt'), ms, '≤ 2');
+      add(
+        `  cumulative layout shift`,
+        lhMedian('app', 'cls'),
+        lhMedian('bare', 'cls'),
+        (v) => v.toFixed(3),
+        'app < 0.05',
+      );
+    }
     add('initial JS, gzip', initialJs(appRoot), initialJs(bareRoot), kB, '≤ 1.2');
     add(
       'JS needed for the first screen, gzip',
