@@ -1,8 +1,9 @@
 // The first screen beside a bare Ionic three-tab app built with the same toolchain and served by
-// the same service: Lighthouse (mobile preset, performance) on the feed with 20 reports, the
-// initial JS and the JS loaded until the first screen is drawn, navigation → first card at 4×
-// CPU throttling (without the service worker, and on a first visit with it), and the 500-card
-// feed's DOM nodes per card and JS heap.
+// the same service: Lighthouse (mobile preset, performance) on the feed with 20 reports, on a
+// first visit and on a repeat visit with the service worker installed; the initial JS and the
+// JS loaded until the first screen is drawn; navigation → first card at 4× CPU throttling
+// (without the service worker, and on a first visit with it); and the 500-card feed's DOM
+// nodes per card and JS heap.
 //
 //   node bench/first-screen.ts [--runs 3] [--skip-feed]
 import { chromium, type Browser } from '@playwright/test';
