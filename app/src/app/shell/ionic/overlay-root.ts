@@ -10,13 +10,25 @@ const OVERLAY_TAGS =
  * app vanishes for a screen reader. Once no overlay is up or on its way, the root is shown.
  */
 export function showRootWhenOverlaysAreGone(doc: Document): void {
-  const up = new Set<EventTarget>();
+  afterEachOverlayGone(doc, (up) => {
+    if (up.size === 0) showRoot(doc);
+  });
+}
+
+/**
+ * Follows the overlays that are up or coming up through Ionic's own events, and calls `gone`
+ * once each has gone, with the set of those still up (kept current afterwards).
+ */
+function afterEachOverlayGone(doc: Document, gone: (up: ReadonlySet<HTMLElement>) => void): void {
+  const up = new Set<HTMLElement>();
   for (const kind of KINDS) {
-    doc.addEventListener(`ion${kind}WillPresent`, (event) => up.add(event.target!));
-    doc.addEventListener(`ion${kind}WillDismiss`, (event) => up.delete(event.target!));
+    doc.addEventListener(`ion${kind}WillPresent`, (event) => up.add(event.target as HTMLElement));
+    doc.addEventListener(`ion${kind}WillDismiss`, (event) =>
+      up.delete(event.target as HTMLElement),
+    );
     doc.addEventListener(`ion${kind}DidDismiss`, (event) => {
-      up.delete(event.target!);
-      if (up.size === 0) showRoot(doc);
+      up.delete(event.target as HTMLElement);
+      gone(up);
     });
   }
 }
@@ -43,23 +55,15 @@ export function returnFocusWhenOverlaysAreGone(doc: Document): void {
     const target = event.target;
     if (target instanceof HTMLElement && !target.closest(OVERLAY_TAGS)) lastOnPage = target;
   });
-  const up = new Set<HTMLElement>();
-  for (const kind of KINDS) {
-    doc.addEventListener(`ion${kind}WillPresent`, (event) => up.add(event.target as HTMLElement));
-    doc.addEventListener(`ion${kind}WillDismiss`, (event) =>
-      up.delete(event.target as HTMLElement),
-    );
-    doc.addEventListener(`ion${kind}DidDismiss`, (event) => {
-      up.delete(event.target as HTMLElement);
-      // Ionic's own return of focus runs once the overlay has gone; look after it.
-      setTimeout(() => {
-        if (doc.activeElement && doc.activeElement !== doc.body) return;
-        const top = [...up].at(-1);
-        if (top) focusOverlay(top);
-        else if (lastOnPage?.isConnected) lastOnPage.focus({ preventScroll: true });
-      });
+  afterEachOverlayGone(doc, (up) => {
+    // Ionic's own return of focus runs once the overlay has gone; look after it.
+    setTimeout(() => {
+      if (doc.activeElement && doc.activeElement !== doc.body) return;
+      const top = [...up].at(-1);
+      if (top) focusOverlay(top);
+      else if (lastOnPage?.isConnected) lastOnPage.focus({ preventScroll: true });
     });
-  }
+  });
 }
 
 // Where Ionic itself puts focus when an overlay has come up: its dialog wrapper, or the host.
