@@ -34,11 +34,21 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/tabs\/add-report$/);
     await expect(shown(page, 'app-add-raport')).toBeVisible();
     await expect(selectedTab(page)).toHaveText('Add report');
+    // The tab starts a new record behind a loading indicator: looked at before the indicator
+    // is up, the check could catch it fading in.
+    await expect(shown(page, 'app-add-raport').locator('app-upload-image')).toHaveCount(8);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'add report tab');
 
     await tabButton(page, 'Settings').click();
     await expect(page).toHaveURL(/\/tabs\/settings$/);
     await expect(shown(page, 'app-settings')).toBeVisible();
+    // The same for the settings, read behind the indicator.
+    await expect(shown(page, 'app-settings').locator('ion-select').first()).not.toHaveJSProperty(
+      'value',
+      undefined,
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'settings tab');
 
     // Back on Weather the pushed page is still there: the same page, not a new one.
