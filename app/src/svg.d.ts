@@ -3,3 +3,9 @@ declare module '*.svg' {
   const svg: string;
   export default svg;
 }
+
+// PNG files are imported as data addresses only (`with { loader: 'dataurl' }`).
+declare module '*.png' {
+  const address: string;
+  export default address;
+}

@@ -9,6 +9,7 @@ import { expect, test, useLogin } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { onTop, storedLogin } from '../support/pages.ts';
 import { drawPhoto } from '../support/photos.ts';
+import { expectDefaultPicture } from '../support/default-picture.ts';
 
 const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 const UNEXPECTED = 'Unexpected error occured. Please try again later.';
@@ -110,7 +111,7 @@ test.describe('settings', () => {
       const settings = await openSettings(page);
       const profile = await openMyAccount(page, settings);
       const picture = profile.locator('img.avatar');
-      await expect(picture).toHaveAttribute('src', 'assets/imgs/default-user.svg');
+      await expectDefaultPicture(picture);
       await expect(aboutMe(profile)).toHaveAttribute('placeholder', 'Write something about you...');
       await snapshot(page, 'my account before');
 

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ApiClient, TestUser } from '../support/api.ts';
 import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
 import { lonelySpot, placeAt, useFeedFilter, type Spot } from '../support/places.ts';
+import { expectDefaultPicture } from '../support/default-picture.ts';
 
 /** Ionic's scroll container, as far as it is used here. */
 type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
@@ -154,10 +155,7 @@ test.describe('user pages', () => {
     await page.locator('app-settings ion-item').filter({ hasText: 'Blocked users' }).click();
     await expect(list.locator('ion-title')).toHaveText('Blocked users');
     await expect(list.locator('.blocked-user')).toHaveText([blocked.nickname]);
-    await expect(list.locator('.blocked-user img')).toHaveAttribute(
-      'src',
-      'assets/imgs/default-user.svg',
-    );
+    await expectDefaultPicture(list.locator('.blocked-user img'));
     await snapshot(page, 'blocked users');
     await list.locator('.blocked-user').click();
     await expect(profile.locator('ion-title')).toHaveText(blocked.nickname);

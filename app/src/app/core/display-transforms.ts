@@ -1,8 +1,10 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { ImagesService } from './images.service';
 import { TimeHelper } from './time-helper.service';
+import defaultUser from '../../assets/imgs/default-user.svg' with { loader: 'dataurl' };
 
-export const DEFAULT_USER_PICTURE = 'assets/imgs/default-user.svg';
+/** A data address: a few hundred bytes, in every list of users, that cost no request. */
+export const DEFAULT_USER_PICTURE: string = defaultUser;
 
 /** A user's picture address, or the default user picture. */
 @Pipe({ name: 'avatar' })

@@ -5,6 +5,12 @@ import { FILE_UPLOAD } from '../platform/file-upload';
 import { ConfigService } from './config.service';
 import { pathWithId } from './path-with-id';
 
+/** Long side of the service's thumbnails: a smaller one is the whole stored photo. */
+export const THUMBNAIL_PX = 800;
+
+/** How wide a card draws its photos: the column's width on a wide screen, else the screen's. */
+export const PHOTO_SIZES = '(min-width: 768px) 640px, 100vw';
+
 /** Addresses of stored images, and the upload of a picked picture. */
 @Injectable({ providedIn: 'root' })
 export class ImagesService {
@@ -18,6 +24,19 @@ export class ImagesService {
 
   getFullImageUrl(id: string | number): string {
     return this.config.getApiURI() + pathWithId('/Images/Image?id=', id);
+  }
+
+  /** A card's photo: its thumbnail, and the full image for a screen that draws it larger. */
+  photoSources(image: { id: string | number; url?: string | null }): {
+    src: string;
+    srcset: string;
+  } {
+    const src =
+      image.url ?? this.config.getApiURI() + pathWithId('/images/thumbnail?id=', image.id);
+    return {
+      src,
+      srcset: `${src} ${THUMBNAIL_PX}w, ${this.getFullImageUrl(image.id)} ${2 * THUMBNAIL_PX}w`,
+    };
   }
 
   /**

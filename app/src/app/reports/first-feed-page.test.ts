@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { BASE_URL } from '../core/config.service';
 import { DistanceUnit } from '../core/enums';
 import { settle } from '../core/testing/fakes';
 import { FilterData } from '../core/user-settings.models';
@@ -28,10 +29,11 @@ describe('FirstFeedPage', () => {
   let answer: () => Promise<WeatherReport[]>;
   let readStore: () => Promise<FilterData | undefined>;
 
-  function setUp(path: string): FirstFeedPage {
+  function setUp(path: string, defaultView?: object): FirstFeedPage {
     TestBed.configureTestingModule({
       providers: [
-        { provide: DOCUMENT, useValue: { location: { pathname: path } } },
+        { provide: DOCUMENT, useValue: { location: { pathname: path }, defaultView } },
+        { provide: BASE_URL, useValue: 'https://orvella.test' },
         {
           provide: UserSettingsService,
           useValue: {
@@ -94,6 +96,35 @@ describe('FirstFeedPage', () => {
     await settle();
     expect(requests).toEqual([]);
     expect(first.take(read ?? {})).toBeUndefined();
+  });
+
+  it("asks for the first report's first photo beside the page, from the card's candidates", async () => {
+    // The card's image takes the photo from the cache only if it asks for the same address.
+    const made: object[] = [];
+    class FakeImage {
+      constructor() {
+        made.push(this);
+      }
+    }
+    answer = async () =>
+      [
+        { id: 'r1', images: [{ id: 'p1' }, { id: 'p2' }] },
+        { id: 'r2', images: [{ id: 'p3' }] },
+      ] as WeatherReport[];
+    const first = setUp('/', { Image: FakeImage });
+    first.start();
+    await first.storedFilter();
+    await settle();
+    expect(made).toEqual([
+      {
+        fetchPriority: 'high',
+        sizes: '(min-width: 768px) 640px, 100vw',
+        srcset:
+          'https://orvella.test/api/images/thumbnail?id=p1 800w, ' +
+          'https://orvella.test/api/Images/Image?id=p1 1600w',
+        src: 'https://orvella.test/api/images/thumbnail?id=p1',
+      },
+    ]);
   });
 
   it('hands nothing out for another filter than the one it asked for', async () => {

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { debugLog } from '../core/debug-log';
+import { ImagesService, PHOTO_SIZES } from '../core/images.service';
 import { FilterData } from '../core/user-settings.models';
 import { UserSettingsService } from '../core/user-settings.service';
 import { WeatherReport } from './weather-report.models';
@@ -7,6 +8,10 @@ import { WeatherReportService } from './weather-report.service';
 
 /** Paths at which the app opens on the feed. */
 const FEED_PATH = /^\/(tabs\/weather\/?)?$/;
+
+/** The app, started at `location`, opens on the feed. */
+export const opensOnFeed = (location: Location | undefined) =>
+  FEED_PATH.test(location?.pathname ?? '');
 
 /**
  * The stored feed filter, and page 0 for it, asked for as the app starts: while the feed's code
@@ -18,12 +23,13 @@ export class FirstFeedPage {
   private readonly userSettings = inject(UserSettingsService);
   private readonly reports = inject(WeatherReportService);
   private readonly document = inject(DOCUMENT);
+  private readonly images = inject(ImagesService);
   private stored?: Promise<FilterData | undefined>;
   private early?: { filter: string; page: Promise<WeatherReport[]> };
 
   /** Starts reading the filter, and asks for its first page when the app opens on the feed. */
   start(): void {
-    const onFeed = FEED_PATH.test(this.document.location?.pathname ?? '');
+    const onFeed = opensOnFeed(this.document.location);
     this.stored = this.userSettings.getLastSelectedFilters();
     this.stored.then(
       (filter) => {
@@ -34,9 +40,30 @@ export class FirstFeedPage {
           debugLog('early feed page failed: ' + JSON.stringify(error)),
         );
         this.early = { filter: JSON.stringify(filter), page };
+        page.then(
+          (reports) => this.fetchFirstPhoto(reports),
+          () => undefined,
+        );
       },
       () => undefined,
     );
+  }
+
+  /**
+   * The first card's photo is the largest thing on the first screen; asked for with the page,
+   * it is in the cache when the card, whose code still loads, draws it. The browser picks
+   * from the same candidates at the same size as the card's own image will.
+   */
+  private fetchFirstPhoto(reports: WeatherReport[]): void {
+    const image = reports[0]?.images?.[0];
+    const view = this.document.defaultView;
+    if (!image || !view) return;
+    const { src, srcset } = this.images.photoSources(image);
+    const photo = new view.Image();
+    photo.fetchPriority = 'high';
+    photo.sizes = PHOTO_SIZES;
+    photo.srcset = srcset;
+    photo.src = src;
   }
 
   /** The stored filter: the read made at start the first time, a fresh read after that. */

@@ -8,16 +8,26 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { THUMBNAIL_PX } from '../../core/images.service';
+import empty from '../../../assets/imgs/empty.png' with { loader: 'dataurl' };
 
-export const PHOTO_PLACEHOLDER = 'assets/imgs/empty.png';
+/** Shown until the photo is in view; a data address, so no request of its own. */
+export const PHOTO_PLACEHOLDER: string = empty;
 
-/** Long side of the service's thumbnails: a smaller one is the whole stored photo. */
-export const THUMBNAIL_PX = 800;
+/** Drawn, shown and inside the window; where the browser can't tell, left to the observer. */
+function onScreen(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility !== 'function' || !element.checkVisibility()) return false;
+  const { top, bottom, left, right } = element.getBoundingClientRect();
+  const view = element.ownerDocument.defaultView;
+  if (!view || bottom <= top || right <= left) return false;
+  return bottom > 0 && right > 0 && top < view.innerHeight && left < view.innerWidth;
+}
 
 /**
  * `<img [appLazySrc]="thumbnail" [appLazySrcset]="…">`: shows the placeholder until the image
  * scrolls into view, then loads it. Scroll containers and hidden pages clip the view, so only
- * photos on screen load. A photo is never drawn larger than it was stored.
+ * photos on screen load; one already on screen when drawn loads at once. A photo is never
+ * drawn larger than it was stored.
  */
 @Directive({
   selector: 'img[appLazySrc]',
@@ -51,7 +61,9 @@ export class LazyImageDirective {
     const element = this.element;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      if (typeof IntersectionObserver === 'undefined') {
+      // A photo on the first screen loads as it is drawn: waiting a frame for the observer
+      // would hold back the largest thing on that screen.
+      if (typeof IntersectionObserver === 'undefined' || onScreen(element)) {
         this.inView.set(true);
         return;
       }

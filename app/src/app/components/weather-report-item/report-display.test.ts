@@ -9,6 +9,17 @@ import {
   skyTextKey,
   warningIcons,
 } from './report-display';
+import cloudlessNight from '../../../assets/imgs/cloudless-night.svg' with { loader: 'dataurl' };
+import cloudless from '../../../assets/imgs/cloudless.svg' with { loader: 'dataurl' };
+import cloudy from '../../../assets/imgs/cloudy.svg' with { loader: 'dataurl' };
+import mostlyClearNight from '../../../assets/imgs/mostly-clear-night.svg' with {
+  loader: 'dataurl',
+};
+import mostlyClear from '../../../assets/imgs/mostly-clear.svg' with { loader: 'dataurl' };
+import partiallyCloudyNight from '../../../assets/imgs/partially-cloudy-night.svg' with {
+  loader: 'dataurl',
+};
+import partiallyCloudy from '../../../assets/imgs/partially-cloudy.svg' with { loader: 'dataurl' };
 
 describe('report display', () => {
   // Date texts without a zone read in local time; with "Z" they are converted to it first.
@@ -26,23 +37,14 @@ describe('report display', () => {
     expect(isDayTime(dateString)).toBe(day);
   });
 
+  // The pictures come in as data addresses, one per file.
   it.each([
-    [Sky.Cloudless, 'assets/imgs/cloudless.svg', 'assets/imgs/cloudless-night.svg', 'Cloudless'],
-    [
-      Sky.MostlyClear,
-      'assets/imgs/mostly-clear.svg',
-      'assets/imgs/mostly-clear-night.svg',
-      'Mostly clear',
-    ],
-    [
-      Sky.PartiallyCloudy,
-      'assets/imgs/partially-cloudy.svg',
-      'assets/imgs/partially-cloudy-night.svg',
-      'Partially cloudy',
-    ],
-    [Sky.Cloudy, 'assets/imgs/cloudy.svg', 'assets/imgs/cloudy.svg', 'Cloudy'],
+    [Sky.Cloudless, cloudless, cloudlessNight, 'Cloudless'],
+    [Sky.MostlyClear, mostlyClear, mostlyClearNight, 'Mostly clear'],
+    [Sky.PartiallyCloudy, partiallyCloudy, partiallyCloudyNight, 'Partially cloudy'],
+    [Sky.Cloudy, cloudy, cloudy, 'Cloudy'],
     ['Foggy', '', '', ''],
-  ])('sky %s: day %s, night %s, text key "%s"', (sky, day, night, key) => {
+  ])('sky %s: its day and night pictures, text key "%3$s"', (sky, day, night, key) => {
     expect(skyPicture(sky, true)).toBe(day);
     expect(skyPicture(sky, false)).toBe(night);
     expect(skyTextKey(sky)).toBe(key);

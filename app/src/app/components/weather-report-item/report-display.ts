@@ -2,6 +2,18 @@
 import { Sky, TemperatureUnit, WeatherPhenomenon } from '../../core/enums';
 import type { TemperatureCalculator } from '../../core/temperature';
 import type { WeatherReport } from '../../reports/weather-report.models';
+import cloudlessNight from '../../../assets/imgs/cloudless-night.svg' with { loader: 'dataurl' };
+import cloudless from '../../../assets/imgs/cloudless.svg' with { loader: 'dataurl' };
+import cloudy from '../../../assets/imgs/cloudy.svg' with { loader: 'dataurl' };
+import mostlyClearNight from '../../../assets/imgs/mostly-clear-night.svg' with {
+  loader: 'dataurl',
+};
+import mostlyClear from '../../../assets/imgs/mostly-clear.svg' with { loader: 'dataurl' };
+import partiallyCloudyNight from '../../../assets/imgs/partially-cloudy-night.svg' with {
+  loader: 'dataurl',
+};
+import partiallyCloudy from '../../../assets/imgs/partially-cloudy.svg' with { loader: 'dataurl' };
+import wind from '../../../assets/imgs/wind.svg' with { loader: 'dataurl' };
 
 /** Daytime runs from 07:00 to 20:59 local time; a date that doesn't read counts as night. */
 export function isDayTime(dateString: string | null | undefined): boolean {
@@ -9,22 +21,26 @@ export function isDayTime(dateString: string | null | undefined): boolean {
   return hour > 6 && hour < 21;
 }
 
+// The pictures are a few hundred bytes each: inside the code they cost no request of their own
+// on the first screen.
+export const WIND_PICTURE: string = wind;
+
 const SKY_PICTURES: Record<Sky, { day: string; night: string; textKey: string }> = {
-  [Sky.Cloudless]: { day: 'cloudless', night: 'cloudless-night', textKey: 'Cloudless' },
-  [Sky.MostlyClear]: { day: 'mostly-clear', night: 'mostly-clear-night', textKey: 'Mostly clear' },
+  [Sky.Cloudless]: { day: cloudless, night: cloudlessNight, textKey: 'Cloudless' },
+  [Sky.MostlyClear]: { day: mostlyClear, night: mostlyClearNight, textKey: 'Mostly clear' },
   [Sky.PartiallyCloudy]: {
-    day: 'partially-cloudy',
-    night: 'partially-cloudy-night',
+    day: partiallyCloudy,
+    night: partiallyCloudyNight,
     textKey: 'Partially cloudy',
   },
-  [Sky.Cloudy]: { day: 'cloudy', night: 'cloudy', textKey: 'Cloudy' },
+  [Sky.Cloudy]: { day: cloudy, night: cloudy, textKey: 'Cloudy' },
 };
 
-/** Asset of the sky picture; empty for a sky the app doesn't know. */
+/** Address of the sky picture (a data address); empty for a sky the app doesn't know. */
 export function skyPicture(sky: string, dayTime: boolean): string {
   const entry = SKY_PICTURES[sky as Sky];
   if (!entry) return '';
-  return `assets/imgs/${dayTime ? entry.day : entry.night}.svg`;
+  return dayTime ? entry.day : entry.night;
 }
 
 /** Text key of the sky; empty for a sky the app doesn't know. */

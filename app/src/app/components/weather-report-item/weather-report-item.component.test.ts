@@ -25,7 +25,13 @@ import { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { FlagMenu } from '../flag-menu/flag-menu.component';
+import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 import { PHOTO_PLACEHOLDER } from './lazy-image.directive';
+import cloudy from '../../../assets/imgs/cloudy.svg' with { loader: 'dataurl' };
+import partiallyCloudyNight from '../../../assets/imgs/partially-cloudy-night.svg' with {
+  loader: 'dataurl',
+};
+import wind from '../../../assets/imgs/wind.svg' with { loader: 'dataurl' };
 import { WeatherReportItemComponent } from './weather-report-item.component';
 
 const API = 'https://orvella.test/api';
@@ -276,7 +282,7 @@ describe('WeatherReportItemComponent', () => {
       expect(textOf(card, '.distance')).toBe('10 mi');
       expect(textOf(card, '.user-name')).toBe('Ada');
       expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe(
-        'assets/imgs/default-user.svg',
+        DEFAULT_USER_PICTURE,
       );
       expect(card.querySelector('.alert-icon')).not.toBeNull();
       expect(card.querySelector('.snow-icon')).toBeNull();
@@ -294,10 +300,8 @@ describe('WeatherReportItemComponent', () => {
         ['phenomena', 'Mist, Rain'],
       ]);
       // 22:15 is night.
-      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe(
-        'assets/imgs/partially-cloudy-night.svg',
-      );
-      expect(card.querySelector('.wind img')!.getAttribute('src')).toBe('assets/imgs/wind.svg');
+      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe(partiallyCloudyNight);
+      expect(card.querySelector('.wind img')!.getAttribute('src')).toBe(wind);
 
       // Report texts stay text.
       const description = card.querySelector('.description')!;
@@ -347,12 +351,12 @@ describe('WeatherReportItemComponent', () => {
       expect(card.querySelector('.distance')).toBeNull();
       expect(card.querySelector('.user-name')).toBeNull();
       expect(card.querySelector<HTMLImageElement>('.avatar img')!.getAttribute('src')).toBe(
-        'assets/imgs/default-user.svg',
+        DEFAULT_USER_PICTURE,
       );
       expect([...card.querySelectorAll('.details .row')].map((row) => row.classList[1])).toEqual([
         'sky',
       ]);
-      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe('assets/imgs/cloudy.svg');
+      expect(card.querySelector('.sky img')!.getAttribute('src')).toBe(cloudy);
       expect(card.querySelector('.photos')).toBeNull();
       expect(card.querySelector('.description')).toBeNull();
       expect(card.querySelector('.warning')).toBeNull();
@@ -431,6 +435,31 @@ describe('WeatherReportItemComponent', () => {
           ],
         },
       ]);
+    });
+
+    it('a photo already on screen when the card is drawn loads at once; one below the window waits', async () => {
+      // The first photo inside the window, the second below it.
+      let drawn = 0;
+      vi.spyOn(HTMLImageElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+        const top = drawn++ === 0 ? 100 : window.innerHeight + 50;
+        return new DOMRect(0, top, 300, 200);
+      });
+      Object.defineProperty(HTMLImageElement.prototype, 'checkVisibility', {
+        configurable: true,
+        value: () => true,
+      });
+      try {
+        const card = await show(fullReport());
+        await redraw();
+        expect(
+          [...card.querySelectorAll<HTMLImageElement>('.photo img')].map((img) =>
+            img.getAttribute('src'),
+          ),
+        ).toEqual([API + '/images/thumbnail?id=img1', PHOTO_PLACEHOLDER]);
+        expect(FakeIntersectionObserver.all).toHaveLength(1);
+      } finally {
+        delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).checkVisibility;
+      }
     });
   });
 

@@ -13,23 +13,21 @@ import { skip } from 'rxjs';
 import { UserService } from '../../accounts/user.service';
 import type { FlagDetails } from '../../moderation/flag.models';
 import { BasePage } from '../../core/base-page';
-import { ConfigService } from '../../core/config.service';
 import type { LoadingHold } from '../../core/default-loading';
 import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
-import { ImagesService } from '../../core/images.service';
-import { pathWithId } from '../../core/path-with-id';
+import { ImagesService, PHOTO_SIZES } from '../../core/images.service';
 import { DisplayTemperatureHelper, TemperatureCalculator } from '../../core/temperature';
 import { TextPipe } from '../../core/text.pipe';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import type { Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
-import { ReportImage, WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { FlaggingFlow } from '../flag-menu/flagging-flow';
 import { CARD_ICONS } from './card-icons';
-import { LazyImageDirective, THUMBNAIL_PX } from './lazy-image.directive';
+import { LazyImageDirective } from './lazy-image.directive';
 import {
   VoteDirection,
   chooseVoteRequest,
@@ -37,6 +35,7 @@ import {
   isBadReport,
   isDayTime,
   skyPicture,
+  WIND_PICTURE,
   skyTextKey,
   warningIcons,
 } from './report-display';
@@ -61,7 +60,6 @@ const WARNINGS = [
   styleUrl: './weather-report-item.component.scss',
 })
 export class WeatherReportItemComponent extends BasePage {
-  private readonly config = inject(ConfigService);
   private readonly settingsService = inject(UserSettingsService);
   private readonly temperatureCalculator = inject(TemperatureCalculator);
   private readonly displayTemperatureHelper = inject(DisplayTemperatureHelper);
@@ -134,10 +132,13 @@ export class WeatherReportItemComponent extends BasePage {
    */
   protected readonly photos = computed(() =>
     (this.weatherReport().images ?? []).map((image) => {
-      image.url ??= this.config.getApiURI() + pathWithId('/images/thumbnail?id=', image.id);
-      return image as ReportImage & { url: string };
+      const sources = this.images.photoSources(image);
+      image.url ??= sources.src;
+      return { id: image.id, ...sources };
     }),
   );
+  protected readonly photoSizes = PHOTO_SIZES;
+  protected readonly windPicture = WIND_PICTURE;
 
   constructor() {
     super();
@@ -182,16 +183,11 @@ export class WeatherReportItemComponent extends BasePage {
     return `${action}, ${votes} ${votes === 1 ? 'vote' : 'votes'}${chosen ? ', chosen' : ''}`;
   }
 
-  /** The thumbnail, and the full image where the photo is drawn wider than the thumbnail. */
-  photoSrcset(image: ReportImage & { url: string }): string {
-    return `${image.url} ${THUMBNAIL_PX}w, ${this.images.getFullImageUrl(image.id)} ${2 * THUMBNAIL_PX}w`;
-  }
-
   /** Opens the report's photos full-size, at the tapped one. */
   async showGallery(index: number): Promise<void> {
     const photos = this.photos().map((image) => ({
       src: this.images.getFullImageUrl(image.id),
-      thumbnail: image.url,
+      thumbnail: image.src,
     }));
     await this.photoViewer.show(photos, index);
   }

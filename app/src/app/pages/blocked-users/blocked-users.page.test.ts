@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 import { fakeTexts } from '../../core/testing/fake-texts';
 import { settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
@@ -57,7 +58,7 @@ describe('BlockedUsersPage', () => {
     const rows = [...page.querySelectorAll<HTMLElement>('.blocked-user')];
     expect(rows.map((row) => row.textContent!.trim())).toEqual(['Ann', 'Bob']);
     expect(rows.map((row) => row.querySelector('img')!.getAttribute('src'))).toEqual([
-      'assets/imgs/default-user.svg',
+      DEFAULT_USER_PICTURE,
       'https://pictures.test/bob',
     ]);
     expect(page.querySelector('.busy')).toBeNull();

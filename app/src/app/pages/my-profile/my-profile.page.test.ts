@@ -14,6 +14,7 @@ import { PICTURE_PICKER } from '../../platform/picture-picker';
 import { SAVE_FILE } from '../../platform/save-file';
 import { NavigationService } from '../../shell/navigation.service';
 import { MyProfilePage } from './my-profile.page';
+import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 
 const TEXTS: Record<string, string> = {
   Error: 'Error',
@@ -201,9 +202,9 @@ describe('MyProfilePage', () => {
   });
 
   it.each([
-    [null, 'assets/imgs/default-user.svg'],
+    [null, DEFAULT_USER_PICTURE],
     ['abc', 'https://orvella.test/api/Images/Thumbnail?id=abc'],
-  ])('shows the picture of avatar %j as %s', async (avatarId, src) => {
+  ])('shows the picture of avatar %j', async (avatarId, src) => {
     expect(picture(await loaded({ ...LOADED, avatarId }))).toBe(src);
   });
 

@@ -1,4 +1,5 @@
 import { Component, input } from '@angular/core';
+import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { UserService } from '../../accounts/user.service';
@@ -144,7 +145,7 @@ describe('UserPage', () => {
     expect(cards()).toEqual(['a', 'b']);
     expect(page.isBusy()).toBe(false);
     expect(fixture.nativeElement.querySelector('img.picture').getAttribute('src')).toBe(
-      'assets/imgs/default-user.svg',
+      DEFAULT_USER_PICTURE,
     );
   });
 
