@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { nameFirstScreenModules } from './first-screen-modules.ts';
 
 export const repoRoot = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 const appDir = join(repoRoot, 'app');
@@ -24,6 +25,8 @@ export interface WebProject {
   root: string;
   buildArgs: readonly string[];
   label: string;
+  /** Work on the built files before they are compressed. */
+  afterBuild?: (root: string) => void;
 }
 
 function walk(base: string, path: string, out: string[]): void {
@@ -40,7 +43,11 @@ function sourcesHash(project: WebProject): string {
   const lines: string[] = [];
   for (const input of project.inputs) walk(project.dir, join(project.dir, input), lines);
   lines.push(`lock:${statSync(join(repoRoot, 'package-lock.json')).mtimeMs}`);
-  lines.push(`builder:${statSync(import.meta.filename).mtimeMs}`);
+  for (const builder of [
+    import.meta.filename,
+    join(import.meta.dirname, 'first-screen-modules.ts'),
+  ])
+    lines.push(`builder:${statSync(builder).mtimeMs}`);
   return createHash('sha256').update(lines.join('\n')).digest('hex');
 }
 
@@ -58,6 +65,7 @@ export function buildIfChanged(project: WebProject): string {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.status !== 0) throw new Error(`${project.label} did not build.`);
+  project.afterBuild?.(project.root);
   precompress(project.root);
   writeFileSync(stampFile, hash);
   return project.root;
@@ -112,8 +120,10 @@ export function appProject(configuration: Configuration = 'production'): WebProj
       'package.json',
     ],
     root: webRootFor(configuration),
-    buildArgs: ['build', `--configuration=${configuration}`],
+    // The metafile (browser-stats.json, beside the web root) tells which files import which.
+    buildArgs: ['build', `--configuration=${configuration}`, '--stats-json'],
     label: `the web app (${configuration})`,
+    afterBuild: nameFirstScreenModules,
   };
 }
 

@@ -6,7 +6,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { buildAppIfChanged } from '../../scripts/build-app.ts';
+import { firstScreenModules, type Metafile } from '../../scripts/first-screen-modules.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
 function filesOf(root: string): string[] {
@@ -154,5 +156,73 @@ describe('web app as built, served', () => {
     assert.equal(small.statusCode, 200);
     assert.ok(small.rawPayload.length < 1024);
     assert.equal(small.headers['content-encoding'], undefined);
+  });
+});
+
+describe('modules the first screen imports, named by the build', () => {
+  it("lists the feed page's files, not those index.html loads, and keeps index.html's hash true", () => {
+    const webRoot = buildAppIfChanged('production');
+    const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+    const named = /<meta name="first-screen-modules" content="([^"]*)">/.exec(html)?.[1].split(' ');
+    assert.ok(named && named.length > 1, 'index.html names no modules');
+    const own = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+    for (const file of named) {
+      assert.ok(!own.includes(file), `${file} is loaded by index.html itself`);
+      readFileSync(join(webRoot, file));
+    }
+    assert.ok(
+      named.some((f) => readFileSync(join(webRoot, f), 'utf8').includes('app-weather-reports')),
+      "the feed page's own file is not among them",
+    );
+    // The service worker refuses an index.html whose hash is not the one in its list.
+    const ngsw = JSON.parse(readFileSync(join(webRoot, 'ngsw.json'), 'utf8'));
+    assert.equal(ngsw.hashTable['/index.html'], createHash('sha1').update(html).digest('hex'));
+  });
+
+  const output = (imports: [string, string][], entryPoint?: string, bytes = 100) => ({
+    bytes,
+    entryPoint,
+    imports: imports.map(([path, kind]) => ({ path, kind })),
+  });
+  const metafile: Metafile = {
+    outputs: {
+      'main.js': output(
+        [
+          ['shared-main.js', 'import-statement'],
+          ['page.js', 'dynamic-import'],
+        ],
+        'src/main.ts',
+      ),
+      'shared-main.js': output([]),
+      'page.js': output(
+        [
+          ['shared-main.js', 'import-statement'],
+          ['small.js', 'import-statement'],
+          ['large.js', 'import-statement'],
+          ['later.js', 'dynamic-import'],
+        ],
+        'src/page.ts',
+      ),
+      'small.js': output([['deep.js', 'import-statement']], undefined, 10),
+      'large.js': output([], undefined, 900),
+      'deep.js': output([], undefined, 50),
+      'later.js': output([], 'src/later.ts'),
+    },
+  };
+
+  it('follows static imports below the entry, leaves out what main holds, largest first', () => {
+    assert.deepEqual(firstScreenModules(metafile, ['src/page.ts']), [
+      'large.js',
+      'page.js',
+      'deep.js',
+      'small.js',
+    ]);
+  });
+
+  it('stops the build when an entry has no output (moved or renamed)', () => {
+    assert.throws(
+      () => firstScreenModules(metafile, ['src/gone.ts']),
+      /no output for src\/gone\.ts/,
+    );
   });
 });

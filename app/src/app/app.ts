@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './shell/ionic/ion-router-outlet';
 import { FirstFeedPage } from './reports/first-feed-page';
 import { AppStartup } from './shell/app-startup';
+import { fetchFirstScreenModules } from './shell/first-screen-modules';
 
 /** The root stack, whose only page is the tab page. */
 @Component({
@@ -13,8 +14,11 @@ import { AppStartup } from './shell/app-startup';
 })
 export class App {
   constructor() {
-    // The feed's first page is asked for at once, beside the loading of the feed's code.
+    // The feed's first page and the feed's code are asked for at once, side by side. Asked for
+    // in the bundle's first lines instead, the code came in while the services were being made
+    // on a fast network, and compiling it there put the tab page later.
     inject(FirstFeedPage).start();
+    fetchFirstScreenModules(inject(DOCUMENT));
     // The start-up steps (the text language first) run in a task after the bootstrap's.
     const startup = inject(AppStartup);
     setTimeout(() => void startup.run());
