@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -19,7 +18,9 @@ const OFFLINE_ICON = glyph('cloud-offline');
 /** The three tabs, each with a stack of its own; the tab bar stays under pushed pages. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  // The tab buttons' `ion-icon` is not imported as the icon component: see the template.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs>
       @if (!network.online()) {
@@ -33,7 +34,8 @@ const OFFLINE_ICON = glyph('cloud-offline');
                the tab without following it. -->
           <ion-tab-button [tab]="tab.name" [href]="'/tabs/' + tab.name">
             <!-- An icon element without a name, for the tab button to lay out around; its
-                 glyph is a mask from the sprite. -->
+                 glyph is a mask from the sprite. The icon component's code is not needed for
+                 that: until a later page loads it, the element is a plain one. -->
             <ion-icon class="icon" aria-hidden="true" [style.--icon]="icons[tab.name]" />
             <ion-label>{{ tab.title }}</ion-label>
           </ion-tab-button>

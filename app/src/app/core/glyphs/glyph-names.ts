@@ -1,8 +1,9 @@
 /**
  * The Ionicons of the glyph sprite, `glyphs.svg`, which `scripts/glyph-sprite.ts` makes from
- * them: the icons of the first screen (tab bar, feed toolbar, report card).
+ * them: the icons of the first screen (tab bar, feed toolbar and notices, report card).
  */
 export const GLYPH_NAMES = [
+  'add',
   'add-circle',
   'chatbubbles',
   'cloud-offline',

@@ -4,7 +4,6 @@ import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ioni
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -14,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { glyph } from '../../core/glyphs/glyphs';
 import { addSvgIcons } from '../../core/svg-icons';
-import add from 'ionicons-svg/add.svg';
 import arrowDown from 'ionicons-svg/arrow-down.svg';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
@@ -45,8 +43,10 @@ const nextFrame = () =>
       : setTimeout(resolve),
   );
 
-// The toolbar and the offline card are on a first screen, whose icons come from the glyph sprite.
+// The toolbar, the offline card and the empty feed's button are on a first screen, whose icons
+// come from the glyph sprite.
 const GLYPHS = {
+  add: glyph('add'),
   refresh: glyph('refresh'),
   options: glyph('options'),
   cloudOffline: glyph('cloud-offline'),
@@ -65,7 +65,6 @@ interface PageLoad {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonIcon,
     IonTitle,
     IonContent,
     IonRefresher,
@@ -122,7 +121,7 @@ export class WeatherReportsPage extends BasePage {
 
   constructor() {
     super();
-    addSvgIcons({ add, arrowDown });
+    addSvgIcons({ arrowDown });
     // Back online, the page that could not be loaded is asked for again.
     effect(() => {
       if (!this.network.online() || !untracked(this.loadFailedOffline)) return;
