@@ -14,6 +14,7 @@ export const FIRST_SCREEN_ENTRIES = [
   '../node_modules/@capacitor/geolocation/dist/esm/web.js',
 ];
 
+/** The meta element's name; the app's `shell/first-screen-modules.ts` reads it by the same. */
 export const META_NAME = 'first-screen-modules';
 
 /** The part of an esbuild metafile read here: each output file, its entry and its imports. */

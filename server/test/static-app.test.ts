@@ -8,7 +8,11 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { buildAppIfChanged } from '../../scripts/build-app.ts';
-import { firstScreenModules, type Metafile } from '../../scripts/first-screen-modules.ts';
+import {
+  META_NAME,
+  firstScreenModules,
+  type Metafile,
+} from '../../scripts/first-screen-modules.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
 function filesOf(root: string): string[] {
@@ -163,7 +167,9 @@ describe('modules the first screen imports, named by the build', () => {
   it("lists the feed page's files, not those index.html loads, and keeps index.html's hash true", () => {
     const webRoot = buildAppIfChanged('production');
     const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
-    const named = /<meta name="first-screen-modules" content="([^"]*)">/.exec(html)?.[1].split(' ');
+    const named = new RegExp(`<meta name="${META_NAME}" content="([^"]*)">`)
+      .exec(html)?.[1]
+      .split(' ');
     assert.ok(named && named.length > 1, 'index.html names no modules');
     const own = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
     for (const file of named) {

@@ -6,6 +6,7 @@ import { opensOnFeed } from '../reports/first-feed-page';
  * time, each a round trip after the last. They are only fetched here; they run when imported.
  */
 export function fetchFirstScreenModules(doc: Document): void {
+  // The name the build writes (`META_NAME` in scripts/first-screen-modules.ts).
   if (!opensOnFeed(doc.location)) return;
   const names = doc.querySelector<HTMLMetaElement>('meta[name="first-screen-modules"]')?.content;
   for (const name of names?.split(' ').filter(Boolean) ?? []) {
