@@ -7,9 +7,9 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { TOKEN_STORE } from '../platform/token-store';
 import { authErrorInterceptor } from './auth-error.interceptor';
+import { provideTextTables } from './text-tables';
 
 /**
  * The core's app-wide providers: the request layer with the 401 handling, the text tables,
@@ -20,14 +20,7 @@ export function provideCore(): EnvironmentProviders {
   const providers: (Provider | EnvironmentProviders)[] = [
     // XMLHttpRequest, since fetch reports no upload progress (the photo tiles show it).
     provideHttpClient(withXhr(), withInterceptors([authErrorInterceptor])),
-    provideTranslateService({
-      // Tables are read past the interceptor: they are the app's own files.
-      loader: provideTranslateHttpLoader({
-        prefix: 'assets/i18n/',
-        suffix: '.json',
-        useHttpBackend: true,
-      }),
-    }),
+    provideTranslateService({ loader: provideTextTables() }),
     provideAppInitializer(() => inject(TOKEN_STORE).load()),
   ];
   return makeEnvironmentProviders(providers);

@@ -3,13 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import english from '../../assets/i18n/en.json';
 import { settle } from './testing/fakes';
 import { TextPipe } from './text.pipe';
 import { TextResources } from './text-resources.service';
+import { provideTextTables } from './text-tables';
 
-const TABLE = 'assets/i18n/en.json';
+// Another language's table is read from the app's files; the default one comes with the code.
+const DUTCH = 'assets/i18n/nl.json';
 
 describe('TextResources', () => {
   let texts: TextResources;
@@ -21,13 +22,7 @@ describe('TextResources', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({
-          loader: provideTranslateHttpLoader({
-            prefix: 'assets/i18n/',
-            suffix: '.json',
-            useHttpBackend: true,
-          }),
-        }),
+        provideTranslateService({ loader: provideTextTables() }),
       ],
     });
     texts = TestBed.inject(TextResources);
@@ -39,9 +34,9 @@ describe('TextResources', () => {
     vi.restoreAllMocks();
   });
 
-  function startAsAtStartUp(): void {
+  function startAsAtStartUp(language = 'en'): void {
     texts.setFallbackLanguage('en');
-    texts.useLanguage('en');
+    texts.useLanguage(language);
   }
 
   it('ships the English table of 50 rows, then the rows of the account deletion', () => {
@@ -58,13 +53,22 @@ describe('TextResources', () => {
     expect(english.ErrorOccuredWhileFlaggingComment).toBe(english.ErrorOccuredWhileFlaggingContent);
   });
 
-  it('reads the table once and answers lookups made while it is being read', async () => {
+  it('answers in the default language without a request', async () => {
     startAsAtStartUp();
-    const pending = texts.lookUp('ThunderStorm');
-    http.expectOne(TABLE).flush(english);
-    await expect(pending).resolves.toBe('Thunderstorm');
-    texts.useLanguage('en');
-    await expect(texts.lookUp('DustStorm')).resolves.toBe('Dust storm');
+    await expect(texts.lookUp('ThunderStorm')).resolves.toBe('Thunderstorm');
+    expect(texts.current('DustStorm')).toBe('Dust storm');
+  });
+
+  it('reads another table once, answers lookups made meanwhile, and falls back per key', async () => {
+    startAsAtStartUp('nl');
+    const pending = texts.lookUpAll(['ThunderStorm', 'DustStorm']);
+    http.expectOne(DUTCH).flush({ ThunderStorm: 'Onweer' });
+    expect([...(await pending)]).toEqual([
+      ['ThunderStorm', 'Onweer'],
+      ['DustStorm', 'Dust storm'],
+    ]);
+    texts.useLanguage('nl');
+    await expect(texts.lookUp('ThunderStorm')).resolves.toBe('Onweer');
   });
 
   it.each([
@@ -77,13 +81,11 @@ describe('TextResources', () => {
     ['Loading'],
   ])('a key without a row, %j, shows as written', async (key) => {
     startAsAtStartUp();
-    http.expectOne(TABLE).flush(english);
     await expect(texts.lookUp(key)).resolves.toBe(key);
   });
 
   it('a list lookup yields one entry per distinct key, in the order asked', async () => {
     startAsAtStartUp();
-    http.expectOne(TABLE).flush(english);
     const found = await texts.lookUpAll([
       'UnexpectedError',
       'Error',
@@ -101,17 +103,16 @@ describe('TextResources', () => {
 
   it('answers from the default language until a language is in use', async () => {
     texts.setFallbackLanguage('en');
-    http.expectOne(TABLE).flush(english);
     await expect(texts.lookUp('LightAir')).resolves.toBe('Light air');
   });
 
-  it('a table that cannot be read leaves every key as itself', async () => {
-    startAsAtStartUp();
-    const pending = texts.lookUpAll(['UnexpectedError', 'Error']);
-    http.expectOne(TABLE).flush('missing', { status: 404, statusText: 'Not Found' });
+  it('a table that cannot be read leaves the default language in force', async () => {
+    startAsAtStartUp('nl');
+    const pending = texts.lookUpAll(['UnexpectedError', 'NoSuchKey']);
+    http.expectOne(DUTCH).flush('missing', { status: 404, statusText: 'Not Found' });
     expect([...(await pending)]).toEqual([
-      ['UnexpectedError', 'UnexpectedError'],
-      ['Error', 'Error'],
+      ['UnexpectedError', 'Unexpected error occured. Please try again later.'],
+      ['NoSuchKey', 'NoSuchKey'],
     ]);
   });
 
@@ -124,11 +125,11 @@ describe('TextResources', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('ThunderStorm');
 
-    startAsAtStartUp();
-    http.expectOne(TABLE).flush(english);
+    startAsAtStartUp('nl');
+    http.expectOne(DUTCH).flush({ ThunderStorm: 'Onweer' });
     await settle();
     await fixture.whenStable();
-    expect(fixture.nativeElement.textContent).toBe('Thunderstorm');
+    expect(fixture.nativeElement.textContent).toBe('Onweer');
 
     fixture.componentInstance.key.set('Be the first to comment this');
     await fixture.whenStable();

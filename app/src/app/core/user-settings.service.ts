@@ -3,11 +3,11 @@ import { DEVICE_LANGUAGE } from '../platform/device-language';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from './enums';
 import { TextResources } from './text-resources.service';
+import { DEFAULT_LANGUAGE } from './text-tables';
 import { FilterData, SupportedLanguage, UserSettings } from './user-settings.models';
 
 const SETTINGS_KEY = 'userSettings';
 const FILTER_KEY = 'filter-weather-reports';
-const DEFAULT_LANGUAGE = 'en';
 
 export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [{ code: 'en', name: 'English' }];
 

@@ -1,0 +1,31 @@
+import { HttpBackend, HttpClient } from '@angular/common/http';
+import { Injectable, Provider, inject } from '@angular/core';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, catchError, of } from 'rxjs';
+import english from '../../assets/i18n/en.json' with { type: 'json' };
+
+/** The language every start falls back to; its table is part of the app's code. */
+export const DEFAULT_LANGUAGE = 'en';
+
+/**
+ * The text tables: the default language's comes with the code, since every start needs it
+ * before the first screen can show its texts (a request of its own would come last, after the
+ * first screen's code). Any other is read from assets/i18n when first used, past the
+ * interceptor (they are the app's own files). A table that cannot be read is empty, so its
+ * keys fall back to the default language.
+ */
+@Injectable()
+export class TextTableLoader implements TranslateLoader {
+  private readonly http = new HttpClient(inject(HttpBackend));
+
+  getTranslation(language: string): Observable<TranslationObject> {
+    if (language === DEFAULT_LANGUAGE) return of(english);
+    return this.http
+      .get<TranslationObject>(`assets/i18n/${language}.json`)
+      .pipe(catchError(() => of({})));
+  }
+}
+
+export function provideTextTables(): Provider {
+  return { provide: TranslateLoader, useClass: TextTableLoader };
+}
