@@ -1,9 +1,6 @@
-import {
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  type AdMobBannerSize,
-} from '@capacitor-community/admob';
-import { AdMobBanner, type AdMobPlugin } from './ad-banner';
+import * as plugin from '@capacitor-community/admob';
+import type { AdMobBannerSize } from '@capacitor-community/admob';
+import { AdMobBanner, type AdMobParts } from './ad-banner';
 
 describe('AdMobBanner', () => {
   let app: HTMLElement;
@@ -19,7 +16,7 @@ describe('AdMobBanner', () => {
       return { remove: async () => undefined };
     },
     showBanner: async (options: unknown) => void (calls.push('show'), shown.push(options)),
-  } as unknown as AdMobPlugin;
+  } as unknown as AdMobParts['AdMob'];
 
   beforeEach(() => {
     calls = [];
@@ -32,12 +29,18 @@ describe('AdMobBanner', () => {
   afterEach(() => app.remove());
 
   it('shows the unit at the bottom centre, and the content ends above the banner as it sizes', async () => {
-    await new AdMobBanner(document, admob).showBottomBanner('unit-1');
-    expect(calls).toEqual(['initialize', `listen ${BannerAdPluginEvents.SizeChanged}`, 'show']);
+    await new AdMobBanner(document, async () => ({ ...plugin, AdMob: admob })).showBottomBanner(
+      'unit-1',
+    );
+    expect(calls).toEqual([
+      'initialize',
+      `listen ${plugin.BannerAdPluginEvents.SizeChanged}`,
+      'show',
+    ]);
     expect(shown).toEqual([
       expect.objectContaining({
         adId: 'unit-1',
-        position: BannerAdPosition.BOTTOM_CENTER,
+        position: plugin.BannerAdPosition.BOTTOM_CENTER,
         margin: 0,
       }),
     ]);

@@ -1,13 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import {
-  AdMob,
-  type AdMobBannerSize,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-} from '@capacitor-community/admob';
+import type { AdMobBannerSize } from '@capacitor-community/admob';
 
 /** The advertising network's banner. */
 export interface AdBannerFacility {
@@ -15,23 +9,31 @@ export interface AdBannerFacility {
   showBottomBanner(adUnitId: string): Promise<void>;
 }
 
-/** What the banner needs of the AdMob plugin. */
-export type AdMobPlugin = Pick<typeof AdMob, 'initialize' | 'addListener' | 'showBanner'>;
+type AdMobModule = typeof import('@capacitor-community/admob');
+
+/** What the banner needs of the AdMob plugin's module. */
+export type AdMobParts = Pick<
+  AdMobModule,
+  'BannerAdPluginEvents' | 'BannerAdPosition' | 'BannerAdSize'
+> & { AdMob: Pick<AdMobModule['AdMob'], 'initialize' | 'addListener' | 'showBanner'> };
 
 export class AdMobBanner implements AdBannerFacility {
   constructor(
     private readonly doc: Document,
-    private readonly admob: AdMobPlugin = AdMob,
+    // Loaded when the banner is shown: the start-up code does without it (and the web
+    // without a banner never loads it).
+    private readonly load: () => Promise<AdMobParts> = () => import('@capacitor-community/admob'),
   ) {}
 
   async showBottomBanner(adUnitId: string): Promise<void> {
-    await this.admob.initialize();
+    const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await this.load();
+    await AdMob.initialize();
     // The native banner floats above the web view: keep the app's content clear of it.
-    await this.admob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
+    await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
       const app = this.doc.querySelector<HTMLElement>('ion-app');
       if (app) app.style.marginBottom = `${size.height}px`;
     });
-    await this.admob.showBanner({
+    await AdMob.showBanner({
       adId: adUnitId,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,

@@ -24,7 +24,7 @@ describe('SecureTokenStore', () => {
       expire_date: '1900000000000',
       other: 'not a login key',
     });
-    const store = new SecureTokenStore(plugin);
+    const store = new SecureTokenStore(async () => plugin);
     expect(store.get('auth_token')).toBeNull();
     await store.load();
     expect(
@@ -34,14 +34,14 @@ describe('SecureTokenStore', () => {
 
   it('takes an entry that cannot be read for absent and loads the others', async () => {
     const { plugin } = fakeKeychain({ auth_token: 'a1', refresh_token: 'r1' }, ['auth_token']);
-    const store = new SecureTokenStore(plugin);
+    const store = new SecureTokenStore(async () => plugin);
     await store.load();
     expect([store.get('auth_token'), store.get('refresh_token')]).toEqual([null, 'r1']);
   });
 
   it('answers a write at once and keeps it on the device, removals too', async () => {
     const { held, plugin } = fakeKeychain({ refresh_token: 'r1' });
-    const store = new SecureTokenStore(plugin);
+    const store = new SecureTokenStore(async () => plugin);
     await store.load();
     store.set('auth_token', 'a2');
     store.remove('refresh_token');
@@ -49,7 +49,7 @@ describe('SecureTokenStore', () => {
     await settle();
     expect(Object.fromEntries(held)).toEqual({ auth_token: 'a2' });
 
-    const afterRestart = new SecureTokenStore(plugin);
+    const afterRestart = new SecureTokenStore(async () => plugin);
     await afterRestart.load();
     expect(afterRestart.get('auth_token')).toBe('a2');
   });
@@ -57,10 +57,20 @@ describe('SecureTokenStore', () => {
   it('keeps the login in memory when the device refuses to write', async () => {
     const { plugin } = fakeKeychain({});
     plugin.setItem = () => Promise.reject(new Error('full'));
-    const store = new SecureTokenStore(plugin);
+    const store = new SecureTokenStore(async () => plugin);
     store.set('auth_token', 'a3');
     await settle();
     expect(store.get('auth_token')).toBe('a3');
+  });
+  it('starts logged out when the plugin cannot load, and tries it again on the next write', async () => {
+    const { held, plugin } = fakeKeychain({ auth_token: 'a1' });
+    const loads = [Promise.reject(new Error('chunk failed')), Promise.resolve(plugin)];
+    const store = new SecureTokenStore(() => loads.shift()!);
+    await store.load();
+    expect(store.get('auth_token')).toBeNull();
+    store.set('auth_token', 'a4');
+    await settle();
+    expect(held.get('auth_token')).toBe('a4');
   });
 });
 

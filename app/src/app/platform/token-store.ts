@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /**
  * Synchronous persistent store for the login tokens. Reads answer at once; `load` fills
@@ -30,13 +30,25 @@ export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setIte
 /** Device: Keychain/Keystore, mirrored in memory for synchronous reads. */
 export class SecureTokenStore implements TokenStore {
   private readonly mirror = new Map<string, string>();
+  private storage?: Promise<SecureStoragePlugin>;
 
-  constructor(private readonly storage: SecureStoragePlugin = SecureStorage) {}
+  // The plugin's code loads with the first use: the browser, which stores elsewhere, never
+  // needs it, so it stays out of the start-up code.
+  constructor(
+    private readonly plugin: () => Promise<SecureStoragePlugin> = () =>
+      import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage),
+  ) {}
 
   async load(): Promise<void> {
+    let storage: SecureStoragePlugin;
+    try {
+      storage = await this.device();
+    } catch {
+      return; // Without the plugin there is no stored login; the user logs in again.
+    }
     for (const key of TOKEN_KEYS) {
       try {
-        const value = await this.storage.getItem(key);
+        const value = await storage.getItem(key);
         if (value !== null) this.mirror.set(key, value);
       } catch {
         // An unreadable entry counts as absent: the user logs in again.
@@ -50,12 +62,23 @@ export class SecureTokenStore implements TokenStore {
 
   set(key: string, value: string): void {
     this.mirror.set(key, value);
-    this.storage.setItem(key, value).catch(() => undefined);
+    this.device()
+      .then((storage) => storage.setItem(key, value))
+      .catch(() => undefined);
   }
 
   remove(key: string): void {
     this.mirror.delete(key);
-    this.storage.removeItem(key).catch(() => undefined);
+    this.device()
+      .then((storage) => storage.removeItem(key))
+      .catch(() => undefined);
+  }
+
+  private device(): Promise<SecureStoragePlugin> {
+    return (this.storage ??= this.plugin().catch((error: unknown) => {
+      this.storage = undefined; // tried again on the next use
+      throw error;
+    }));
   }
 }
 
