@@ -1,5 +1,6 @@
 import type { GlyphName } from './glyph-names';
 import sprite from './glyphs.svg' with { loader: 'file' };
+import arrowDown from 'ionicons-svg/arrow-down.svg';
 
 /**
  * A glyph of the sprite as a CSS mask image, for an element of the `icon-mask` look
@@ -13,3 +14,10 @@ import sprite from './glyphs.svg' with { loader: 'file' };
 export function glyph(name: GlyphName): string {
   return `url("${sprite}#${name}")`;
 }
+
+/**
+ * The refreshers' pull arrow, as the address their icon element takes. Ionic's refresher draws
+ * an icon element of its own, named or by address, so it cannot use the sprite; an address
+ * spares the feed the icon registry's code.
+ */
+export const PULL_ARROW = `data:image/svg+xml;utf8,${arrowDown}`;

@@ -20,8 +20,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PULL_ARROW } from '../../core/glyphs/glyphs';
 import { addSvgIcons } from '../../core/svg-icons';
-import arrowDown from 'ionicons-svg/arrow-down.svg';
 import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
 import paperPlane from 'ionicons-svg/paper-plane.svg';
 import { UserService } from '../../accounts/user.service';
@@ -77,6 +77,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   private readonly nav = inject(NavigationService);
   private readonly flagging = inject(FlaggingFlow);
   protected readonly maxCommentLength = MAX_COMMENT_LENGTH;
+  protected readonly pullArrow = PULL_ARROW;
 
   /**
    * The report whose comments are shown, beneath its card; the record the lists share. A page
@@ -97,7 +98,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    addSvgIcons({ arrowDown, ellipsisVertical, paperPlane });
+    addSvgIcons({ ellipsisVertical, paperPlane });
   }
 
   ngOnInit(): void {

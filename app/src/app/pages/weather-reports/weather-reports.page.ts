@@ -11,9 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { glyph } from '../../core/glyphs/glyphs';
-import { addSvgIcons } from '../../core/svg-icons';
-import arrowDown from 'ionicons-svg/arrow-down.svg';
+import { PULL_ARROW, glyph } from '../../core/glyphs/glyphs';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
@@ -101,6 +99,7 @@ export class WeatherReportsPage extends BasePage {
       (this.drawnItems()?.length ?? 0) === (this.WeatherReportItems()?.length ?? 0),
   );
   protected readonly glyph = GLYPHS;
+  protected readonly pullArrow = PULL_ARROW;
   /** The next page to ask for. */
   loadedItemsIndex = 0;
   /** The first page of a refresh is on its way. */
@@ -121,7 +120,6 @@ export class WeatherReportsPage extends BasePage {
 
   constructor() {
     super();
-    addSvgIcons({ arrowDown });
     // Back online, the page that could not be loaded is asked for again.
     effect(() => {
       if (!this.network.online() || !untracked(this.loadFailedOffline)) return;
