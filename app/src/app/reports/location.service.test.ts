@@ -133,6 +133,13 @@ describe('LocationService', () => {
       ready();
       await expect(outcome).resolves.toEqual(UTRECHT);
     });
+    it('shares one fix among the cards that ask while it is being taken, then asks anew', async () => {
+      const first = [service.positionForLabels(), service.positionForLabels()];
+      await expect(Promise.all(first)).resolves.toEqual([UTRECHT, UTRECHT]);
+      expect(geolocation.requests).toHaveLength(1);
+      await service.positionForLabels();
+      expect(geolocation.requests).toHaveLength(2);
+    });
   });
 
   describe('place requests', () => {

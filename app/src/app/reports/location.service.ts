@@ -17,6 +17,7 @@ export class LocationService {
   private readonly geolocation = inject(GEOLOCATION);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly distanceCalculator = inject(DistanceCalculator);
+  private pendingFix?: Promise<Position>;
 
   /**
    * A high-accuracy fix within `timeout` ms; when that fails, a coarse fix (another 3000 ms)
@@ -31,6 +32,16 @@ export class LocationService {
       if (failOnError) throw error;
       return this.getCurrentLocationLowAccuracy();
     }
+  }
+
+  /**
+   * The position for the cards' distance labels: every card asks, and those that ask while a
+   * fix is being taken share it, so a page of cards asks the device once.
+   */
+  positionForLabels(): Promise<Position> {
+    return (this.pendingFix ??= this.getCurrentLocation(false).finally(() => {
+      this.pendingFix = undefined;
+    }));
   }
 
   getCurrentLocationLowAccuracy(): Promise<Position> {

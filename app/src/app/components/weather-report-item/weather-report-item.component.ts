@@ -4,6 +4,7 @@ import {
   DestroyRef,
   Injector,
   Type,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -144,10 +145,13 @@ export class WeatherReportItemComponent extends BasePage {
     super();
     // The first read fills `currentSettings`; later changes arrive through it.
     void this.settingsService.getUserSettings().catch(() => undefined);
-    void this.locations
-      .getCurrentLocation(false)
-      .then((position) => this.here.set(position))
-      .catch(() => undefined);
+    // Asked for once the card is drawn: the label can follow it.
+    afterNextRender(() => {
+      this.locations
+        .positionForLabels()
+        .then((position) => this.here.set(position))
+        .catch(() => undefined);
+    });
     // The vote a record shows is that of whoever was logged in when it came: once nobody is,
     // it is nobody's (tapping it would take back a vote the next user never cast).
     const logins = this.users.isLoggedIn$.pipe(skip(1)).subscribe((loggedIn) => {
