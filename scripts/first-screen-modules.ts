@@ -9,8 +9,7 @@ import { join } from 'node:path';
 /** The first screen's code, by source file (as the build's metafile names them). */
 export const FIRST_SCREEN_ENTRIES = [
   'src/app/pages/weather-reports/weather-reports.page.ts',
-  // The plugins load their web side when first used: the stored filter and the position.
-  '../node_modules/@capacitor/preferences/dist/esm/web.js',
+  // The position plugin loads its web side when first used: the cards' distance labels.
   '../node_modules/@capacitor/geolocation/dist/esm/web.js',
 ];
 

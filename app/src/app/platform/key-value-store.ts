@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's asynchronous persistent key-value store (settings, feed filter). */
@@ -23,7 +24,29 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
+/**
+ * Browser: localStorage, under the keys the plugin's web side uses ("CapacitorStorage.filter-…"),
+ * so what it stored is read as before. Read directly, a start needs no plugin code to find the
+ * feed's filter, and its first page can be asked for at once.
+ */
+export class LocalStorageKeyValueStore implements KeyValueStore {
+  static readonly PREFIX = 'CapacitorStorage.';
+
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(LocalStorageKeyValueStore.PREFIX + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(LocalStorageKeyValueStore.PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(LocalStorageKeyValueStore.PREFIX + key);
+  }
+}
+
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
   providedIn: 'root',
-  factory: () => new PreferencesKeyValueStore(),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new PreferencesKeyValueStore() : new LocalStorageKeyValueStore(),
 });
