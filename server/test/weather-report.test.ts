@@ -464,6 +464,15 @@ for (const database of testDatabases) {
         1,
       );
       assert.equal((await t.get(`/WeatherReport/GetById?id=${r.id}`)).json.numberOfComments, 0);
+      // Only its author still sees it, so only its author can answer it.
+      const reply = (token: string) =>
+        t.post(
+          '/WeatherReport/AddComment',
+          { itemId: r.id, parentCommentId: comment.id, content: 'a reply' },
+          token,
+        );
+      assert.equal((await reply((await t.user()).token)).status, 400);
+      assert.equal((await reply(author.token)).status, 200);
     });
 
     it('counts for each reader exactly the comments that reader is handed', async () => {

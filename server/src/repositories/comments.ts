@@ -41,7 +41,10 @@ export class CommentRepository {
       .executeTakeFirst();
   }
 
-  /** Adds a comment to a report the user may see; a parent must be a comment of that report. */
+  /**
+   * Adds a comment to a report the user may see; a parent must be a comment of that report that
+   * the user may see too (a hidden one answers as one that is not there).
+   */
   async add(
     reportId: number,
     parentId: number | null,
@@ -58,10 +61,11 @@ export class CommentRepository {
       if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
       if (parentId !== null) {
         const parent = await tx
-          .selectFrom('comments')
-          .select('id')
-          .where('id', '=', parentId)
-          .where('report_id', '=', reportId)
+          .selectFrom('comments as c')
+          .select('c.id')
+          .where('c.id', '=', parentId)
+          .where('c.report_id', '=', reportId)
+          .where(visibleTo(userId, 'c', true))
           .executeTakeFirst();
         if (!parent) throw invalid('The parent comment is not a comment of this report.');
       }
