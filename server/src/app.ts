@@ -56,7 +56,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   app.setValidatorCompiler(validatorCompiler());
-  registerErrorHandling(app);
+  registerErrorHandling(app, async (id) => (await ctx.users.tokenState(id)) !== undefined);
   refuseNul(app);
   registerJsonBody(app);
   await registerCompression(app);

@@ -409,6 +409,47 @@ for (const database of testDatabases) {
       assert.equal((await t.post('/WeatherReport/GetComments', { id: 999999 })).status, 404);
     });
 
+    it('answers 401, not 500, when the account is deleted after its login was checked', async () => {
+      const { auth, accountData } = t.app.orvella;
+      const check = auth.userOfAccessToken;
+      const r = await t.report(poster, newSpot());
+      const comment = (
+        await t.post(
+          '/WeatherReport/AddComment',
+          { itemId: r.id, parentCommentId: null, content: 'here first' },
+          poster.token,
+        )
+      ).json;
+      const blank = (await t.get('/WeatherReport/GetNew')).json;
+      const writes: [string, unknown][] = [
+        [
+          '/WeatherReport/Post',
+          { ...blank, name: 'Gone', formattedAddress: 'Gone, Netherlands', ...newSpot() },
+        ],
+        ['/WeatherReport/AddComment', { itemId: r.id, parentCommentId: null, content: 'gone' }],
+        ['/WeatherReport/AddPointToWeatherReport', { id: r.id }],
+        ['/WeatherReport/FlagWeatherReport', { flagReasonId: '1', remarks: '', objectId: r.id }],
+        ['/WeatherReport/FlagComment', { flagReasonId: 1, remarks: '', objectId: comment.id }],
+        ['/Account/BlockUser', { id: poster.id }],
+      ];
+      for (const [path, body] of writes) {
+        const u = await t.user();
+        // The account goes between the login check and the route's own write.
+        auth.userOfAccessToken = async (token) => {
+          const id = await check.call(auth, token);
+          if (id !== null) await accountData.remove(id);
+          return id;
+        };
+        try {
+          assert.equal((await t.post(path, body, u.token)).status, 401, path);
+        } finally {
+          auth.userOfAccessToken = check;
+        }
+      }
+      const after = (await t.get(`/WeatherReport/GetById?id=${r.id}`)).json;
+      assert.deepEqual([after.upPoints, after.numberOfComments], [0, 1]);
+    });
+
     it('hides a report flagged by three different users from everyone but its author', async () => {
       const at = newSpot();
       const r = await t.report(poster, at);

@@ -9,6 +9,7 @@ import type {
   FastifyRequest,
   FastifySchemaCompiler,
 } from 'fastify';
+import { isForeignKeyViolation } from '../db/errors.ts';
 import { DENIED, Refusal, type RefusalKind } from '../domain-errors.ts';
 
 export class HttpError extends Error {
@@ -172,11 +173,24 @@ const refusalStatus: Record<RefusalKind, number> = {
   'too-many': 429,
 };
 
-export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+/**
+ * `accountExists` tells a write that lost its user to an account deletion committed after the
+ * login check (the row it adds points to a user no longer there).
+ */
+export function registerErrorHandling(
+  app: FastifyInstance,
+  accountExists: (id: number) => Promise<boolean>,
+): void {
+  app.setErrorHandler(async (error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
       if (error.retryAfter) void reply.header('Retry-After', String(error.retryAfter));
       return sendFailure(reply, refusalStatus[error.kind], error.message);
+    }
+    // The writer's own account went while the write ran (deleted from another device): the
+    // row it adds points to a user no longer there.
+    const viewer = request.viewer;
+    if (isForeignKeyViolation(error) && viewer !== null) {
+      if (!(await accountExists(viewer).catch(() => true))) return sendFailure(reply, 401, DENIED);
     }
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) return sendFailure(reply, status, error.message);
