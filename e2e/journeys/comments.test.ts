@@ -92,6 +92,49 @@ test.describe('comments', () => {
     await expect(card.locator('.comments .count')).toHaveText('3');
   });
 
+  test.describe('from the keyboard', () => {
+    // The failed send's aborted request.
+    test.use({ expectedConsoleErrors: [[/net::ERR_FAILED/], { scope: 'test' }] });
+
+    test('sent from the keyboard, a comment leaves focus on the send button, also when it fails', async ({
+      page,
+      api,
+    }) => {
+      const [poster, sender] = [await api.newUser('poster'), await api.newUser('sender')];
+      const { description } = await reportWithComments(page, api, poster, []);
+      await useLogin(page, sender.tokens);
+      await page.goto('/');
+      await feedCard(page, description).locator('.comments').click();
+      const comments = commentsPage(page);
+      const input = comments.locator('.comment-input textarea');
+      const focusOnSend = () =>
+        page.evaluate(() =>
+          document.activeElement?.closest('ion-button')?.classList.contains('send'),
+        );
+
+      // From the field, Tab goes to the send button.
+      await input.fill('Clear skies by the pier.');
+      await page.keyboard.press('Tab');
+      expect(await focusOnSend()).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(comments.locator('.comment')).toHaveCount(1);
+      await expect(input).toHaveValue('');
+      expect(await focusOnSend()).toBe(true);
+
+      // A send that fails: its alert takes focus, and gives it back to the button.
+      await page.route(/\/WeatherReport\/AddComment$/i, (route) => route.abort());
+      await input.fill('Lost in the fog.');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      const alert = page.locator('ion-alert');
+      await expect(alert).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(alert).toHaveCount(0);
+      await expect(input).toHaveValue('Lost in the fog.');
+      await expect.poll(focusOnSend).toBe(true);
+    });
+  });
+
   test("flags a comment with a reason: the service gets the comment's id", async ({
     page,
     api,

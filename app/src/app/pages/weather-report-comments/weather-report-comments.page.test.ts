@@ -207,8 +207,10 @@ describe('WeatherReportCommentsPage', () => {
       expect(reports.addComment).toHaveBeenCalledWith('r1', null, '   ');
       expect(page.isSendingComment()).toBe(true);
       await drawn();
-      expect(fixture.nativeElement.querySelector('.sending')).not.toBeNull();
-      expect(fixture.nativeElement.querySelector('.send')).toBeNull();
+      expect(fixture.nativeElement.querySelector('.send .sending')).not.toBeNull();
+      // The button stays, so keyboard focus does, and a second tap sends nothing.
+      await page.sendComment();
+      expect(reports.addComment).toHaveBeenCalledTimes(1);
 
       reports.sends[0].pending.resolve();
       await settle();

@@ -130,6 +130,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
 
   /** Without a valid login the login page comes first, and sends the comment once logged in. */
   async sendComment(): Promise<void> {
+    if (this.isSendingComment()) return; // one send at a time; the button stays while it runs
     if (await this.users.assertLoginValid()) {
       await this.continueSendComment();
       return;
