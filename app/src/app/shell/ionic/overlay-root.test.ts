@@ -112,6 +112,18 @@ describe('returnFocusWhenOverlaysAreGone', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('returns focus to a button inside a component, not to the component, which takes none', async () => {
+    const host = document.createElement('ion-button');
+    document.body.append(host);
+    const inner = host.attachShadow({ mode: 'open' }).appendChild(document.createElement('button'));
+    inner.focus();
+    const alert = overlay('Alert');
+    alert.present();
+    alert.gone();
+    await settled();
+    expect(host.shadowRoot!.activeElement).toBe(inner);
+  });
+
   it('focus lost as an alert over a modal goes returns to the modal, then to the page', async () => {
     document.body.innerHTML = '<button class="more">More</button>';
     const more = document.querySelector<HTMLElement>('.more')!;

@@ -52,8 +52,12 @@ function showRoot(doc: Document): void {
 export function returnFocusWhenOverlaysAreGone(doc: Document): void {
   let lastOnPage: HTMLElement | undefined;
   doc.addEventListener('focusin', (event) => {
-    const target = event.target;
-    if (target instanceof HTMLElement && !target.closest(OVERLAY_TAGS)) lastOnPage = target;
+    // The element itself, also inside a component's shadow root (an Ionic button's native
+    // button): its host, which the event names, may not take focus.
+    const target = event.composedPath()[0];
+    const host = event.target;
+    if (target instanceof HTMLElement && host instanceof Element && !host.closest(OVERLAY_TAGS))
+      lastOnPage = target;
   });
   afterEachOverlayGone(doc, (up) => {
     // Ionic's own return of focus runs once the overlay has gone; look after it.
