@@ -159,8 +159,6 @@ for (const database of testDatabases) {
     });
 
     it('answers 401, not 500, when the account is deleted after its login was checked', async () => {
-      const { auth, accountData } = t.app.orvella;
-      const check = auth.userOfAccessToken;
       const cases: ['GET' | 'POST', string, unknown][] = [
         ['GET', '/Account/CurrentUser', undefined],
         ['GET', '/Account/MyProfile', undefined],
@@ -170,17 +168,9 @@ for (const database of testDatabases) {
       ];
       for (const [method, path, body] of cases) {
         const u = await t.user();
-        // The account goes between the login check and the route's own work.
-        auth.userOfAccessToken = async (token) => {
-          const id = await check.call(auth, token);
-          if (id !== null) await accountData.remove(id);
-          return id;
-        };
-        try {
+        await t.withAccountsGoneAfterLoginCheck(async () => {
           assert.equal((await t.request(method, path, body, u.token)).status, 401, path);
-        } finally {
-          auth.userOfAccessToken = check;
-        }
+        });
       }
     });
 

@@ -256,6 +256,36 @@ export class TestApp {
     return res.json.id;
   }
 
+  /** Adds a comment by the user to the report and answers it. */
+  async comment(user: TestUser, reportId: string | number, content: string) {
+    const res = await this.post(
+      '/WeatherReport/AddComment',
+      { itemId: reportId, parentCommentId: null, content },
+      user.token,
+    );
+    if (res.status !== 200) throw new Error(`comment: ${res.status} ${res.error}`);
+    return res.json;
+  }
+
+  /**
+   * Runs `requests` with every account deleted right after its login was checked, between the
+   * check and the route's own work, as a deletion from another device can land.
+   */
+  async withAccountsGoneAfterLoginCheck(requests: () => Promise<void>): Promise<void> {
+    const { auth, accountData } = this.app.orvella;
+    const check = auth.userOfAccessToken;
+    auth.userOfAccessToken = async (token) => {
+      const id = await check.call(auth, token);
+      if (id !== null) await accountData.remove(id);
+      return id;
+    };
+    try {
+      await requests();
+    } finally {
+      auth.userOfAccessToken = check;
+    }
+  }
+
   /** Publishes a report at the position (GetNew, filled in, Post) and answers it. */
   async report(
     user: TestUser,

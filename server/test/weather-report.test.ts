@@ -410,16 +410,8 @@ for (const database of testDatabases) {
     });
 
     it('answers 401, not 500, when the account is deleted after its login was checked', async () => {
-      const { auth, accountData } = t.app.orvella;
-      const check = auth.userOfAccessToken;
       const r = await t.report(poster, newSpot());
-      const comment = (
-        await t.post(
-          '/WeatherReport/AddComment',
-          { itemId: r.id, parentCommentId: null, content: 'here first' },
-          poster.token,
-        )
-      ).json;
+      const comment = await t.comment(poster, r.id, 'here first');
       const blank = (await t.get('/WeatherReport/GetNew')).json;
       const writes: [string, unknown][] = [
         [
@@ -434,17 +426,9 @@ for (const database of testDatabases) {
       ];
       for (const [path, body] of writes) {
         const u = await t.user();
-        // The account goes between the login check and the route's own write.
-        auth.userOfAccessToken = async (token) => {
-          const id = await check.call(auth, token);
-          if (id !== null) await accountData.remove(id);
-          return id;
-        };
-        try {
+        await t.withAccountsGoneAfterLoginCheck(async () => {
           assert.equal((await t.post(path, body, u.token)).status, 401, path);
-        } finally {
-          auth.userOfAccessToken = check;
-        }
+        });
       }
       const after = (await t.get(`/WeatherReport/GetById?id=${r.id}`)).json;
       assert.deepEqual([after.upPoints, after.numberOfComments], [0, 1]);
@@ -484,13 +468,7 @@ for (const database of testDatabases) {
     it('hides a comment flagged by three different users, and stops counting it', async () => {
       const r = await t.report(poster, newSpot());
       const author = await t.user();
-      const comment = (
-        await t.post(
-          '/WeatherReport/AddComment',
-          { itemId: r.id, parentCommentId: null, content: 'buy now' },
-          author.token,
-        )
-      ).json;
+      const comment = await t.comment(author, r.id, 'buy now');
       for (const u of [await t.user(), await t.user(), await t.user()]) {
         const res = await t.post(
           '/WeatherReport/FlagComment',
@@ -525,14 +503,7 @@ for (const database of testDatabases) {
         await t.user(),
       ];
       const r = await t.report(bystander, at);
-      const comment = async (u: TestUser, content: string) =>
-        (
-          await t.post(
-            '/WeatherReport/AddComment',
-            { itemId: r.id, parentCommentId: null, content },
-            u.token,
-          )
-        ).json;
+      const comment = (u: TestUser, content: string) => t.comment(u, r.id, content);
       await comment(bystander, 'plain');
       await comment(blocked, 'from blocked');
       const spam = await comment(flagged, 'spam');

@@ -1,4 +1,5 @@
 import { addIcons } from 'ionicons';
+import { svgAddress } from './glyphs/glyphs';
 
 /**
  * Registers Ionicons for `<ion-icon name>` from their SVG files, imported one module per icon
@@ -6,9 +7,5 @@ import { addIcons } from 'ionicons';
  * icon, the bundler would put each icon any page uses into the start-up bundle.
  */
 export function addSvgIcons(icons: Record<string, string>): void {
-  addIcons(
-    Object.fromEntries(
-      Object.entries(icons).map(([name, svg]) => [name, `data:image/svg+xml;utf8,${svg}`]),
-    ),
-  );
+  addIcons(Object.fromEntries(Object.entries(icons).map(([name, svg]) => [name, svgAddress(svg)])));
 }

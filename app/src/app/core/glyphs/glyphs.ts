@@ -20,4 +20,9 @@ export function glyph(name: GlyphName): string {
  * an icon element of its own, named or by address, so it cannot use the sprite; an address
  * spares the feed the icon registry's code.
  */
-export const PULL_ARROW = `data:image/svg+xml;utf8,${arrowDown}`;
+export const PULL_ARROW = svgAddress(arrowDown);
+
+/** An SVG file's text as the address Ionic's icon element takes and parses without a request. */
+export function svgAddress(svg: string): string {
+  return `data:image/svg+xml;utf8,${svg}`;
+}
