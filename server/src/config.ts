@@ -20,6 +20,16 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   return /^(1|true|yes|on)$/i.test(text(env, name) ?? '');
 }
 
+/**
+ * The reverse proxies to take X-Forwarded-For from: their addresses, or "on" for any on this
+ * machine or a private network (where a load balancer sits).
+ */
+function proxies(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined || /^(0|false|no|off)$/i.test(value)) return undefined;
+  return flag(env, name) ? 'loopback, linklocal, uniquelocal' : value;
+}
+
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = text(env, name);
   if (value === undefined) return fallback;
@@ -66,7 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       jwtSecret: text(env, 'ORVELLA_JWT_SECRET'),
       publicUrl: text(env, 'ORVELLA_PUBLIC_URL'),
       contactEmail: text(env, 'ORVELLA_CONTACT_EMAIL'),
-      trustProxy: flag(env, 'ORVELLA_TRUST_PROXY'),
+      trustProxy: proxies(env, 'ORVELLA_TRUST_PROXY'),
       facebook: appId && appSecret ? { appId, appSecret } : undefined,
       smtp: smtpHost
         ? {

@@ -1,6 +1,7 @@
 // Logins and token refresh.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { readSettings } from '../src/config.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
 for (const database of testDatabases) {
@@ -168,6 +169,33 @@ describe('login rate limit', () => {
       const res = await t.post('/auth/login', { userName: 'a@example.test', password: 'x' });
       assert.equal(res.error, 'Too many requests. Please try again later.');
       assert.deepEqual(res.json, { message: 'Too many requests. Please try again later.' });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('behind a proxy counts the address the proxy saw, whatever the client put before it', async () => {
+    const { trustProxy } = readSettings({ ORVELLA_TRUST_PROXY: '1' }).app;
+    const t = await startTestApp(testDatabases[0], {
+      trustProxy,
+      rateLimits: { login: { max: 3, timeWindow: 60_000 } },
+    });
+    try {
+      // The proxy at 10.0.0.2 adds the address it saw to what the client sent.
+      const login = async (forwarded: string) =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/api/auth/login',
+            remoteAddress: '10.0.0.2',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+            payload: JSON.stringify({ userName: 'a@example.test', password: 'x' }),
+          })
+        ).statusCode;
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push(await login(`192.0.2.${i}, 203.0.113.7`));
+      assert.deepEqual(statuses, [400, 400, 400, 429]);
+      assert.equal(await login('203.0.113.8'), 400, 'another client has a count of its own');
     } finally {
       await t.close();
     }
