@@ -149,6 +149,30 @@ export class AccountDataRepository {
         .executeTakeFirst();
       if (!user) return undefined;
 
+      // Votes, comments and flags touch their report's row before they add theirs. Touching
+      // first every report this removal changes (the user's own, and those the user voted on or
+      // commented) makes such a write wait for the removal, or the removal for the write, which
+      // it then sees: no vote or answer lands meanwhile on a report or comment about to go.
+      await tx
+        .updateTable('reports as r')
+        .set((eb) => ({ up_points: eb.ref('r.up_points') }))
+        .where((eb) =>
+          eb.or([
+            eb('r.user_id', '=', userId),
+            eb(
+              'r.id',
+              'in',
+              eb.selectFrom('votes').select('report_id').where('user_id', '=', userId),
+            ),
+            eb(
+              'r.id',
+              'in',
+              eb.selectFrom('comments').select('report_id').where('user_id', '=', userId),
+            ),
+          ]),
+        )
+        .execute();
+
       const ownReports = (
         await tx.selectFrom('reports').select('id').where('user_id', '=', userId).execute()
       ).map((r) => r.id);
