@@ -11,6 +11,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base-page';
+import { reloadWhenOnline } from '../../core/offline-reload';
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform } from '../../core/display-transforms';
 import { TextPipe } from '../../core/text.pipe';
 import { UserProfileService } from '../../moderation/user-profile.service';
@@ -36,6 +38,7 @@ import { UserPage } from '../user/user.page';
     IonAvatar,
     IonLabel,
     IonSpinner,
+    OfflineNotice,
     TextPipe,
     AvatarTransform,
   ],
@@ -66,7 +69,11 @@ import { UserPage } from '../user/user.page';
             <ion-label>{{ user.userName }}</ion-label>
           </ion-item>
         }
-        @if (blockedUsers().length === 0 && !isBusy()) {
+        @if (offline.waiting()) {
+          <ion-item class="offline" lines="none">
+            <app-offline-notice message="The blocked users will show once you are back online." />
+          </ion-item>
+        } @else if (blockedUsers().length === 0 && !isBusy()) {
           <ion-item class="none" lines="none">
             <ion-label>{{ 'There are no blocked users.' | text }}</ion-label>
           </ion-item>
@@ -84,14 +91,24 @@ export class BlockedUsersPage extends BasePage implements OnInit {
 
   readonly blockedUsers = signal<UserSummary[]>([]);
   readonly isBusy = signal(false);
+  /** A list that could not be loaded for want of a network is loaded once it is back. */
+  protected readonly offline = reloadWhenOnline(() => this.loadBlockedUsers());
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.loadBlockedUsers();
+  }
+
+  async loadBlockedUsers(): Promise<void> {
+    if (this.isBusy()) return;
     this.isBusy.set(true);
+    this.offline.started();
     let failed = false;
     try {
       this.blockedUsers.set(await this.profiles.getBlockedUsers());
-    } catch {
-      failed = true;
+      this.offline.succeeded();
+    } catch (error) {
+      // Offline, the list says so instead of "There are no blocked users.", and no alert comes.
+      failed = !this.offline.failed(error);
     } finally {
       this.isBusy.set(false);
     }

@@ -22,6 +22,8 @@ import { failureText } from '../../core/failure-text';
 import { UserService } from '../../accounts/user.service';
 import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
 import { BasePage } from '../../core/base-page';
+import { reloadWhenOnline } from '../../core/offline-reload';
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform, ThumbnailTransform } from '../../core/display-transforms';
 import { ImagesService } from '../../core/images.service';
 import { TextPipe } from '../../core/text.pipe';
@@ -52,6 +54,7 @@ const MY_DATA_FILE = 'orvella-my-data.json';
     IonList,
     IonItem,
     IonLabel,
+    OfflineNotice,
     TextPipe,
     AvatarTransform,
     ThumbnailTransform,
@@ -78,6 +81,8 @@ export class MyProfilePage extends BasePage implements OnInit {
   readonly isUploadingImage = signal(false);
   readonly isUpdating = signal(false);
   readonly isBusy = computed(() => this.isUpdating() || this.isUploadingImage());
+  /** A profile that could not be loaded for want of a network is loaded once it is back. */
+  protected readonly offline = reloadWhenOnline(() => this.refreshPage());
 
   constructor() {
     super();
@@ -90,14 +95,19 @@ export class MyProfilePage extends BasePage implements OnInit {
 
   /** Once per opening. */
   async refreshPage(): Promise<void> {
+    if (this.isRefreshingProfile()) return;
     this.isRefreshingProfile.set(true);
+    this.offline.started();
+    let failed = false;
     try {
       this.myProfile.set(await this.users.getMyProfile());
-    } catch {
-      await this.showUnexpectedError();
+      this.offline.succeeded();
+    } catch (error) {
+      failed = !this.offline.failed(error);
     } finally {
       this.isRefreshingProfile.set(false);
     }
+    if (failed) await this.showUnexpectedError();
   }
 
   async chooseImagesSource(event: Event): Promise<void> {

@@ -22,6 +22,8 @@ import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
+import { reloadWhenOnline } from '../../core/offline-reload';
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform } from '../../core/display-transforms';
 import { TextPipe } from '../../core/text.pipe';
 import type { UserProfile } from '../../moderation/user-profile.models';
@@ -52,6 +54,7 @@ import { LoginPage } from '../login/login.page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     WeatherReportItemComponent,
+    OfflineNotice,
     TextPipe,
     AvatarTransform,
   ],
@@ -83,6 +86,10 @@ export class UserPage extends BasePage implements OnInit {
   private pageLoad?: Promise<void>;
   /** The profile load on its way (with the first page of reports when the page opens). */
   private profileLoad?: Promise<void>;
+  /** What could not be loaded for want of a network is loaded once it is back. */
+  protected readonly offline = reloadWhenOnline(() =>
+    this.userProfile() ? this.loadMoreWeatherReports() : this.refreshUserProfilePage(true),
+  );
 
   constructor() {
     super();
@@ -112,6 +119,7 @@ export class UserPage extends BasePage implements OnInit {
 
   private async loadProfile(user: UserSummary, refreshWeatherReports: boolean): Promise<void> {
     this.isBusy.set(true);
+    this.offline.started();
     const id = user.id;
     let failed = false;
     try {
@@ -120,6 +128,7 @@ export class UserPage extends BasePage implements OnInit {
         this.currentUserId(),
       ]);
       this.userProfile.set(profile);
+      this.offline.succeeded();
       this.isOwnPage.set(ownId !== undefined && String(ownId) === String(id));
       if (refreshWeatherReports) {
         this.weatherReportItems.set([]);
@@ -128,8 +137,8 @@ export class UserPage extends BasePage implements OnInit {
         this.noReportsAddedYet.set(false);
         await this.loadMoreWeatherReports();
       }
-    } catch {
-      failed = true;
+    } catch (error) {
+      failed = !this.offline.failed(error);
     } finally {
       this.isBusy.set(false);
     }
@@ -142,8 +151,10 @@ export class UserPage extends BasePage implements OnInit {
     if (this.noMorePages() || !user) return Promise.resolve();
     if (this.pageLoad) return this.pageLoad;
     const index = this.loadedItemsIndex;
+    this.offline.started();
     const load = this.reports.getUserWeatherReport(index, user.id).then(
       (page) => {
+        this.offline.succeeded();
         if (page.length === 0) {
           this.noMorePages.set(true);
           if (index === 0) this.noReportsAddedYet.set(true);
@@ -152,7 +163,10 @@ export class UserPage extends BasePage implements OnInit {
         this.loadedItemsIndex = index + 1;
       },
       // The index stays, so the next load-more asks for the same page again.
-      () => this.showKeyedError('ErrorOccuredWhileGettingReports'),
+      (error: unknown) =>
+        this.offline.failed(error)
+          ? undefined
+          : this.showKeyedError('ErrorOccuredWhileGettingReports'),
     );
     this.pageLoad = load.finally(() => (this.pageLoad = undefined));
     return this.pageLoad;

@@ -28,6 +28,8 @@ import { UserService } from '../../accounts/user.service';
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
+import { reloadWhenOnline } from '../../core/offline-reload';
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
 import { TextPipe } from '../../core/text.pipe';
 import type { FlagDetails } from '../../moderation/flag.models';
@@ -64,6 +66,7 @@ export const MAX_COMMENT_LENGTH = 2000;
     IonFooter,
     IonTextarea,
     WeatherReportItemComponent,
+    OfflineNotice,
     TextPipe,
     AvatarTransform,
     RelativeTimeTransform,
@@ -89,6 +92,8 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   readonly isBusy = signal(false);
   readonly isSendingComment = signal(false);
   readonly newCommentContent = signal('');
+  /** Comments that could not be loaded for want of a network are loaded once it is back. */
+  protected readonly offline = reloadWhenOnline(() => this.refreshPage());
 
   /** "Poster, Place"; the place alone for a report without a poster. */
   readonly title = computed(() => {
@@ -114,13 +119,16 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
     }
     this.comments.set([]);
     this.isBusy.set(true);
+    this.offline.started();
     let failed = false;
     try {
       const comments = await this.reports.getComments(report.id);
       this.comments.set(comments);
       this.reports.updateReport(report, { numberOfComments: comments.length });
-    } catch {
-      failed = true;
+      this.offline.succeeded();
+    } catch (error) {
+      // Offline, the list says so instead of inviting a first comment, and no alert comes.
+      failed = !this.offline.failed(error);
     } finally {
       this.isBusy.set(false);
       await refresher?.target.complete();

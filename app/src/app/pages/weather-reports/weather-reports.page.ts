@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +15,7 @@ import { WeatherReportItemComponent } from '../../components/weather-report-item
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { onDemand } from '../../core/on-demand';
+import { reloadWhenOnline } from '../../core/offline-reload';
 import { TextPipe } from '../../core/text.pipe';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
@@ -26,13 +26,6 @@ import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 
 const ADD_REPORT_TAB = 1;
-/** Just after the network came back, how often and how far apart a page is asked for again. */
-const RECONNECT_TRIES = 5;
-const RECONNECT_PAUSE_MS = 1000;
-
-/** A request that never reached the service: no network, or the service worker found none. */
-const neverReached = (error: unknown) =>
-  error instanceof HttpErrorResponse && (error.status === 0 || error.status === 504);
 
 const nextFrame = () =>
   new Promise<void>((resolve) =>
@@ -106,8 +99,9 @@ export class WeatherReportsPage extends BasePage {
   readonly isBusy = signal(false);
   readonly noMorePages = signal(false);
   readonly noReportsAddedYet = signal(false);
-  /** The last page asked for could not go out for want of a network. */
-  readonly loadFailedOffline = signal(false);
+  /** The last page asked for could not go out for want of a network; it is asked for again. */
+  private readonly offline = reloadWhenOnline(() => this.retryLoad());
+  readonly loadFailedOffline = this.offline.waiting;
 
   // Every refresh starts a new list; answers to requests made for an older one are dropped,
   // so overlapping loads never mix their pages.
@@ -115,17 +109,9 @@ export class WeatherReportsPage extends BasePage {
   private pageLoad?: PageLoad;
   /** The newest report of the list's first page; later pages list only reports up to it. */
   private newestId?: Id;
-  /** Tries left for a page that still finds no network right after the network came back. */
-  private reconnectTries = 0;
 
   constructor() {
     super();
-    // Back online, the page that could not be loaded is asked for again.
-    effect(() => {
-      if (!this.network.online() || !untracked(this.loadFailedOffline)) return;
-      this.reconnectTries = RECONNECT_TRIES;
-      void this.retryLoad();
-    });
     // A report published on the other tab is first in the feed the user comes back to.
     let publishedSeen = this.reports.published();
     effect(() => {
@@ -177,7 +163,7 @@ export class WeatherReportsPage extends BasePage {
     this.newestId = undefined;
     this.noMorePages.set(false);
     this.noReportsAddedYet.set(false);
-    this.loadFailedOffline.set(false);
+    this.offline.started();
     void refresher?.target.complete();
     this.isBusy.set(true);
     try {
@@ -200,14 +186,14 @@ export class WeatherReportsPage extends BasePage {
 
     const refresh = this.refreshCount;
     const index = this.loadedItemsIndex;
-    this.loadFailedOffline.set(false);
+    this.offline.started();
     const request =
       (index === 0 && this.firstPage.take(filter)) ||
       this.reports.getWeatherReports(index, filter, this.newestId);
     const done = request.then(
       async (page) => {
         if (refresh !== this.refreshCount) return;
-        this.reconnectTries = 0;
+        this.offline.succeeded();
         if (page.length > 0 && beforeAppend) {
           await beforeAppend();
           if (refresh !== this.refreshCount) return;
@@ -228,16 +214,7 @@ export class WeatherReportsPage extends BasePage {
         if (refresh !== this.refreshCount) return;
         debugLog('error getting weather reports: ' + JSON.stringify(error));
         // Offline, the page says so in place of the reports, and no alert comes.
-        if (!this.network.online()) this.loadFailedOffline.set(true);
-        else if (this.reconnectTries > 0 && neverReached(error)) {
-          // The first requests after the network is back may still find none (a service
-          // worker can lag behind the page): the page stays offline and asks again shortly.
-          this.reconnectTries--;
-          this.loadFailedOffline.set(true);
-          setTimeout(() => void this.retryLoad(), RECONNECT_PAUSE_MS);
-          return;
-        }
-        void this.showErrorGettingReports();
+        if (!this.offline.failed(error)) void this.showErrorGettingReports();
       },
     );
     const load: PageLoad = { refresh, done };
