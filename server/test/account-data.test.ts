@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import { FolderBlobs, S3Blobs } from '../src/services/image-blobs.ts';
 import { startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
 
 const at = { latitude: 47.1, longitude: 8.4 };
@@ -206,6 +207,60 @@ for (const database of testDatabases) {
           }
         },
       );
+    }
+
+    /** Runs `work` while the picture store fails to remove anything. */
+    async function withStoreFailingRemovals<T>(work: () => Promise<T>): Promise<T> {
+      const kept = [FolderBlobs.prototype.remove, S3Blobs.prototype.remove] as const;
+      const fail = async () => {
+        throw new Error('the picture store is unreachable');
+      };
+      FolderBlobs.prototype.remove = fail;
+      S3Blobs.prototype.remove = fail;
+      try {
+        return await work();
+      } finally {
+        [FolderBlobs.prototype.remove, S3Blobs.prototype.remove] = kept;
+      }
+    }
+
+    const storeFailures = [
+      {
+        name: 'deleting the account',
+        status: 204,
+        send: async (h: Awaited<ReturnType<typeof leaverWithHistory>>) => ({
+          res: await t.post(
+            '/Account/DeleteAccount',
+            { password: h.leaver.password },
+            h.leaver.token,
+          ),
+          gone: [h.avatar, ...h.photos],
+        }),
+      },
+      {
+        name: 'replacing the profile picture',
+        status: 200,
+        send: async (h: Awaited<ReturnType<typeof leaverWithHistory>>) => ({
+          res: await t.post(
+            '/Account/UpdateMyProfile',
+            { avatarId: await t.image() },
+            h.leaver.token,
+          ),
+          gone: [h.avatar],
+        }),
+      },
+    ];
+    for (const { name, status, send } of storeFailures) {
+      it(`${name} succeeds when the picture store fails, and the hourly sweep removes the pictures`, async () => {
+        const h = await leaverWithHistory();
+        const { res, gone } = await withStoreFailingRemovals(() => send(h));
+        assert.equal(res.status, status, res.error);
+        await t.app.orvella.maintenance();
+        for (const id of gone) {
+          assert.equal((await t.get(`/Images/Image?id=${id}`)).status, 404, id);
+          assert.equal((await t.get(`/Images/Thumbnail?id=${id}`)).status, 404, id);
+        }
+      });
     }
 
     it('hands out no id of a deleted account, report or comment again, and old tokens name no account', async () => {

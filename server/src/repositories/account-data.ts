@@ -9,6 +9,7 @@ import type {
   VotesTable,
 } from '../db/schema.ts';
 import { recountComments } from './comments.ts';
+import { retireImages } from './images.ts';
 import { recountPoints } from './reports.ts';
 
 type Row<T> = Selectable<T>;
@@ -136,9 +137,9 @@ export class AccountDataRepository {
   /**
    * Removes the account and all it brought in, in one transaction: its reports (with the
    * comments, votes and flags they drew), its comments, votes, flags and blocks both ways, its
-   * tokens and reset links. The reports it voted on or commented are recounted. Answers the ids
-   * of the images whose files are to go (rows are gone already), or undefined for an unknown
-   * account.
+   * tokens and reset links. The reports it voted on or commented are recounted. Its images are
+   * retired (retireImages); answers their ids, for the image store to discard, or undefined for
+   * an unknown account.
    */
   async remove(userId: number): Promise<string[] | undefined> {
     return this.#db.transaction().execute(async (tx) => {
@@ -245,9 +246,7 @@ export class AccountDataRepository {
         await tx.deleteFrom('comments').where('id', 'in', ids).execute();
       }
       await tx.deleteFrom('votes').where('user_id', '=', userId).execute();
-      for (const ids of chunks(images)) {
-        await tx.deleteFrom('images').where('id', 'in', ids).execute();
-      }
+      for (const ids of chunks(images)) await retireImages(tx, ids);
       for (const ids of chunks(ownReports)) {
         await tx.deleteFrom('reports').where('id', 'in', ids).execute();
       }

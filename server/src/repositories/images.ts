@@ -4,6 +4,19 @@ import type { Db, ImagesTable } from '../db/schema.ts';
 
 export const UNATTACHED_LIFETIME_MS = 24 * 3600 * 1000;
 
+/**
+ * Takes images off what shows them and makes them unattachable, as if uploaded long ago and
+ * never attached: their files go next, and should that fail, the hourly sweep takes them.
+ */
+export async function retireImages(db: Db, ids: string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('images')
+    .set({ attached: 0, report_id: null, position: null, created_at: 0 })
+    .where('id', 'in', ids)
+    .execute();
+}
+
 export class ImageRepository {
   readonly #db: Db;
   readonly #now: () => number;
@@ -31,11 +44,6 @@ export class ImageRepository {
       .where('created_at', '>', this.#now() - UNATTACHED_LIFETIME_MS)
       .execute();
     return new Set(rows.map((r) => r.id));
-  }
-
-  async delete(ids: string[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this.#db.deleteFrom('images').where('id', 'in', ids).execute();
   }
 
   /** Ids of the pictures that were never attached and have outlived their day. */

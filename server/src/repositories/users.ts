@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
 import { conflict, invalid, notAccepted } from '../domain-errors.ts';
 import { nicknameText } from '../account-rules.ts';
+import { retireImages } from './images.ts';
 
 const userColumns = [
   'id',
@@ -143,7 +144,8 @@ export class UserRepository {
 
   /**
    * Changes the about text and the picture. A new picture must be an uploaded, unattached image;
-   * answers the id of the picture it replaced, for deletion.
+   * the one it replaces is retired (retireImages), and its id answered for the image store to
+   * discard.
    */
   async updateProfile(
     id: number,
@@ -183,6 +185,7 @@ export class UserRepository {
         }
         values.avatar_id = change.avatarId;
         replaced = current.avatar_id;
+        if (replaced) await retireImages(tx, [replaced]);
       }
       if (Object.keys(values).length > 0) {
         await tx.updateTable('users').set(values).where('id', '=', id).execute();

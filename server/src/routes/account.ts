@@ -70,6 +70,16 @@ async function confirmIdentity(
   }
 }
 
+/**
+ * Deletes pictures that the request took off the account. The change itself is done: a picture
+ * store that fails now leaves them to the hourly sweep rather than failing the request.
+ */
+async function discardPictures(ctx: Context, request: FastifyRequest, ids: string[]) {
+  await ctx.images.discard(ids).catch((err: unknown) => {
+    request.log.error({ err }, 'pictures left for the hourly sweep');
+  });
+}
+
 export function accountRoutes(app: Api, ctx: Context): void {
   app.post(
     '/account',
@@ -145,7 +155,7 @@ export function accountRoutes(app: Api, ctx: Context): void {
       const replaced = await ctx.users.updateProfile(id, { aboutMe, avatarId }, (db, ids) =>
         ctx.images.attachable(db, ids),
       );
-      if (replaced) await ctx.images.delete([replaced]);
+      if (replaced) await discardPictures(ctx, request, [replaced]);
       return myProfile(await loggedInUser(ctx, request));
     },
   );
@@ -215,7 +225,7 @@ export function accountRoutes(app: Api, ctx: Context): void {
       // Deleted by a request that came first.
       if (images === undefined) throw unauthorized();
       ctx.auth.forget(user.id);
-      await ctx.images.removeFiles(images);
+      await discardPictures(ctx, request, images);
       return reply.code(204).send(null);
     },
   );

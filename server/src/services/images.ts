@@ -96,27 +96,28 @@ export class ImageStore {
     return this.#rows.attachable(db, ids);
   }
 
-  /** Removes the files of images whose rows are gone already. */
+  /** Removes the images' files. */
   async removeFiles(ids: string[]): Promise<void> {
     await this.#blobs.remove(
       ids.flatMap((id) => [this.#key(id, 'image'), this.#key(id, 'thumbnail')]),
     );
   }
 
-  /** Deletes images (rows first, so nobody is handed a file that is about to go). */
-  async delete(ids: string[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this.#rows.delete(ids);
-    await this.removeFiles(ids);
+  /**
+   * Deletes retired images (see retireImages): the files first, then the rows, so that when the
+   * store fails the rows stay for the hourly sweep to try again.
+   */
+  async discard(ids: string[]): Promise<void> {
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      await this.removeFiles(chunk);
+      await this.#rows.deleteUnattached(chunk);
+    }
   }
 
   async purgeUnattached(): Promise<number> {
     const ids = await this.#rows.stale();
-    for (let i = 0; i < ids.length; i += 500) {
-      const chunk = ids.slice(i, i + 500);
-      await this.#rows.deleteUnattached(chunk);
-      await this.removeFiles(chunk);
-    }
+    await this.discard(ids);
     return ids.length;
   }
 }
