@@ -139,9 +139,8 @@ for (const database of testDatabases) {
       );
     });
 
-    // A vote or a comment touches its report's row first and adds its own row after; one whose
-    // transaction is still open when the deletion starts is held open here until the deletion
-    // waits for it, as on a busy server.
+    // A vote or a comment touches its report's row first and adds its own row after; here one is
+    // still open when the deletion starts.
     const midWrites = [
       { name: "another user's vote on the leaver's report", write: 'vote', on: 'own' },
       { name: "another user's comment on the leaver's report", write: 'comment', on: 'own' },
@@ -156,46 +155,32 @@ for (const database of testDatabases) {
         async () => {
           const h = await leaverWithHistory();
           const writer = await t.user('writer');
-          const db = t.app.orvella.db;
           const report = h[on].id;
-          const { deletion } = await db.transaction().execute(async (tx) => {
-            await sql`update reports set up_points = up_points where id = ${report}`.execute(tx);
-            const now = t.clock.now();
-            if (write === 'vote') {
-              await tx
-                .insertInto('votes')
-                .values({ report_id: report, user_id: writer.id, value: -1, created_at: now })
-                .execute();
-            } else {
-              const parent = write === 'answer' ? h.onOthers.id : null;
-              await tx
-                .insertInto('comments')
-                .values({
-                  report_id: report,
-                  user_id: writer.id,
-                  parent_id: parent,
-                  content: 'written meanwhile',
-                  created_at: now,
-                  hidden: 0,
-                })
-                .execute();
-            }
-            const deletion = t.post(
-              '/Account/DeleteAccount',
-              { password: h.leaver.password },
-              h.leaver.token,
-            );
-            // Until the deletion waits for this transaction.
-            for (;;) {
-              const { rows } = await sql<{ n: string }>`select count(*) as n from pg_stat_activity
-              where datname = current_database() and wait_event_type = 'Lock'`.execute(db);
-              if (Number(rows[0].n) > 0) break;
-              await new Promise((resolve) => setTimeout(resolve, 5));
-            }
-            // Committed on return; the deletion goes on from there.
-            return { deletion };
-          });
-          const res = await deletion;
+          const res = await t.whileWriteHeld(
+            async (tx) => {
+              await sql`update reports set up_points = up_points where id = ${report}`.execute(tx);
+              const now = t.clock.now();
+              if (write === 'vote') {
+                await tx
+                  .insertInto('votes')
+                  .values({ report_id: report, user_id: writer.id, value: -1, created_at: now })
+                  .execute();
+              } else {
+                await tx
+                  .insertInto('comments')
+                  .values({
+                    report_id: report,
+                    user_id: writer.id,
+                    parent_id: write === 'answer' ? h.onOthers.id : null,
+                    content: 'written meanwhile',
+                    created_at: now,
+                    hidden: 0,
+                  })
+                  .execute();
+              }
+            },
+            () => t.post('/Account/DeleteAccount', { password: h.leaver.password }, h.leaver.token),
+          );
           assert.equal(res.status, 204, res.error);
           assert.equal((await t.get(`/UserProfile/GetById?id=${h.leaver.id}`)).status, 404);
           if (write === 'answer') {

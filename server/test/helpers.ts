@@ -6,10 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { sql } from 'kysely';
 import pg from 'pg';
 import S3rver from 's3rver';
 import sharp from 'sharp';
 import { buildApp, type BuildOptions } from '../src/app.ts';
+import type { Db } from '../src/db/schema.ts';
 import type { S3Settings } from '../src/services/image-blobs.ts';
 import { places } from './fixtures.ts';
 
@@ -284,6 +286,35 @@ export class TestApp {
     } finally {
       auth.userOfAccessToken = check;
     }
+  }
+
+  /**
+   * Runs `write` in a transaction of its own (PostgreSQL), starts `request` before committing
+   * it, and commits once the request waits for a lock the transaction holds (or has answered):
+   * another request's write caught between its steps, as on a busy server. Answers the
+   * request's answer.
+   */
+  async whileWriteHeld(
+    write: (tx: Db) => Promise<void>,
+    request: () => Promise<Answer>,
+  ): Promise<Answer> {
+    const db = this.app.orvella.db;
+    const { answer } = await db.transaction().execute(async (tx) => {
+      await write(tx);
+      let answered = false;
+      const answer = request().finally(() => {
+        answered = true;
+      });
+      const waiting = async () => {
+        const { rows } = await sql<{ n: number }>`select count(*) as n from pg_stat_activity
+          where datname = current_database() and wait_event_type = 'Lock'`.execute(db);
+        return Number(rows[0].n) > 0;
+      };
+      while (!answered && !(await waiting())) await new Promise((r) => setTimeout(r, 5));
+      // In an object: a promise returned as it is would be awaited before the commit.
+      return { answer };
+    });
+    return answer;
   }
 
   /** Publishes a report at the position (GetNew, filled in, Post) and answers it. */

@@ -1,6 +1,8 @@
 // Reports: publishing, the feed, a user's reports, votes, comments, flags, blocking.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { recountComments } from '../src/repositories/comments.ts';
 import {
   destination,
   north,
@@ -493,6 +495,54 @@ for (const database of testDatabases) {
       assert.equal((await reply((await t.user()).token)).status, 400);
       assert.equal((await reply(author.token)).status, 200);
     });
+
+    it(
+      'counts a comment written while another of the report is being hidden',
+      { skip: database.name !== 'PostgreSQL' && 'SQLite runs one write at a time' },
+      async () => {
+        const r = await t.report(poster, newSpot());
+        const [author, writer] = [await t.user(), await t.user()];
+        const spam = await t.comment(author, r.id, 'buy now');
+        const flag = async (u: TestUser) =>
+          t.post(
+            '/WeatherReport/FlagComment',
+            { flagReasonId: 1, remarks: '', objectId: spam.id },
+            u.token,
+          );
+        await flag(await t.user());
+        await flag(await t.user());
+        const third = await t.user();
+        // A comment being added, as AddComment does it: the report's row touched, the comment
+        // in, the count taken; still open when the third flag comes.
+        const res = await t.whileWriteHeld(
+          async (tx) => {
+            await sql`update reports set comment_count = comment_count where id = ${r.id}`.execute(
+              tx,
+            );
+            await tx
+              .insertInto('comments')
+              .values({
+                report_id: r.id,
+                user_id: writer.id,
+                parent_id: null,
+                content: 'written meanwhile',
+                created_at: t.clock.now(),
+                hidden: 0,
+              })
+              .execute();
+            await recountComments(tx, r.id);
+          },
+          () => flag(third),
+        );
+        assert.equal(res.status, 204);
+        const listed = (await t.post('/WeatherReport/GetComments', { id: r.id })).json;
+        assert.deepEqual(
+          listed.map((c: { content: string }) => c.content),
+          ['written meanwhile'],
+        );
+        assert.equal((await t.get(`/WeatherReport/GetById?id=${r.id}`)).json.numberOfComments, 1);
+      },
+    );
 
     it('counts for each reader exactly the comments that reader is handed', async () => {
       const at = newSpot();

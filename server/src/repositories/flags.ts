@@ -39,6 +39,17 @@ export class FlagRepository {
         .executeTakeFirst();
       if (!reason) throw invalid('The flag reason is not known.');
 
+      if (kind === 'comment') {
+        // Its report's row first, as adding a comment touches it: a comment added meanwhile is
+        // then in the count taken when this one is hidden, or waits until that count is made.
+        await tx
+          .updateTable('reports')
+          .set((eb) => ({ comment_count: eb.ref('comment_count') }))
+          .where('id', '=', (eb) =>
+            eb.selectFrom('comments').select('report_id').where('id', '=', objectId),
+          )
+          .execute();
+      }
       const table = kind === 'report' ? 'reports' : 'comments';
       // Touching the row serialises flags on the item; hidden items are gone for the flagger.
       const alias = kind === 'report' ? 'r2' : 'c';
