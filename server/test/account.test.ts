@@ -298,5 +298,25 @@ for (const database of testDatabases) {
       assert.equal((await t.get('/Account/GetBlockedUsers', a.token)).json.length, 0);
       assert.equal((await t.post('/Account/BlockUser', { id: a.id })).status, 401);
     });
+
+    it('answers 404, not 500, for a user whose account is deleted while being blocked', async () => {
+      const [u, leaver] = [await t.user(), await t.user()];
+      const { users, accountData } = t.app.orvella;
+      const byId = users.byId;
+      // The leaver's account goes right after the block found it, as a deletion can land.
+      users.byId = async (id) => {
+        const row = await byId.call(users, id);
+        if (id === leaver.id) await accountData.remove(id);
+        return row;
+      };
+      try {
+        const res = await t.post('/Account/BlockUser', { id: leaver.id }, u.token);
+        assert.equal(res.status, 404, res.error);
+        assert.equal(res.error, 'The user was not found.');
+      } finally {
+        users.byId = byId;
+      }
+      assert.deepEqual((await t.get('/Account/GetBlockedUsers', u.token)).json, []);
+    });
   });
 }

@@ -1,8 +1,8 @@
 // Accounts, profiles and blocks.
 import { sql, type Selectable } from 'kysely';
-import { isUniqueViolation } from '../db/errors.ts';
+import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts';
 import type { Db, UsersTable } from '../db/schema.ts';
-import { conflict, invalid, notAccepted } from '../domain-errors.ts';
+import { conflict, invalid, missing, notAccepted } from '../domain-errors.ts';
 import { nicknameText } from '../account-rules.ts';
 import { retireImages } from './images.ts';
 
@@ -195,11 +195,19 @@ export class UserRepository {
   }
 
   async block(blocker: number, blocked: number): Promise<void> {
-    await this.#db
-      .insertInto('blocks')
-      .values({ blocker_id: blocker, blocked_id: blocked, created_at: this.#now() })
-      .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
-      .execute();
+    try {
+      await this.#db
+        .insertInto('blocks')
+        .values({ blocker_id: blocker, blocked_id: blocked, created_at: this.#now() })
+        .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+        .execute();
+    } catch (err) {
+      // The blocked user's account was deleted since it was looked up.
+      if (isForeignKeyViolation(err) && !(await this.tokenState(blocked))) {
+        throw missing('The user');
+      }
+      throw err;
+    }
   }
 
   async unblock(blocker: number, blocked: number): Promise<void> {
