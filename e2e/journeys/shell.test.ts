@@ -1,8 +1,9 @@
-// The shell: the tabs, a stack per tab that survives switching, and the login page shown over
-// the selected tab's pages when the service answers 401.
+// The shell: the tabs, a stack per tab that survives switching, the login page shown over
+// the selected tab's pages when the service answers 401, and the browser's Back.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe.ts';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, test, useLogin } from '../support/fixtures.ts';
+import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
 
 const tabButton = (page: Page, title: string) =>
   page.locator('ion-tab-button').filter({ hasText: title });
@@ -136,5 +137,78 @@ test.describe('shell', () => {
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page).toHaveURL(/\/tabs\/weather$/);
     await expect(shown(page, 'app-weather-reports')).toBeVisible();
+  });
+
+  test("the browser's Back closes the menu or dialog that is up and stays on the page beneath it", async ({
+    page,
+    api,
+  }) => {
+    const [viewer, poster] = [await api.newUser('viewer'), await api.newUser('poster')];
+    const spot = lonelySpot();
+    await api.postReport(poster.tokens.auth_token, {
+      ...placeAt(spot, 'Back Bay'),
+      sky: 'Cloudy',
+      weatherPhenomena: [],
+      description: 'Grey all day.',
+    });
+    const [report] = await api.getFeed(spot, 5);
+    await api.post(
+      '/WeatherReport/AddComment',
+      { itemId: report.id, parentCommentId: null, content: 'Grey here too.' },
+      poster.tokens.auth_token,
+    );
+    await useLogin(page, viewer.tokens);
+    await useFeedFilter(page, spot, 'Back Bay');
+    await page.goto('/');
+    await shown(page, 'app-weather-reports').locator('app-weather-report-item .comments').click();
+    const comments = shown(page, 'app-weather-report-comments');
+    await expect(comments.locator('.comment')).toHaveText([/Grey here too\./]);
+    const commentsUrl = page.url();
+
+    // The comment's menu, then the flagging form it opens: Back closes each, not the page.
+    const menu = page.locator('app-flag-menu');
+    const form = page.locator('app-flagging');
+    for (const open of [
+      async () => {
+        await comments.locator('.comment ion-button.more').click();
+        await expect(menu).toBeVisible();
+        return menu;
+      },
+      async () => {
+        await comments.locator('.comment ion-button.more').click();
+        await menu.locator('ion-item').click();
+        await expect(form.getByText('Spam')).toBeVisible();
+        return form;
+      },
+    ]) {
+      const overlay = await open();
+      await page.goBack();
+      await expect(overlay).toHaveCount(0);
+      await expect(page).toHaveURL(commentsUrl);
+      await expect(comments).toBeVisible();
+    }
+    // With nothing up, Back goes back.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/weather$/);
+    await expect(shown(page, 'app-weather-reports')).toBeVisible();
+    await expect(page.locator('app-weather-report-comments')).toHaveCount(0);
+
+    // On a tab's root page too: the publish confirmation goes, and nothing is posted.
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (/\/WeatherReport\/Post$/i.test(request.url())) posts.push(request.url());
+    });
+    await tabButton(page, 'Add report').click();
+    const composer = shown(page, 'app-add-raport');
+    await expect(composer.locator('app-upload-image')).toHaveCount(8);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await composer.locator('ion-button.publish-button').click();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation).toContainText('Are you sure you want to publish this report?');
+    await page.goBack();
+    await expect(confirmation).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/add-report$/);
+    await expect(composer).toBeVisible();
+    expect(posts).toEqual([]);
   });
 });

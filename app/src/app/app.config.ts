@@ -4,7 +4,12 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IONIC_CONFIG } from './shell/ionic-config';
@@ -21,7 +26,13 @@ export const appConfig: ApplicationConfig = {
     // Ionic's strategy gives a page pushed again with other parameters a page of its own.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation starts in a task after the root is drawn (see App).
-    provideRouter(routes, withDisabledInitialNavigation()),
+    // A Back the app turns down (an overlay closes instead, see backClosesOverlay) puts the
+    // browser's history back where it was, instead of replacing the entry before it.
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     { provide: PAGE_REGISTRY, useValue: REGISTERED_PAGES },
     importProvidersFrom(SharedModule),
     provideAppServiceWorker(),

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Route, Router, Routes } from '@angular/router';
+import { backClosesOverlay } from './back-closes-overlay';
 import { PageHost } from './page-host';
 import type { RegisteredPage } from './page-registry';
 import { NAV_PARAM, PushedPages, UNREGISTERED_SEGMENT } from './pushed-pages';
@@ -25,6 +26,7 @@ function pageRoute(path: string, page: RegisteredPage): Route {
     path,
     component: PageHost,
     canActivate: [pushedPageExists(false)],
+    canDeactivate: [backClosesOverlay],
     resolve: { page: page.load },
   };
 }
@@ -58,6 +60,7 @@ export function shellRoutes(
               path: UNREGISTERED_SEGMENT,
               component: PageHost,
               canActivate: [pushedPageExists(true)],
+              canDeactivate: [backClosesOverlay],
             },
           ],
         })),
