@@ -16,6 +16,8 @@ interface Case {
   loaded: (shown: Locator) => Locator;
   /** The page's empty state, which would tell the user something untrue while offline. */
   empty?: string;
+  /** Its own way out, where it has no back button. */
+  closeButton?: string;
 }
 
 test.describe('offline', () => {
@@ -23,7 +25,7 @@ test.describe('offline', () => {
     expectedConsoleErrors: [[/ERR_INTERNET_DISCONNECTED/, /Http failure/], { scope: 'test' }],
   });
 
-  test('comments, a user page, the blocked users and the own profile opened offline say so, and load once back online', async ({
+  test('comments, the flagging form, a user page, the blocked users and the own profile opened offline say so, and load once back online', async ({
     page,
     context,
     api,
@@ -66,6 +68,17 @@ test.describe('offline', () => {
         empty: 'Be the first to comment this',
       },
       {
+        name: 'flagging form',
+        selector: 'app-flagging',
+        open: async () => {
+          await page.getByRole('tab', { name: 'Weather' }).click();
+          await feedCard(page).locator('.more').click();
+          await page.locator('app-flag-menu ion-item').click();
+        },
+        loaded: (shown) => shown.locator('ion-radio').filter({ hasText: 'Spam' }),
+        closeButton: 'ion-button.cancel',
+      },
+      {
         name: 'user page',
         selector: 'app-user',
         open: async () => {
@@ -97,10 +110,10 @@ test.describe('offline', () => {
 
     await page.goto('/');
     await expect(feedCard(page)).toHaveCount(1);
-    for (const { name, selector, open, loaded, empty } of cases) {
+    for (const { name, selector, open, loaded, empty, closeButton } of cases) {
       const shown = page.locator(selector);
       const close = async () => {
-        await shown.locator('ion-back-button').click();
+        await shown.locator(closeButton ?? 'ion-back-button').click();
         await expect(shown).toHaveCount(0);
       };
       // Opened once with the network, so that its code is in.

@@ -20,6 +20,8 @@ import checkmark from 'ionicons-svg/checkmark.svg';
 import close from 'ionicons-svg/close.svg';
 import informationCircle from 'ionicons-svg/information-circle.svg';
 import { BasePage } from '../../core/base-page';
+import { reloadWhenOnline } from '../../core/offline-reload';
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { validity } from '../../core/form-validity';
 import { TextPipe } from '../../core/text.pipe';
 import { FlagReasonsService } from '../../moderation/flag-reasons.service';
@@ -50,6 +52,7 @@ import { NavigationService } from '../../shell/navigation.service';
     IonRadio,
     IonSpinner,
     IonTextarea,
+    OfflineNotice,
     TextPipe,
   ],
   templateUrl: './flagging.page.html',
@@ -74,15 +77,27 @@ export class FlaggingPage extends BasePage implements OnInit {
     addSvgIcons({ checkmark, close, informationCircle });
   }
 
-  async ngOnInit(): Promise<void> {
+  /** Reasons that could not be loaded for want of a network are loaded once it is back. */
+  protected readonly offline = reloadWhenOnline(() => this.loadFlagReasons());
+
+  ngOnInit(): Promise<void> {
+    return this.loadFlagReasons();
+  }
+
+  async loadFlagReasons(): Promise<void> {
+    if (this.isBusy()) return;
     this.isBusy.set(true);
+    this.offline.started();
+    let failed = false;
     try {
       this.flagReasons.set(await this.flagReasonsService.getFlagReasons());
-    } catch {
-      await this.showKeyedError('UnexpectedError');
+      this.offline.succeeded();
+    } catch (error) {
+      failed = !this.offline.failed(error);
     } finally {
       this.isBusy.set(false);
     }
+    if (failed) await this.showKeyedError('UnexpectedError');
   }
 
   /** Radio values are texts: the reason with the id 3 is chosen as "3". */
