@@ -225,4 +225,33 @@ test.describe('user pages', () => {
     );
     expect(blockedByNext.map((u) => u.userName)).toEqual([poster.nickname]);
   });
+
+  test("a user page opened logged out that is one's own: logged in from its Block, nobody is blocked and the menu goes", async ({
+    page,
+    api,
+  }) => {
+    const spot = lonelySpot();
+    const poster = await api.newUser('poster');
+    await postReports(api, poster, spot, 'Mirror Lake', 1);
+    await useFeedFilter(page, spot, 'Mirror Lake');
+    const blockRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/Account\/(Un)?BlockUser$/i.test(request.url())) blockRequests.push(request.url());
+    });
+    await page.goto('/');
+    await feedCards(page).first().locator('.avatar').click();
+    const profile = userPage(page);
+    await expect(profile.locator('.heading')).toContainText(poster.nickname);
+    await profile.locator('ion-header ion-button.more').click();
+    await page.locator('app-user-menu ion-item.block').click();
+
+    const login = page.locator('app-login');
+    await login.getByLabel('Email address').fill(poster.email);
+    await login.getByLabel('Password').fill(poster.password);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(login).toHaveCount(0);
+    await expect(profile.locator('ion-header ion-button.more')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(blockRequests).toEqual([]);
+  });
 });

@@ -129,7 +129,7 @@ export class UserPage extends BasePage implements OnInit {
       ]);
       this.userProfile.set(profile);
       this.offline.succeeded();
-      this.isOwnPage.set(ownId !== undefined && String(ownId) === String(id));
+      this.isOwnPage.set(isSameUser(ownId, id));
       if (refreshWeatherReports) {
         this.weatherReportItems.set([]);
         this.loadedItemsIndex = 0;
@@ -189,13 +189,24 @@ export class UserPage extends BasePage implements OnInit {
     else if (choice === 'unblock') await this.assertIsLoggedIn(() => this.unblock());
   }
 
-  /** Runs the action, after the login page when there is no valid login. */
+  /**
+   * Runs the action, after the login page when there is no valid login. Whoever logs in may be
+   * the user of this page, opened logged out: then it is their own page, with nobody to block.
+   */
   async assertIsLoggedIn(action: () => Promise<void>): Promise<void> {
     if (await this.users.assertLoginValid()) {
       await action();
       return;
     }
-    await this.nav.push(LoginPage, { successCallback: () => void action() });
+    await this.nav.push(LoginPage, {
+      successCallback: () => void this.unlessOwnPage(action),
+    });
+  }
+
+  private async unlessOwnPage(action: () => Promise<void>): Promise<void> {
+    const own = isSameUser(await this.currentUserId(), this.user()?.id);
+    this.isOwnPage.set(own);
+    if (!own) await action();
   }
 
   block(): Promise<void> {
@@ -228,4 +239,8 @@ export class UserPage extends BasePage implements OnInit {
       return undefined;
     }
   }
+}
+
+function isSameUser(a: Id | undefined, b: Id | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
 }
