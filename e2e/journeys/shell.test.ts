@@ -72,6 +72,24 @@ test.describe('shell', () => {
     await expectAccessible(page, 'blocked users page');
   });
 
+  test("a page that shows what it was opened with, reached by its address alone, gives way to the tab's root", async ({
+    page,
+  }) => {
+    for (const [tab, selector, root] of [
+      ['weather', 'app-weather-report-comments', 'app-weather-reports'],
+      ['weather', 'app-user', 'app-weather-reports'],
+      ['settings', 'app-flagging', 'app-settings'],
+      ['add-report', 'app-fb-register', 'app-add-raport'],
+    ]) {
+      const segment = selector.replace(/^app-/, '');
+      await page.goto(`/tabs/${tab}/${segment}`);
+      // Not the page's frame with nothing in it and no way back, but the tab's own page.
+      await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+      await expect(shown(page, root)).toBeVisible();
+      await expect(page.locator(selector)).toHaveCount(0);
+    }
+  });
+
   test('a 401 shows the login page over the selected tab, which is back after the login; the other tabs keep theirs', async ({
     page,
     api,
@@ -98,8 +116,8 @@ test.describe('shell', () => {
     });
 
     // The Settings tab starts with a page of its own on its stack.
-    await page.goto('/tabs/settings/user');
-    await expect(shown(page, 'app-user')).toBeVisible();
+    await page.goto('/tabs/settings/register');
+    await expect(shown(page, 'app-register')).toBeVisible();
 
     // Showing the feed loads it with the bearer token; the service refuses the token.
     await tabButton(page, 'Weather').click();
@@ -124,8 +142,8 @@ test.describe('shell', () => {
 
     // Settings still shows what it showed; Weather still shows the login page.
     await tabButton(page, 'Settings').click();
-    await expect(page).toHaveURL(/\/tabs\/settings\/user$/);
-    await expect(shown(page, 'app-user')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/settings\/register$/);
+    await expect(shown(page, 'app-register')).toBeVisible();
     await tabButton(page, 'Weather').click();
     await expect(shown(page, 'app-login')).toBeVisible();
 

@@ -7,6 +7,11 @@ import { InjectionToken, Type } from '@angular/core';
 export interface RegisteredPage {
   readonly segment: string;
   readonly load: () => Promise<Type<unknown>>;
+  /**
+   * Shows what it is opened with (a report, a user) or hands its answer back to the page that
+   * opened it: reached by its address alone, it would be a frame with nothing in it.
+   */
+  readonly needsOpener?: boolean;
 }
 
 /** The registered pages, provided by the app next to its routes. */

@@ -14,10 +14,12 @@ export const REGISTERED_PAGES: readonly RegisteredPage[] = [
   {
     segment: 'fb-register',
     load: () => import('../pages/fb-register/fb-register.page').then((m) => m.FbRegisterPage),
+    needsOpener: true,
   },
   {
     segment: 'flagging',
     load: () => import('../pages/flagging/flagging.page').then((m) => m.FlaggingPage),
+    needsOpener: true,
   },
   { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   {
@@ -32,13 +34,18 @@ export const REGISTERED_PAGES: readonly RegisteredPage[] = [
     segment: 'settings',
     load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   },
-  { segment: 'user', load: () => import('../pages/user/user.page').then((m) => m.UserPage) },
+  {
+    segment: 'user',
+    load: () => import('../pages/user/user.page').then((m) => m.UserPage),
+    needsOpener: true,
+  },
   {
     segment: 'weather-report-comments',
     load: () =>
       import('../pages/weather-report-comments/weather-report-comments.page').then(
         (m) => m.WeatherReportCommentsPage,
       ),
+    needsOpener: true,
   },
   {
     segment: 'weather-reports',

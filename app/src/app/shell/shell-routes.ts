@@ -11,7 +11,8 @@ import { TabsPage } from './tabs.page';
  * A pushed page's values live only in memory. An address naming a pushed page that is gone (a
  * reloaded window, or Forward to a page already closed) starts its tab again from its root,
  * rather than drawing the page without the record it shows. A registered page may also be
- * opened by its route alone, without `nav`; an unregistered one never.
+ * opened by its route alone, without `nav`, unless it needs its opener; an unregistered one
+ * never.
  */
 const pushedPageExists =
   (navRequired: boolean): CanActivateFn =>
@@ -25,7 +26,7 @@ function pageRoute(path: string, page: RegisteredPage): Route {
   return {
     path,
     component: PageHost,
-    canActivate: [pushedPageExists(false)],
+    canActivate: [pushedPageExists(!!page.needsOpener)],
     canDeactivate: [backClosesOverlay],
     resolve: { page: page.load },
   };

@@ -67,7 +67,7 @@ export class UserPage extends BasePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
 
-  /** Whose page this is; a page reached by its address alone has nobody, and loads nothing. */
+  /** Whose page this is; the routes open the page only with one (`needsOpener`). */
   readonly user = input<UserSummary>();
 
   readonly userProfile = signal<UserProfile | undefined>(undefined);

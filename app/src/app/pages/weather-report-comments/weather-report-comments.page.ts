@@ -83,8 +83,8 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   protected readonly pullArrow = PULL_ARROW;
 
   /**
-   * The report whose comments are shown, beneath its card; the record the lists share. A page
-   * reached by its address alone (a reloaded window) has none, and shows and loads nothing.
+   * The report whose comments are shown, beneath its card; the record the lists share. The
+   * routes open the page only with one (`needsOpener`).
    */
   readonly item = input<WeatherReport>();
 
