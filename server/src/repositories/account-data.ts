@@ -10,6 +10,7 @@ import type {
 } from '../db/schema.ts';
 import { recountComments } from './comments.ts';
 import { retireImages } from './images.ts';
+import { lockReports } from './report-locks.ts';
 import { recountPoints } from './reports.ts';
 
 type Row<T> = Selectable<T>;
@@ -150,29 +151,24 @@ export class AccountDataRepository {
         .executeTakeFirst();
       if (!user) return undefined;
 
-      // Votes, comments and flags touch their report's row before they add theirs. Touching
-      // first every report this removal changes (the user's own, and those the user voted on or
-      // commented) makes such a write wait for the removal, or the removal for the write, which
-      // it then sees: no vote or answer lands meanwhile on a report or comment about to go.
-      await tx
-        .updateTable('reports as r')
-        .set((eb) => ({ up_points: eb.ref('r.up_points') }))
-        .where((eb) =>
-          eb.or([
-            eb('r.user_id', '=', userId),
-            eb(
-              'r.id',
-              'in',
-              eb.selectFrom('votes').select('report_id').where('user_id', '=', userId),
-            ),
-            eb(
-              'r.id',
-              'in',
-              eb.selectFrom('comments').select('report_id').where('user_id', '=', userId),
-            ),
-          ]),
-        )
-        .execute();
+      // Every report this removal changes (the user's own, and those the user voted on or
+      // commented): a vote or an answer on one of them waits for the removal, or the removal
+      // for it, which it then sees; none lands meanwhile on a report or comment about to go.
+      await lockReports(tx, (eb) =>
+        eb.or([
+          eb('r2.user_id', '=', userId),
+          eb(
+            'r2.id',
+            'in',
+            eb.selectFrom('votes').select('report_id').where('user_id', '=', userId),
+          ),
+          eb(
+            'r2.id',
+            'in',
+            eb.selectFrom('comments').select('report_id').where('user_id', '=', userId),
+          ),
+        ]),
+      );
 
       const ownReports = (
         await tx.selectFrom('reports').select('id').where('user_id', '=', userId).execute()

@@ -2,6 +2,7 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 import type { CommentsTable, Db, UsersTable } from '../db/schema.ts';
 import { invalid, missing } from '../domain-errors.ts';
+import { lockReports } from './report-locks.ts';
 import { visibleTo } from './visibility.ts';
 
 export type CommentRow = Pick<
@@ -52,13 +53,10 @@ export class CommentRepository {
     content: string,
   ): Promise<number> {
     return this.#db.transaction().execute(async (tx) => {
-      const touched = await tx
-        .updateTable('reports as r2')
-        .set((eb) => ({ comment_count: eb.ref('r2.comment_count') }))
-        .where('r2.id', '=', reportId)
-        .where(visibleTo(userId, 'r2', false))
-        .executeTakeFirst();
-      if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
+      const touched = await lockReports(tx, (eb) =>
+        eb.and([eb('r2.id', '=', reportId), visibleTo(userId, 'r2', false)]),
+      );
+      if (touched !== 1) throw missing('The report');
       if (parentId !== null) {
         const parent = await tx
           .selectFrom('comments as c')

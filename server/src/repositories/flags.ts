@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import { invalid, missing } from '../domain-errors.ts';
 import { recountComments } from './comments.ts';
+import { lockReports } from './report-locks.ts';
 import { visibleTo } from './visibility.ts';
 
 export const HIDE_AFTER_FLAGS = 3;
@@ -40,15 +41,15 @@ export class FlagRepository {
       if (!reason) throw invalid('The flag reason is not known.');
 
       if (kind === 'comment') {
-        // Its report's row first, as adding a comment touches it: a comment added meanwhile is
-        // then in the count taken when this one is hidden, or waits until that count is made.
-        await tx
-          .updateTable('reports')
-          .set((eb) => ({ comment_count: eb.ref('comment_count') }))
-          .where('id', '=', (eb) =>
+        // Its report first, as adding a comment does: a comment added meanwhile is then in the
+        // count taken when this one is hidden, or waits until that count is made.
+        await lockReports(tx, (eb) =>
+          eb(
+            'r2.id',
+            '=',
             eb.selectFrom('comments').select('report_id').where('id', '=', objectId),
-          )
-          .execute();
+          ),
+        );
       }
       const table = kind === 'report' ? 'reports' : 'comments';
       // Touching the row serialises flags on the item; hidden items are gone for the flagger.

@@ -4,6 +4,7 @@ import { latBand, type Db, type ReportsTable, type UsersTable } from '../db/sche
 import { invalid, missing } from '../domain-errors.ts';
 import { boundingBox, haversineLimit, innerRect } from '../services/geo.ts';
 import { commentCountFor } from './comments.ts';
+import { lockReports } from './report-locks.ts';
 import { visibleTo } from './visibility.ts';
 import { PAGE_SIZE } from '../schemas.ts';
 
@@ -209,14 +210,10 @@ export class ReportRepository {
    */
   async vote(reportId: number, userId: number, value: 1 | -1 | 0): Promise<void> {
     await this.#db.transaction().execute(async (tx) => {
-      // Touching the report row first serialises votes on it (a row lock on PostgreSQL).
-      const touched = await tx
-        .updateTable('reports as r2')
-        .set((eb) => ({ up_points: eb.ref('r2.up_points') }))
-        .where('r2.id', '=', reportId)
-        .where(visibleTo(userId, 'r2', false))
-        .executeTakeFirst();
-      if (Number(touched.numUpdatedRows) !== 1) throw missing('The report');
+      const touched = await lockReports(tx, (eb) =>
+        eb.and([eb('r2.id', '=', reportId), visibleTo(userId, 'r2', false)]),
+      );
+      if (touched !== 1) throw missing('The report');
       if (value !== 0) {
         const { user_id } = await tx
           .selectFrom('reports')
