@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import type { Db } from '../src/db/schema.ts';
 import { FolderBlobs, S3Blobs } from '../src/services/image-blobs.ts';
 import { startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
 
@@ -193,6 +194,94 @@ for (const database of testDatabases) {
         },
       );
     }
+
+    // The leaver's own write from another device, still open when the deletion starts, or
+    // coming while the deletion is still open: the deletion takes the write's rows as well, and a
+    // write that comes second is no longer the leaver's to make.
+    const ownWrites = {
+      report: (tx: Db, leaver: number) =>
+        sql`insert into reports (user_id, created_at, name, latitude, longitude, lat_band, sky,
+          phenomena, temperature_unit, description, up_points, down_points, comment_count,
+          hidden, image_ids)
+          values (${leaver}, 0, 'Meanwhile', 1, 1, 10, 'Cloudy', '', 'Celsius', '', 0, 0, 0, 0, '')`.execute(
+          tx,
+        ),
+      comment: async (tx: Db, leaver: number, report: number) => {
+        await sql`update reports set up_points = up_points where id = ${report}`.execute(tx);
+        await sql`insert into comments (report_id, user_id, content, created_at, hidden)
+          values (${report}, ${leaver}, 'meanwhile', 0, 0)`.execute(tx);
+      },
+      block: (tx: Db, leaver: number, _report: number, other: number) =>
+        sql`insert into blocks (blocker_id, blocked_id, created_at)
+          values (${leaver}, ${other}, 0)`.execute(tx),
+      flag: (tx: Db, leaver: number, report: number) =>
+        sql`insert into flags (kind, object_id, user_id, reason_id, remarks, created_at)
+          values ('report', ${report}, ${leaver}, 1, '', 0)`.execute(tx),
+    };
+    it(
+      "deletes the account while the same account's own write from another device is open",
+      { skip: database.name !== 'PostgreSQL' && 'SQLite runs one write at a time' },
+      async () => {
+        const other = await t.user('other');
+        for (const [name, write] of Object.entries(ownWrites)) {
+          const leaver = await t.user('leaver');
+          // Not a report the leaver touched before: the deletion has no reason to wait for it.
+          const report = await t.report(other, at);
+          const res = await t.whileWriteHeld(
+            async (tx) => {
+              await write(tx, leaver.id, report.id, other.id);
+            },
+            () => t.post('/Account/DeleteAccount', { password: leaver.password }, leaver.token),
+          );
+          assert.equal(res.status, 204, `${name}: ${res.error}`);
+          const left = await sql<{ n: number }>`select
+            (select count(*) from users where id = ${leaver.id}) +
+            (select count(*) from reports where user_id = ${leaver.id}) +
+            (select count(*) from comments where user_id = ${leaver.id}) +
+            (select count(*) from blocks where blocker_id = ${leaver.id}) +
+            (select count(*) from flags where user_id = ${leaver.id}) as n`.execute(
+            t.app.orvella.db,
+          );
+          assert.equal(Number(left.rows[0].n), 0, name);
+        }
+      },
+    );
+
+    it(
+      "answers 401 to the account's own writes while its deletion is open",
+      { skip: database.name !== 'PostgreSQL' && 'SQLite runs one write at a time' },
+      async () => {
+        const other = await t.user('other');
+        const blank = (await t.get('/WeatherReport/GetNew')).json;
+        const writes: [string, (report: number) => unknown][] = [
+          ['/WeatherReport/Post', () => ({ ...blank, name: 'Meanwhile', ...at })],
+          ['/WeatherReport/AddComment', (report) => ({ itemId: report, content: 'meanwhile' })],
+          ['/WeatherReport/AddPointToWeatherReport', (report) => ({ id: report })],
+          ['/WeatherReport/FlagWeatherReport', (report) => ({ flagReasonId: 1, objectId: report })],
+          ['/Account/BlockUser', () => ({ id: other.id })],
+          ['/Account/UpdateMyProfile', () => ({ aboutMe: 'meanwhile' })],
+          ['/Account/DeleteAccount', () => ({ password: 'correct horse battery' })],
+        ];
+        for (const [path, body] of writes) {
+          const leaver = await t.user('leaver');
+          const report = await t.report(other, at);
+          await vote(leaver, report.id);
+          // The deletion as it runs, held open after the account's row went.
+          const res = await t.whileWriteHeld(
+            async (tx) => {
+              await sql`update reports set up_points = up_points where id = ${report.id}`.execute(
+                tx,
+              );
+              await sql`delete from votes where user_id = ${leaver.id}`.execute(tx);
+              await sql`delete from refresh_tokens where user_id = ${leaver.id}`.execute(tx);
+              await sql`delete from users where id = ${leaver.id}`.execute(tx);
+            },
+            () => t.post(path, body(report.id), leaver.token),
+          );
+          assert.equal(res.status, 401, `${path}: ${res.error}`);
+        }
+      },
+    );
 
     /** Runs `work` while the picture store fails to remove anything. */
     async function withStoreFailingRemovals<T>(work: () => Promise<T>): Promise<T> {

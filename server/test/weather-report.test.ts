@@ -411,6 +411,30 @@ for (const database of testDatabases) {
       assert.equal((await t.post('/WeatherReport/GetComments', { id: 999999 })).status, 404);
     });
 
+    it("answers 404 to a comment whose report went with its author's account just after", async () => {
+      const author = await t.user();
+      const r = await t.report(author, newSpot());
+      const writer = await t.user();
+      const { comments, accountData } = t.app.orvella;
+      const add = comments.add;
+      comments.add = async (...args) => {
+        const id = await add.apply(comments, args);
+        await accountData.remove(author.id);
+        return id;
+      };
+      try {
+        const res = await t.post(
+          '/WeatherReport/AddComment',
+          { itemId: r.id, parentCommentId: null, content: 'just in time' },
+          writer.token,
+        );
+        assert.equal(res.status, 404);
+        assert.equal(res.error, 'The report was not found.');
+      } finally {
+        comments.add = add;
+      }
+    });
+
     it('answers 401, not 500, when the account is deleted after its login was checked', async () => {
       const r = await t.report(poster, newSpot());
       const comment = await t.comment(poster, r.id, 'here first');

@@ -8,6 +8,7 @@ import type {
   UsersTable,
   VotesTable,
 } from '../db/schema.ts';
+import { isForeignKeyViolation } from '../db/errors.ts';
 import { recountComments } from './comments.ts';
 import { retireImages } from './images.ts';
 import { lockReports } from './report-locks.ts';
@@ -140,9 +141,22 @@ export class AccountDataRepository {
    * comments, votes and flags they drew), its comments, votes, flags and blocks both ways, its
    * tokens and reset links. The reports it voted on or commented are recounted. Its images are
    * retired (retireImages); answers their ids, for the image store to discard, or undefined for
-   * an unknown account.
+   * an unknown account (or one another removal took meanwhile).
    */
   async remove(userId: number): Promise<string[] | undefined> {
+    // A write of the same account from another device, still open when this began, adds rows
+    // this removal did not see: the account's own row then cannot go. Once that write is in,
+    // the removal runs again and takes its rows too.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.#removeOnce(userId);
+      } catch (err) {
+        if (!isForeignKeyViolation(err) || attempt === 3) throw err;
+      }
+    }
+  }
+
+  async #removeOnce(userId: number): Promise<string[] | undefined> {
     return this.#db.transaction().execute(async (tx) => {
       const user = await tx
         .selectFrom('users')
@@ -252,7 +266,9 @@ export class AccountDataRepository {
         .execute();
       await tx.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
       await tx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
-      await tx.deleteFrom('users').where('id', '=', userId).execute();
+      const gone = await tx.deleteFrom('users').where('id', '=', userId).executeTakeFirst();
+      // Removed by another request that came first, while this one waited for its locks.
+      if (Number(gone.numDeletedRows) === 0) return undefined;
 
       for (const ids of chunks(votedOn)) await recountPoints(tx, ids);
       for (const reportId of commentedOn) await recountComments(tx, reportId);

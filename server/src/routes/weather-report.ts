@@ -230,7 +230,10 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
         userId,
         text,
       );
-      return toComment((await ctx.comments.byId(id))!, baseUrl(ctx, request));
+      // In, but gone again already: its report went with its author's account meanwhile.
+      const added = await ctx.comments.byId(id);
+      if (!added) throw notFound('The report');
+      return toComment(added, baseUrl(ctx, request));
     },
   );
 
