@@ -1,34 +1,7 @@
-// Shared pieces of the records: ids, positions, the member names of the enumerations, and the
-// helpers for values that may be null.
+// Shared pieces of the records: ids, positions, and the helpers for values that may be null.
 import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 
-export const skies = ['Cloudless', 'MostlyClear', 'PartiallyCloudy', 'Cloudy'] as const;
-export const phenomenaNames = [
-  'None',
-  'Raining',
-  'Snowing',
-  'Fog',
-  'ThunderStorm',
-  'Hail',
-  'DustStorm',
-] as const;
-export const temperatureUnits = ['Celsius', 'Fahrenheit'] as const;
-/** Beaufort forces by number. */
-export const windScaleNames = [
-  'Calm',
-  'LightAir',
-  'LightBreeze',
-  'GentleBreeze',
-  'ModerateBreeze',
-  'FreshBreeze',
-  'StrongBreeze',
-  'ModerateGale',
-  'Gale',
-  'StrongGale',
-  'Storm',
-  'ViolentStorm',
-  'HurricaneForce',
-] as const;
+export { phenomenaNames, skies, temperatureUnits, windScaleNames } from './names.ts';
 
 export const MAX_TEXT = 2000;
 export const MAX_IMAGES = 8;
@@ -80,6 +53,16 @@ export const Longitude = Type.Number({
   'x-error': 'The longitude must be a number from -180 to 180.',
 });
 export const Position = Type.Object({ latitude: Latitude, longitude: Longitude });
+
+// A moment as ISO 8601 text with its offset ("2027-01-04T10:42:00Z", "…+01:00"); the route
+// checks that the date itself exists.
+export const ISO_TIME =
+  '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(?::[0-9]{2}(?:\\.[0-9]{1,9})?)?(?:Z|[+-][0-9]{2}:[0-9]{2})$';
+export const IsoTime = (name: string) =>
+  Type.String({
+    pattern: ISO_TIME,
+    'x-error': `"${name}" must be a date and time in ISO 8601 with its offset, like 2027-01-04T10:42:00Z.`,
+  });
 
 /** The body of every failure; the same text comes in the header Application-Error. */
 export const ErrorAnswer = Type.Object({ message: Type.String() });

@@ -6,3 +6,6 @@ export * from './images.ts';
 export * from './moderation.ts';
 export * from './places.ts';
 export * from './reports.ts';
+export * from './report-kinds.ts';
+export * from './map.ts';
+export * from './open-data.ts';

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import {
   IdValue,
   ImageId,
+  IsoTime,
   Latitude,
   Longitude,
   MAX_IMAGES,
@@ -17,6 +18,7 @@ import {
   UserSummary,
   windScaleNames,
 } from './common.ts';
+import { MAX_AREA_REPORTS, reportHours, reportKindNames, warningKinds } from './report-kinds.ts';
 
 export const ImageEntry = Type.Object({ id: Type.String(), url: Type.Optional(Type.String()) });
 
@@ -120,6 +122,28 @@ export const PostWeatherReport = Type.Object(
   { additionalProperties: true },
 );
 
+// The Time and Kind filters, as the feed and the map send them.
+export const ReportHoursValue = Type.Unsafe<(typeof reportHours)[number]>({
+  type: 'integer',
+  enum: [...reportHours],
+  'x-error': '"hours" must be one of 1, 3, 24 or 168.',
+});
+const filterMembers = {
+  /** Only reports made in the last `hours`. */
+  hours: Type.Optional(nullable(ReportHoursValue)),
+  /** Only reports made at or after this moment (the device's midnight for "today"). */
+  since: Type.Optional(nullable(IsoTime('since'))),
+  /** Only reports of any of these kinds; empty or absent: every report. */
+  kinds: Type.Optional(
+    Type.Array(
+      stringEnum(reportKindNames, {
+        'x-error': `Each kind must be one of: ${reportKindNames.join(', ')}.`,
+      }),
+      { maxItems: reportKindNames.length, uniqueItems: true },
+    ),
+  ),
+};
+
 export const WeatherReportsQuery = Type.Object({
   index: Type.Integer({
     minimum: 0,
@@ -136,7 +160,35 @@ export const WeatherReportsQuery = Type.Object({
   // Pages counted by offset shift when reports come in between them: the later pages of one
   // load name the newest report of its first page, and list only reports up to it.
   newestId: Type.Optional(IdValue('newestId')),
+  ...filterMembers,
 });
+
+/**
+ * The map's view: its edges in degrees. A view across the antimeridian has west > east. The
+ * map always sends `hours`, which keeps the view to recent reports.
+ */
+export const AreaQuery = Type.Object({
+  west: Longitude,
+  south: Latitude,
+  east: Longitude,
+  north: Latitude,
+  ...filterMembers,
+  hours: ReportHoursValue,
+});
+
+/** A report as the map draws it. */
+export const AreaReport = Type.Object({
+  id: Type.Integer(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  sky: stringEnum(skies),
+  /** The first of the card's warnings the report raises, or null. */
+  warning: orNull(stringEnum(warningKinds)),
+  /** In °C, whatever unit it was entered in. */
+  temperature: orNull(Type.Number()),
+  dateString: Type.String({ description: 'ISO 8601, UTC' }),
+});
+export const AreaReports = Type.Array(AreaReport, { maxItems: MAX_AREA_REPORTS });
 
 export const UserWeatherReportsQuery = Type.Object({
   index: Type.Integer({

@@ -44,7 +44,7 @@ const changes: Change[] = [
   },
   {
     what: "a sky name dropped that the app's enum still has",
-    file: 'common.ts',
+    file: 'names.ts',
     from: "export const skies = ['Cloudless', 'MostlyClear', 'PartiallyCloudy', 'Cloudy'] as const;",
     to: "export const skies = ['Cloudless', 'PartiallyCloudy', 'Cloudy'] as const;",
     reported: /weather-report\.models\.ts.*'false' does not satisfy the constraint 'true'/,

@@ -1,5 +1,4 @@
 import { Sky, TemperatureUnit, WeatherPhenomenon as P } from '../../core/enums';
-import { TemperatureCalculator } from '../../core/temperature';
 import {
   chooseVoteRequest,
   hasPhenomena,
@@ -59,7 +58,6 @@ describe('report display', () => {
   });
 
   describe('warning icons', () => {
-    const calculator = new TemperatureCalculator();
     const C = TemperatureUnit.Celsius;
     const F = TemperatureUnit.Fahrenheit;
     it.each([
@@ -87,7 +85,7 @@ describe('report display', () => {
         { alert: false, snow: true, hot: false },
       ],
     ])('%s', (_name, phenomenas, temperature, temperatureUnit, icons) => {
-      expect(warningIcons({ phenomenas, temperature, temperatureUnit }, calculator)).toEqual(icons);
+      expect(warningIcons({ phenomenas, temperature, temperatureUnit })).toEqual(icons);
     });
   });
 

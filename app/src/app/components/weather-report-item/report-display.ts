@@ -1,6 +1,6 @@
 // What a report card shows, worked out from the record alone.
-import { Sky, TemperatureUnit, WeatherPhenomenon } from '../../core/enums';
-import type { TemperatureCalculator } from '../../core/temperature';
+import { warningsOf } from '@orvella/contract/report-kinds';
+import { Sky, WeatherPhenomenon } from '../../core/enums';
 import type { WeatherReport } from '../../reports/weather-report.models';
 import cloudlessNight from '../../../assets/imgs/cloudless-night.svg' with { loader: 'dataurl' };
 import cloudless from '../../../assets/imgs/cloudless.svg' with { loader: 'dataurl' };
@@ -59,35 +59,19 @@ export interface WarningIcons {
   hot: boolean;
 }
 
-const ALERT_PHENOMENA: readonly string[] = [
-  WeatherPhenomenon.ThunderStorm,
-  WeatherPhenomenon.Hail,
-  WeatherPhenomenon.Fog,
-  WeatherPhenomenon.DustStorm,
-];
-const SNOW_AT_MOST_CELSIUS = 3;
-const HOT_AT_LEAST_CELSIUS = 30;
-
-/** The warning icons; the temperature thresholds are in Celsius, both inclusive. */
+/** The warning icons, by the rule the map and the service's Warnings filter share. */
 export function warningIcons(
   report: Pick<WeatherReport, 'phenomenas' | 'temperature' | 'temperatureUnit'>,
-  calculator: TemperatureCalculator,
 ): WarningIcons {
-  const phenomenas: readonly string[] = report.phenomenas ?? [];
-  const hasTemperature = report.temperature !== null && report.temperature !== undefined;
-  const celsius = hasTemperature
-    ? calculator.calculateTemperature(
-        report.temperature!,
-        report.temperatureUnit,
-        TemperatureUnit.Celsius,
-      )
-    : undefined;
+  const kinds = warningsOf({
+    phenomena: report.phenomenas ?? [],
+    temperature: report.temperature,
+    temperatureUnit: report.temperatureUnit,
+  });
   return {
-    alert: phenomenas.some((p) => ALERT_PHENOMENA.includes(p)),
-    snow:
-      phenomenas.includes(WeatherPhenomenon.Snowing) ||
-      (celsius !== undefined && celsius <= SNOW_AT_MOST_CELSIUS),
-    hot: celsius !== undefined && celsius >= HOT_AT_LEAST_CELSIUS,
+    alert: kinds.includes('alert'),
+    snow: kinds.includes('snow'),
+    hot: kinds.includes('hot'),
   };
 }
 

@@ -17,7 +17,7 @@ import { BasePage } from '../../core/base-page';
 import type { LoadingHold } from '../../core/default-loading';
 import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
 import { ImagesService, PHOTO_SIZES } from '../../core/images.service';
-import { DisplayTemperatureHelper, TemperatureCalculator } from '../../core/temperature';
+import { DisplayTemperatureHelper } from '../../core/temperature';
 import { TextPipe } from '../../core/text.pipe';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
@@ -62,7 +62,6 @@ const WARNINGS = [
 })
 export class WeatherReportItemComponent extends BasePage {
   private readonly settingsService = inject(UserSettingsService);
-  private readonly temperatureCalculator = inject(TemperatureCalculator);
   private readonly displayTemperatureHelper = inject(DisplayTemperatureHelper);
   private readonly images = inject(ImagesService);
   private readonly locations = inject(LocationService);
@@ -102,7 +101,7 @@ export class WeatherReportItemComponent extends BasePage {
       .join(', '),
   );
   protected readonly warnings = computed(() => {
-    const earned = warningIcons(this.weatherReport(), this.temperatureCalculator);
+    const earned = warningIcons(this.weatherReport());
     return WARNINGS.filter((warning) => earned[warning.kind]);
   });
   /** Empty until the settings are read; follows a unit chosen later. */
