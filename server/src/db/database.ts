@@ -52,8 +52,10 @@ function reusingStatements(sqlite: SQLite.Database, keep = 256): SqliteDatabase 
 export function openDatabase(options: { dataDir: string; databaseUrl?: string }): OpenDatabase {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    // An idle client that loses its connection must not crash the process.
+    // A client that loses its connection must not crash the process: an idle one is reported
+    // by the pool, one in use by itself (its queries fail, and the pool drops it on release).
     pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

@@ -9,7 +9,7 @@ import type {
   FastifyRequest,
   FastifySchemaCompiler,
 } from 'fastify';
-import { isForeignKeyViolation } from '../db/errors.ts';
+import { isDatabaseUnavailable, isForeignKeyViolation } from '../db/errors.ts';
 import { DENIED, Refusal, type RefusalKind } from '../domain-errors.ts';
 
 export class HttpError extends Error {
@@ -23,6 +23,9 @@ export class HttpError extends Error {
 export const unauthorized = () => new HttpError(401, DENIED);
 export const notFound = (what = 'The item') => new HttpError(404, `${what} was not found.`);
 export const badRequest = (message: string) => new HttpError(400, message);
+
+/** Seconds a client is asked to wait while the database cannot be reached. */
+export const UNAVAILABLE_RETRY_SECONDS = 5;
 
 /** Header values must be one line of Latin-1 text. */
 function headerSafe(message: string): string {
@@ -191,6 +194,13 @@ export function registerErrorHandling(
     const viewer = request.viewer;
     if (isForeignKeyViolation(error) && viewer !== null) {
       if (!(await accountExists(viewer).catch(() => true))) return sendFailure(reply, 401, DENIED);
+    }
+    // The database is down or restarting: each request tries it afresh, so answers come back
+    // on their own once it is up again.
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: error }, 'database unavailable');
+      void reply.header('Retry-After', String(UNAVAILABLE_RETRY_SECONDS));
+      return sendFailure(reply, 503, 'The service is temporarily unavailable.');
     }
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) return sendFailure(reply, status, error.message);
