@@ -1,6 +1,5 @@
 // What the service decides beside the records of the contract: the temperature bounds it
-// accepts, the page size, and the failure answers of the OpenAPI document.
-import { ErrorAnswer } from '@orvella/contract';
+// accepts and the page size.
 
 /** Slider bounds of the temperature input, by unit. */
 export const temperatureBounds = {
@@ -9,7 +8,3 @@ export const temperatureBounds = {
 } as const;
 
 export const PAGE_SIZE = 20;
-
-/** Failure answers for the OpenAPI document. */
-export const failures = (...codes: number[]) =>
-  Object.fromEntries(codes.map((c) => [c, ErrorAnswer])) as Record<number, typeof ErrorAnswer>;

@@ -1,8 +1,16 @@
 // The OpenAPI document against the service's behaviour: a route that refuses a missing token
 // must declare a bearer login, one that refuses only a bad token must declare it optional, and
-// one that reads no token must declare none.
+// one that reads no token must declare none (an empty list). Every operation is a route of the
+// contract's table, and the document passes the recommended lint rules of a client generator's
+// toolchain.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { routes } from '@orvella/contract';
 import { photo, startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
 
 type Login = 'required' | 'optional' | 'none';
@@ -17,8 +25,8 @@ interface Sample {
 }
 
 function declared(security: unknown): Login | 'unclear' {
-  if (security === undefined) return 'none';
   const text = JSON.stringify(security);
+  if (text === '[]') return 'none';
   if (text === '[{"bearer":[]}]') return 'required';
   if (text === '[{},{"bearer":[]}]') return 'optional';
   return 'unclear';
@@ -293,5 +301,100 @@ for (const database of testDatabases) {
       }
       assert.deepEqual(wrong, []);
     });
+
+    it('lists the routes of the table, each under its name', async () => {
+      const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json();
+      const listed = Object.entries(doc.paths as Record<string, Record<string, unknown>>)
+        .flatMap(([path, ops]) =>
+          Object.entries(ops)
+            .filter(([method]) => method !== 'head')
+            .map(([method, op]) => {
+              const id = (op as { operationId?: string }).operationId ?? '(none)';
+              return `${id}: ${method.toUpperCase()} ${path}`;
+            }),
+        )
+        .sort();
+      const table = Object.entries(routes)
+        .map(([name, r]) => `${name}: ${r.method} /api${r.path}`)
+        .sort();
+      assert.deepEqual(listed, table);
+    });
+
+    it('passes the recommended lint rules with no error and no warning', async () => {
+      const answer = await t.app.inject({ method: 'GET', url: '/api/docs/json' });
+      const findings = lint(answer.body);
+      assert.deepEqual(findings.totals, { errors: 0, warnings: 0, ignored: 0 }, findings.text);
+    });
   });
+}
+
+describe('OpenAPI document addresses', () => {
+  // Without a public address the document names the one the request came to.
+  const cases = [
+    { publicUrl: 'https://weather.example/', server: 'https://weather.example' },
+    { publicUrl: undefined, server: 'http://node-7.internal:8100' },
+  ];
+  for (const { publicUrl, server } of cases) {
+    it(`name ${server} as the server and the terms' page as the licence`, async () => {
+      const t = await startTestApp(testDatabases[0], { publicUrl });
+      try {
+        const doc = (
+          await t.app.inject({
+            method: 'GET',
+            url: '/api/docs/json',
+            headers: { host: 'node-7.internal:8100' },
+          })
+        ).json();
+        assert.deepEqual(doc.servers, [{ url: server }]);
+        assert.deepEqual(doc.info.license, {
+          name: 'Proprietary',
+          url: `${server}/terms-of-service`,
+        });
+        const form =
+          doc.paths['/api/images/UploadImage'].post.requestBody.content['multipart/form-data'];
+        assert.deepEqual(form.schema.required, ['image']);
+        assert.equal(form.schema.properties.image.format, 'binary');
+        assert.equal(form.schema.properties.image.maxLength, 15 * 1024 * 1024);
+        assert.match(form.encoding.image.contentType, /^image\/jpeg, image\/png, /);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
+/** The linter's findings for a document, run from this checkout with no network. */
+function lint(document: string): {
+  totals: { errors: number; warnings: number; ignored: number };
+  text: string;
+} {
+  const dir = mkdtempSync(join(tmpdir(), 'orvella-openapi-'));
+  try {
+    const file = join(dir, 'openapi.json');
+    writeFileSync(file, document);
+    const cli = createRequire(import.meta.url).resolve('@redocly/cli/bin/cli.js');
+    const run = spawnSync(
+      process.execPath,
+      [cli, 'lint', file, '--extends=recommended', '--format=json'],
+      {
+        cwd: dir,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          REDOCLY_TELEMETRY: 'off',
+          REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true',
+        },
+      },
+    );
+    const report = JSON.parse(run.stdout) as {
+      totals: { errors: number; warnings: number; ignored: number };
+      problems: { ruleId: string; message: string; location: { pointer: string }[] }[];
+    };
+    const text = report.problems
+      .map((p) => `${p.ruleId} at ${p.location[0]?.pointer}: ${p.message}`)
+      .join('\n');
+    return { totals: report.totals, text };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

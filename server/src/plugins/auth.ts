@@ -1,12 +1,10 @@
-// Who is asking. Each route declares its login once, as `config.login`: that gives both its
-// OpenAPI security and the pre-handler that puts the user (or null) on the request, so the
-// document cannot say one thing while the route does another.
+// Who is asking. Each route's login comes from the contract's table as `config.login`: that
+// gives both its OpenAPI security and the pre-handler that puts the user (or null) on the
+// request, so the document cannot say one thing while the route does another.
+import type { LoginNeed } from '@orvella/contract';
 import type { FastifyInstance, FastifyRequest, onRouteHookHandler } from 'fastify';
 import type { Context } from '../context.ts';
 import { unauthorized } from './errors.ts';
-
-/** required: 401 without a valid token; optional: anonymous without a token, 401 for a bad one. */
-export type LoginNeed = 'required' | 'optional';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,7 +16,9 @@ declare module 'fastify' {
   }
 }
 
+// A public operation says so (an empty list) rather than leave its security unstated.
 export const securityOf: Record<LoginNeed, Record<string, string[]>[]> = {
+  none: [],
   required: [{ bearer: [] }],
   optional: [{}, { bearer: [] }],
 };
@@ -46,6 +46,7 @@ export function registerLogin(app: FastifyInstance, ctx: Context): void {
     const need = route.config?.login;
     if (!need) return;
     route.schema = { ...route.schema, security: securityOf[need] };
+    if (need === 'none') return;
     const read =
       need === 'required'
         ? async (request: FastifyRequest) => {

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
-import { MAX_UPLOAD_BYTES } from '../services/images.ts';
+import { MAX_UPLOAD_BYTES } from '@orvella/contract';
 import type { RateLimitCounters } from '../repositories/shared-state.ts';
 import { HttpError } from './errors.ts';
 import { sharedRateLimitStore } from './rate-limit-store.ts';

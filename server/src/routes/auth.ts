@@ -1,27 +1,15 @@
 // Logins with e-mail address and password, token refresh, and logouts.
-import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
 import { tooMany, waitText } from '../domain-errors.ts';
 import { userOf } from '../plugins/auth.ts';
 import { HttpError } from '../plugins/errors.ts';
-import { Login, RefreshRequest, TokenAnswer } from '@orvella/contract';
-import { failures } from '../schemas.ts';
 import { emailKey } from '../repositories/users.ts';
-import type { Api } from './api.ts';
+import { routeOf, type Api } from './api.ts';
 
 export function authRoutes(app: Api, ctx: Context): void {
-  app.post(
-    '/auth/login',
-    {
-      config: { rateLimit: ctx.rateLimit('login') },
-      schema: {
-        tags: ['auth'],
-        summary: 'Log in with e-mail address and password',
-        body: Login,
-        response: { 200: TokenAnswer, ...failures(400, 429) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('login', { rateLimit: ctx.rateLimit('login') }),
+    handler: async (request) => {
       const { userName, password } = request.body;
       const key = emailKey(userName);
       // Each failure for the address past the first few makes the next try wait longer. The
@@ -41,53 +29,26 @@ export function authRoutes(app: Api, ctx: Context): void {
       await ctx.loginFailures.succeeded(key);
       return ctx.auth.issueTokens(user.id);
     },
-  );
+  });
 
-  app.post(
-    '/auth/refreshToken',
-    {
-      config: { rateLimit: ctx.rateLimit('refresh') },
-      schema: {
-        tags: ['auth'],
-        summary: 'Trade a refresh token (used up by this) for new tokens',
-        body: RefreshRequest,
-        response: { 200: TokenAnswer, ...failures(400, 401, 429) },
-      },
-    },
-    async (request) => ctx.auth.refresh(request.body.refreshToken),
-  );
+  app.route({
+    ...routeOf('refreshToken', { rateLimit: ctx.rateLimit('refresh') }),
+    handler: async (request) => ctx.auth.refresh(request.body.refreshToken),
+  });
 
-  app.post(
-    '/auth/logout',
-    {
-      config: { rateLimit: ctx.rateLimit('refresh') },
-      schema: {
-        tags: ['auth'],
-        summary:
-          'Log out this device: the refresh token and every token descended from its login stop working; answers 204 for any token',
-        body: RefreshRequest,
-        response: { 204: Type.Null(), ...failures(400, 429) },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf('logout', { rateLimit: ctx.rateLimit('refresh') }),
+    handler: async (request, reply) => {
       await ctx.auth.logout(request.body.refreshToken);
       return reply.code(204).send(null);
     },
-  );
+  });
 
-  app.post(
-    '/auth/logoutEverywhere',
-    {
-      config: { login: 'required' },
-      schema: {
-        tags: ['auth'],
-        summary: "End every one of the user's logins: all access and refresh tokens stop working",
-        response: { 204: Type.Null(), ...failures(401) },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf('logoutEverywhere'),
+    handler: async (request, reply) => {
       await ctx.auth.endSessions(userOf(request));
       return reply.code(204).send(null);
     },
-  );
+  });
 }

@@ -3,10 +3,8 @@ import { emailProblem, nicknameProblem } from '../account-rules.ts';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, HttpError } from '../plugins/errors.ts';
 import { FacebookUnavailableError, type FacebookUser } from '../services/facebook.ts';
-import { CurrentUser, FacebookLogin, FacebookLookup, TokenAnswer } from '@orvella/contract';
-import { failures } from '../schemas.ts';
 import { currentUser } from './account.ts';
-import type { Api } from './api.ts';
+import { routeOf, type Api } from './api.ts';
 
 /** The Facebook user of the access token, as Facebook itself tells it. */
 export async function verify(ctx: Context, accessToken: string): Promise<FacebookUser> {
@@ -24,39 +22,20 @@ export async function verify(ctx: Context, accessToken: string): Promise<Faceboo
 }
 
 export function externalAuthRoutes(app: Api, ctx: Context): void {
-  app.post(
-    '/externalauth/GetCurrentUserFbLogin',
-    {
-      config: { rateLimit: ctx.rateLimit('login') },
-      schema: {
-        tags: ['auth'],
-        summary: 'The account bound to a Facebook user; an empty answer when there is none',
-        body: FacebookLookup,
-        response: { 200: CurrentUser, ...failures(400, 429, 502, 503) },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf('getFacebookAccount', { rateLimit: ctx.rateLimit('login') }),
+    handler: async (request, reply) => {
       const fb = await verify(ctx, request.body.accessToken);
       const user = await ctx.users.byFacebookId(fb.id);
       // No account: an empty body, which the account's schema has no way to say.
       if (!user) return reply.code(200).send(undefined as never);
       return currentUser(user, baseUrl(ctx, request));
     },
-  );
+  });
 
-  app.post(
-    '/externalauth/facebook',
-    {
-      config: { rateLimit: ctx.rateLimit('login') },
-      schema: {
-        tags: ['auth'],
-        summary:
-          'Log in with Facebook; userName is the nickname of a new account, null for an existing one',
-        body: FacebookLogin,
-        response: { 200: TokenAnswer, ...failures(400, 409, 429, 502, 503) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('facebookLogin', { rateLimit: ctx.rateLimit('login') }),
+    handler: async (request) => {
       const fb = await verify(ctx, request.body.accessToken);
       const existing = await ctx.users.byFacebookId(fb.id);
       if (existing) return ctx.auth.issueTokens(existing.id);
@@ -88,5 +67,5 @@ export function externalAuthRoutes(app: Api, ctx: Context): void {
         throw err;
       }
     },
-  );
+  });
 }

@@ -1,13 +1,10 @@
 // Picture upload (no token: the app sends none) and the stored pictures.
-import type { Readable } from 'node:stream';
-import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { HttpError, notFound } from '../plugins/errors.ts';
-import { MAX_UPLOAD_BYTES, type ImageVariant } from '../services/images.ts';
-import { ImageQuery } from '@orvella/contract';
-import { failures } from '../schemas.ts';
-import type { Api } from './api.ts';
+import { MAX_UPLOAD_BYTES } from '@orvella/contract';
+import type { ImageVariant } from '../services/images.ts';
+import { routeOf, type Api } from './api.ts';
 
 const malformed = () => new HttpError(400, 'The upload is not a well-formed multipart form.');
 const oneFile = () => new HttpError(400, 'Send one picture per upload, in the part "image".');
@@ -48,36 +45,15 @@ async function onePicture(request: FastifyRequest): Promise<Buffer> {
 }
 
 export function imageRoutes(app: Api, ctx: Context): void {
-  app.post(
-    '/images/UploadImage',
-    {
-      config: { rateLimit: ctx.rateLimit('upload') },
-      schema: {
-        tags: ['images'],
-        summary: `Upload a picture as the multipart part "image" (up to ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`,
-        consumes: ['multipart/form-data'],
-        response: { 200: Type.Object({ id: Type.String() }), ...failures(400, 413, 429) },
-      },
-    },
-    async (request) => ({ id: await ctx.images.save(await onePicture(request)) }),
-  );
+  app.route({
+    ...routeOf('uploadImage', { rateLimit: ctx.rateLimit('upload') }),
+    handler: async (request) => ({ id: await ctx.images.save(await onePicture(request)) }),
+  });
 
-  const serve = (path: string, variant: ImageVariant, summary: string) =>
-    app.get(
-      path,
-      {
-        schema: {
-          tags: ['images'],
-          summary,
-          querystring: ImageQuery,
-          produces: ['image/jpeg'],
-          response: {
-            200: Type.Unsafe<Buffer | Readable>({ type: 'string', format: 'binary' }),
-            ...failures(400, 404),
-          },
-        },
-      },
-      async (request, reply) => {
+  const serve = (name: 'getThumbnail' | 'getImage', variant: ImageVariant) =>
+    app.route({
+      ...routeOf(name),
+      handler: async (request, reply) => {
         const stored = await ctx.images.read(request.query.id, variant);
         if (!stored) throw notFound('The picture');
         // An id always names the same bytes.
@@ -88,7 +64,7 @@ export function imageRoutes(app: Api, ctx: Context): void {
           .header('X-Content-Type-Options', 'nosniff')
           .send(stored.body);
       },
-    );
-  serve('/Images/Thumbnail', 'thumbnail', 'A picture, at most 800 px on its long side');
-  serve('/Images/Image', 'image', 'A picture in full size');
+    });
+  serve('getThumbnail', 'thumbnail');
+  serve('getImage', 'image');
 }

@@ -3,9 +3,8 @@ import type { Static } from '@sinclair/typebox';
 import { baseUrl, thumbnailUrl, type Context } from '../context.ts';
 import { notFound } from '../plugins/errors.ts';
 import { toId } from '../records.ts';
-import { IdQuery, UserProfile } from '@orvella/contract';
-import { failures } from '../schemas.ts';
-import type { Api } from './api.ts';
+import type { UserProfile } from '@orvella/contract';
+import { routeOf, type Api } from './api.ts';
 
 export async function userProfile(
   ctx: Context,
@@ -30,20 +29,11 @@ export async function userProfile(
 }
 
 export function userProfileRoutes(app: Api, ctx: Context): void {
-  app.get(
-    '/UserProfile/GetById',
-    {
-      config: { login: 'optional' },
-      schema: {
-        tags: ['users'],
-        summary: "A user's public profile; isBlocked tells whether the token's user blocked them",
-        querystring: IdQuery,
-        response: { 200: UserProfile, ...failures(400, 401, 404) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('getUserProfile'),
+    handler: async (request) => {
       const viewer = request.viewer;
       return userProfile(ctx, toId(request.query.id), viewer, baseUrl(ctx, request));
     },
-  );
+  });
 }

@@ -1,27 +1,12 @@
 // Reports: reading, publishing, the feed, votes, comments and flags.
-import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, notFound } from '../plugins/errors.ts';
 import { toComment, toId, toWeatherReport } from '../records.ts';
 import type { FlagKind } from '../repositories/flags.ts';
-import {
-  Comment,
-  CommentRequest,
-  FlagRequest,
-  IdQuery,
-  NewReport,
-  PostWeatherReport,
-  Reference,
-  UserWeatherReportsQuery,
-  WeatherReport,
-  WeatherReportsQuery,
-} from '@orvella/contract';
-import { failures, temperatureBounds } from '../schemas.ts';
+import { temperatureBounds } from '../schemas.ts';
 import { userOf } from '../plugins/auth.ts';
-import type { Api } from './api.ts';
-
-const ReportList = Type.Array(WeatherReport);
+import { routeOf, type Api } from './api.ts';
 
 export function weatherReportRoutes(app: Api, ctx: Context): void {
   const report = async (request: FastifyRequest, id: number, viewer: number | null) => {
@@ -30,30 +15,14 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
     return toWeatherReport(row, baseUrl(ctx, request));
   };
 
-  app.get(
-    '/WeatherReport/GetById',
-    {
-      config: { login: 'optional' },
-      schema: {
-        tags: ['reports'],
-        summary: 'One report',
-        querystring: IdQuery,
-        response: { 200: WeatherReport, ...failures(400, 401, 404) },
-      },
-    },
-    async (request) => report(request, toId(request.query.id), request.viewer),
-  );
+  app.route({
+    ...routeOf('getReportById'),
+    handler: async (request) => report(request, toId(request.query.id), request.viewer),
+  });
 
-  app.get(
-    '/WeatherReport/GetNew',
-    {
-      schema: {
-        tags: ['reports'],
-        summary: 'A blank new report, to be filled in and sent back to Post',
-        response: { 200: NewReport },
-      },
-    },
-    async () => ({
+  app.route({
+    ...routeOf('getNewReport'),
+    handler: async () => ({
       sky: 'PartiallyCloudy' as const,
       weatherPhenomena: [],
       temperature: null,
@@ -63,20 +32,11 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       description: '',
       imageIds: [],
     }),
-  );
+  });
 
-  app.post(
-    '/WeatherReport/Post',
-    {
-      config: { login: 'required', userLimit: 'report' },
-      schema: {
-        tags: ['reports'],
-        summary: 'Publish a report; its images must be uploaded and not yet attached',
-        body: PostWeatherReport,
-        response: { 200: WeatherReport, ...failures(400, 401, 429) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('postReport', { userLimit: 'report' }),
+    handler: async (request) => {
       const userId = userOf(request);
       const body = request.body;
       const unit = body.temperatureUnit as keyof typeof temperatureBounds;
@@ -111,21 +71,11 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       );
       return report(request, id, userId);
     },
-  );
+  });
 
-  app.post(
-    '/WeatherReport/GetWeatherReports',
-    {
-      config: { login: 'optional' },
-      schema: {
-        tags: ['reports'],
-        summary:
-          'One page (20, newest first) of the reports within distance km of the location; later pages of one load send the id of the newest report of its first page as newestId',
-        body: WeatherReportsQuery,
-        response: { 200: ReportList, ...failures(400, 401) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('getReports'),
+    handler: async (request) => {
       const viewer = request.viewer;
       const { index, location, distance, newestId } = request.body;
       const rows = await ctx.reports.feed(
@@ -141,20 +91,11 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       const base = baseUrl(ctx, request);
       return rows.map((r) => toWeatherReport(r, base));
     },
-  );
+  });
 
-  app.post(
-    '/WeatherReport/GetUserWeatherReports',
-    {
-      config: { login: 'optional' },
-      schema: {
-        tags: ['reports'],
-        summary: "One page (20, newest first) of a user's reports",
-        body: UserWeatherReportsQuery,
-        response: { 200: ReportList, ...failures(400, 401, 404) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('getUserReports'),
+    handler: async (request) => {
       const viewer = request.viewer;
       const userId = toId(request.body.userId);
       if (!(await ctx.users.byId(userId))) throw notFound('The user');
@@ -162,43 +103,25 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       const base = baseUrl(ctx, request);
       return rows.map((r) => toWeatherReport(r, base));
     },
-  );
+  });
 
-  const voteRoute = (path: string, summary: string, value: 1 | -1 | 0) =>
-    app.post(
-      path,
-      {
-        config: { login: 'required', userLimit: 'vote' },
-        schema: {
-          tags: ['reports'],
-          summary,
-          body: Reference,
-          response: { 200: WeatherReport, ...failures(400, 401, 404, 429) },
-        },
-      },
-      async (request) => {
+  const voteRoute = (name: 'voteUp' | 'voteDown' | 'resetVote', value: 1 | -1 | 0) =>
+    app.route({
+      ...routeOf(name, { userLimit: 'vote' }),
+      handler: async (request) => {
         const userId = userOf(request);
         const id = toId(request.body.id);
         await ctx.reports.vote(id, userId, value);
         return report(request, id, userId);
       },
-    );
-  voteRoute('/WeatherReport/AddPointToWeatherReport', 'Vote the report up', 1);
-  voteRoute('/WeatherReport/RemovePointFromWeatherReport', 'Vote the report down', -1);
-  voteRoute('/WeatherReport/ResetPointForWeatherReport', 'Withdraw the vote on the report', 0);
+    });
+  voteRoute('voteUp', 1);
+  voteRoute('voteDown', -1);
+  voteRoute('resetVote', 0);
 
-  app.post(
-    '/WeatherReport/GetComments',
-    {
-      config: { login: 'optional' },
-      schema: {
-        tags: ['comments'],
-        summary: "A report's comments, oldest first",
-        body: Reference,
-        response: { 200: Type.Array(Comment), ...failures(400, 401, 404) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('getComments'),
+    handler: async (request) => {
       const viewer = request.viewer;
       const reportId = toId(request.body.id);
       if ((await ctx.reports.authorOf(reportId, viewer)) === undefined)
@@ -206,20 +129,11 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       const base = baseUrl(ctx, request);
       return (await ctx.comments.list(reportId, viewer)).map((c) => toComment(c, base));
     },
-  );
+  });
 
-  app.post(
-    '/WeatherReport/AddComment',
-    {
-      config: { login: 'required', userLimit: 'comment' },
-      schema: {
-        tags: ['comments'],
-        summary: 'Comment on a report',
-        body: CommentRequest,
-        response: { 200: Comment, ...failures(400, 401, 404, 429) },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf('addComment', { userLimit: 'comment' }),
+    handler: async (request) => {
       const userId = userOf(request);
       const { itemId, parentCommentId, content } = request.body;
       const text = content.trim();
@@ -235,27 +149,18 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       if (!added) throw notFound('The report');
       return toComment(added, baseUrl(ctx, request));
     },
-  );
+  });
 
-  const flagRoute = (path: string, kind: FlagKind, summary: string) =>
-    app.post(
-      path,
-      {
-        config: { login: 'required', userLimit: 'flag' },
-        schema: {
-          tags: ['moderation'],
-          summary,
-          body: FlagRequest,
-          response: { 204: Type.Null(), ...failures(400, 401, 404, 429) },
-        },
-      },
-      async (request, reply) => {
+  const flagRoute = (name: 'flagComment' | 'flagReport', kind: FlagKind) =>
+    app.route({
+      ...routeOf(name, { userLimit: 'flag' }),
+      handler: async (request, reply) => {
         const userId = userOf(request);
         const { flagReasonId, remarks, objectId } = request.body;
         await ctx.flags.flag(kind, toId(objectId), userId, toId(flagReasonId), remarks ?? '');
         return reply.code(204).send(null);
       },
-    );
-  flagRoute('/WeatherReport/FlagComment', 'comment', 'Flag a comment for moderation');
-  flagRoute('/WeatherReport/FlagWeatherReport', 'report', 'Flag a report for moderation');
+    });
+  flagRoute('flagComment', 'comment');
+  flagRoute('flagReport', 'report');
 }

@@ -2,6 +2,7 @@
 // position leaves with a photo), with an 800 px thumbnail. Pictures that never got attached to a
 // report or a profile are purged after a day.
 import { randomBytes } from 'node:crypto';
+import { IMAGE_UPLOAD_TYPES } from '@orvella/contract';
 import pLimit from 'p-limit';
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import type { Db } from '../db/schema.ts';
@@ -9,7 +10,6 @@ import type { ImageRepository } from '../repositories/images.ts';
 import { invalid, tooLarge } from '../domain-errors.ts';
 import type { ImageBlobs, StoredBlob } from './image-blobs.ts';
 
-export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const MAX_PIXELS = 50_000_000;
 /**
  * Pictures decoded at once, and threads for each: a 50-megapixel photo takes about 100 MB while
@@ -19,7 +19,8 @@ export const DECODING_AT_ONCE = 2;
 sharp.concurrency(2);
 const THUMBNAIL_PX = 800;
 const FULL_PX = 4096;
-const accepted = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif', 'avif']);
+// The decoder's format names are the subtypes of the types the API names.
+const accepted = new Set<string>(IMAGE_UPLOAD_TYPES.map((type) => type.slice('image/'.length)));
 
 export type ImageVariant = 'image' | 'thumbnail';
 
