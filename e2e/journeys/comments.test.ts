@@ -205,7 +205,7 @@ test.describe('comments', () => {
     await expect(card).toBeVisible();
   });
 
-  test('a comments page whose report is no longer in memory (Forward after Back, a reload) gives way to the feed', async ({
+  test('a comments page whose report is no longer in memory (Forward after Back, a reload) reads it by its address', async ({
     page,
     api,
   }) => {
@@ -221,19 +221,26 @@ test.describe('comments', () => {
     };
 
     for (const leave of [
+      // The browser's own Back and Forward (the page's back button adds an entry instead).
       async () => {
-        await commentsPage(page).locator('ion-back-button').click();
+        await page.goBack();
         await expect(page).toHaveURL(/\/tabs\/weather$/);
+        await expect(commentsPage(page)).toHaveCount(0);
         await page.goForward();
       },
       () => page.reload(),
     ]) {
       await openComments();
       await leave();
-      // Not the page's frame without its report ("Be the first to comment this"), but the feed.
+      // The report's own address, with its card and its comments: not a frame without them.
+      await expect(page).toHaveURL(/\/tabs\/weather\/reports\/[^/;]+$/);
+      await expect(commentsPage(page).locator('.comment')).toHaveText([/Still drizzling\./]);
+      await expect(commentsPage(page).locator('app-weather-report-item')).toContainText(
+        description,
+      );
+      await commentsPage(page).locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/tabs\/weather$/);
       await expect(card).toBeVisible();
-      await expect(commentsPage(page)).toHaveCount(0);
     }
   });
 });

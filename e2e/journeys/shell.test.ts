@@ -72,12 +72,10 @@ test.describe('shell', () => {
     await expectAccessible(page, 'blocked users page');
   });
 
-  test("a page that shows what it was opened with, reached by its address alone, gives way to the tab's root", async ({
+  test("a page that answers its opener, reached by its address alone, gives way to the tab's root", async ({
     page,
   }) => {
     for (const [tab, selector, root] of [
-      ['weather', 'app-weather-report-comments', 'app-weather-reports'],
-      ['weather', 'app-user', 'app-weather-reports'],
       ['settings', 'app-flagging', 'app-settings'],
       ['add-report', 'app-fb-register', 'app-add-raport'],
     ]) {

@@ -44,6 +44,21 @@ export class BaseApiService {
     }
   }
 
+  /**
+   * GET of one record by its id; null when the service has none by that id (404), or none that
+   * could have it (400: not an id). Other failures come as the value of `handleError`.
+   */
+  async makeGetRequestOrNone<T = unknown>(path: string, bearer = false): Promise<T | null> {
+    const headers = await this.getHeaders('json', bearer);
+    try {
+      return await firstValueFrom(this.http.get<T>(this.config.getApiURI() + path, { headers }));
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && (error.status === 404 || error.status === 400))
+        return null;
+      throw this.handleError(error);
+    }
+  }
+
   /** POST whose answer the caller ignores; failures come unchanged (an HttpErrorResponse). */
   makePostRequest<T = unknown>(path: string, body: unknown, bearer = false): Promise<T> {
     return this.post<T>(path, body, bearer);

@@ -39,15 +39,19 @@ describe('TextResources', () => {
     texts.useLanguage(language);
   }
 
-  it('ships the English table of 50 rows, then the rows of the account deletion', () => {
+  it('ships the English table of 50 rows, then the rows of the account deletion and of addresses', () => {
     const rows = Object.entries(english);
-    expect(rows).toHaveLength(53);
+    expect(rows).toHaveLength(57);
     expect(rows[0]).toEqual(['Error', 'Error']);
     expect(rows[49]).toEqual(['JustNow', 'just now']);
     expect(rows.slice(50).map(([key]) => key)).toEqual([
       'ConfirmDeleteAccount',
       'ConfirmDeleteFacebookAccount',
       'DeletedAccount',
+      'ReportNoLongerAvailable',
+      'UserNoLongerAvailable',
+      'Share',
+      'LinkCopied',
     ]);
     expect(english.UnexpectedError).toBe('Unexpected error occured. Please try again later.');
     expect(english.ErrorOccuredWhileFlaggingComment).toBe(english.ErrorOccuredWhileFlaggingContent);

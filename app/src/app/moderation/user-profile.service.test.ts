@@ -44,12 +44,33 @@ describe('UserProfileService', () => {
     [true, 'Bearer access-1'],
   ])('reads a profile with the token only with a valid login (%s)', async (valid, header) => {
     loginValid = valid;
-    const profile = service.getUserProfile('u&7');
+    const profile = service.findUserProfile('u&7');
     await settle();
     const request = http.expectOne(API + '/UserProfile/GetById?id=u%267');
     expect(request.request.headers.get('Authorization')).toBe(header);
     request.flush({ id: 'u&7', userName: 'Ann', points: 3, isBlocked: false });
     await expect(profile).resolves.toMatchObject({ userName: 'Ann', points: 3 });
+  });
+
+  it.each([
+    ['no such user', 404],
+    ['not an id', 400],
+  ])('reads a profile that is not there (%s) as none', async (_name, status) => {
+    const profile = service.findUserProfile(7);
+    await settle();
+    http
+      .expectOne(API + '/UserProfile/GetById?id=7')
+      .flush({ message: 'gone' }, { status, statusText: 'gone' });
+    await expect(profile).resolves.toBeNull();
+  });
+
+  it('passes on a failure other than a missing user', async () => {
+    const profile = service.findUserProfile(7);
+    await settle();
+    http
+      .expectOne(API + '/UserProfile/GetById?id=7')
+      .flush('', { status: 500, statusText: 'Server Error' });
+    await expect(profile).rejects.toBe('Server error');
   });
 
   it.each([

@@ -11,9 +11,13 @@ export class UserProfileService {
   private readonly api = inject(BaseApiService);
   private readonly users = inject(UserService);
 
-  async getUserProfile(id: Id): Promise<UserProfile> {
+  /** The profile, or null when there is no such user (any more). */
+  async findUserProfile(id: Id): Promise<UserProfile | null> {
     const bearer = await this.users.isLoginValid();
-    return this.api.makeGetRequest<UserProfile>(pathWithId('/UserProfile/GetById?id=', id), bearer);
+    return this.api.makeGetRequestOrNone<UserProfile>(
+      pathWithId('/UserProfile/GetById?id=', id),
+      bearer,
+    );
   }
 
   async block(id: Id): Promise<void> {

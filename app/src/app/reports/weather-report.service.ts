@@ -68,6 +68,15 @@ export class WeatherReportService {
     );
   }
 
+  /** The report, or null when it is gone, hidden from this reader or never was. */
+  async findById(id: Id): Promise<WeatherReport | null> {
+    const bearer = await this.users.isLoginValid();
+    return this.api.makeGetRequestOrNone<WeatherReport>(
+      pathWithId('/WeatherReport/GetById?id=', id),
+      bearer,
+    );
+  }
+
   async getNewPostWeatherReportModel(): Promise<PostWeatherReportModel> {
     debugLog('getting current location');
     const settings = await this.userSettings.getUserSettings();

@@ -46,6 +46,15 @@ class UserPage extends TestPage {}
 class ReportPage extends TestPage {
   readonly report = input.required<string>();
 }
+/** Shows one record: opened from a list with it, or by its address with its id alone. */
+@Component({ selector: 'app-test-thing', template: 'thing {{ id() }} {{ item() }}' })
+class ThingPage extends TestPage {
+  readonly id = input<string>();
+  readonly item = input<string>();
+}
+/** Hands an answer back to its opener, like the flagging form. */
+@Component({ selector: 'app-test-form', template: 'form' })
+class FormPage extends TestPage {}
 /** Pushed but not registered, like the filter page. */
 @Component({ selector: 'app-test-filter', template: 'filter' })
 class FilterPage extends TestPage {}
@@ -56,6 +65,8 @@ const registry: RegisteredPage[] = [
   { segment: 'settings', load: async () => SettingsPage },
   { segment: 'login', load: async () => LoginPage },
   { segment: 'user', load: async () => UserPage },
+  { segment: 'reports/:id', load: async () => ThingPage },
+  { segment: 'form', load: async () => FormPage, needsOpener: true },
 ];
 
 @Component({
@@ -269,9 +280,23 @@ describe('NavigationService', () => {
       '/tabs/settings',
       'app-test-settings',
     ],
-    ['a registered page', '/tabs/weather/user;nav=1-gone', '/tabs/weather', 'app-test-feed'],
+    [
+      'a page that needs its opener',
+      '/tabs/weather/form;nav=1-gone',
+      '/tabs/weather',
+      'app-test-feed',
+    ],
+    ['a page that needs its opener', '/tabs/weather/form', '/tabs/weather', 'app-test-feed'],
+    ['a registered page', '/tabs/weather/user;nav=1-gone', '/tabs/weather/user', 'app-test-user'],
+    [
+      'a record’s page',
+      '/tabs/settings/reports/7;nav=1-gone',
+      '/tabs/settings/reports/7',
+      'app-test-thing',
+    ],
+    ['a shared report', '/reports/7', '/tabs/weather/reports/7', 'app-test-thing'],
   ])(
-    'sends an address of %s that is no longer open back to its tab root',
+    'opens an address of %s that is no longer open by the address alone, or else its tab root',
     async (_, url, root, shown) => {
       await settle(router.navigateByUrl(url));
       expect(router.url).toBe(root);
@@ -279,12 +304,38 @@ describe('NavigationService', () => {
     },
   );
 
-  it('sends Forward to a page already closed back to its tab root', async () => {
-    await settle(nav.push(UserPage, { note: 'opened' }));
+  it('a record’s page opened by its address alone gets the id from it', async () => {
+    await settle(router.navigateByUrl('/tabs/add-report/reports/7'));
+    await expectShown('app-test-thing');
+    expect(last(ThingPage).id()).toBe('7');
+    expect(last(ThingPage).item()).toBeUndefined();
+    expect(last(ThingPage).nav.rootAddress()).toBe('/tabs/add-report');
+  });
+
+  it('pushes a record’s page by its address with what the opener holds; the same address on top stays', async () => {
+    await settle(last(FeedPage).nav.pushAddress('reports/7', { item: 'the record' }));
+    await expectShown('app-test-thing');
+    expect(router.url).toMatch(/^\/tabs\/weather\/reports\/7;nav=/);
+    const thing = last(ThingPage);
+    expect([thing.id(), thing.item()]).toEqual(['7', 'the record']);
+
+    await settle(thing.nav.pushAddress('reports/7', { item: 'again' }));
+    expect(last(ThingPage)).toBe(thing);
+    expect(pagesOnStacks('app-test-thing')).toBe(1);
+
+    // Another record's page goes on top, and back shows the first one again.
+    await settle(thing.nav.pushAddress('reports/8'));
+    await vi.waitFor(() => expect(last(ThingPage).id()).toBe('8'));
+    await settle(nav.pop());
+    await expectShownPage(thing);
+  });
+
+  it('sends Forward to a page already closed that needs its opener back to its tab root', async () => {
+    await settle(nav.push(FormPage));
     const pushed = router.url;
     await settle(nav.pop());
     // The popped page lets go of its entry only once its view is gone.
-    await vi.waitFor(() => expect(document.querySelector('app-test-user')).toBeNull(), {
+    await vi.waitFor(() => expect(document.querySelector('app-test-form')).toBeNull(), {
       timeout: 2000,
       interval: 10,
     });

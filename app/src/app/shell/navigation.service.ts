@@ -47,10 +47,35 @@ export class NavigationService {
         await this.show(tab);
         return;
       }
-      await this.open(tab, page, inputs ?? {}, (commands) =>
+      await this.open(tab, page, await this.segmentsOf(page), inputs ?? {}, (commands) =>
         this.navController.navigateForward(commands),
       );
     });
+  }
+
+  /**
+   * Opens the page at `address` in the tab (`reports/12`, see `page-addresses.ts`) on top of its
+   * stack. The opener hands over what it already holds (the report of a card), which the page
+   * shows at once; opened by its address alone, the page reads it by the id. The page on top at
+   * that address already (a card's comments button on the report's own page) stays as it is.
+   */
+  pushAddress(address: string, inputs: object = {}): Promise<void> {
+    const tab = this.tab();
+    return this.changes.runOnce(['push', tab, address], async () => {
+      if (this.pathOf(this.tabsHost.current?.topUrl(tab)) === `/tabs/${tab}/${address}`) {
+        await this.show(tab);
+        return;
+      }
+      const page = await this.changes.pageAt(address);
+      await this.open(tab, page, address.split('/'), inputs, (commands) =>
+        this.navController.navigateForward(commands),
+      );
+    });
+  }
+
+  /** The address of the tab's root page, where Back goes from a page opened by its address. */
+  rootAddress(): string {
+    return `/tabs/${this.tab()}`;
   }
 
   /** Closes the top page of the tab's stack. */
@@ -90,6 +115,7 @@ export class NavigationService {
       await this.open(
         tab,
         page,
+        await this.segmentsOf(page),
         inputs ?? {},
         (commands) => this.navController.navigateForward(commands),
         true,
@@ -159,20 +185,27 @@ export class NavigationService {
     else await this.navController.navigateRoot(['/tabs', tab]);
   }
 
+  /** Where `push` opens the page; a page whose address holds a record's id opens by that. */
+  private async segmentsOf(page: Type<unknown>): Promise<string[]> {
+    const segment = await this.changes.segmentOf(page);
+    if (segment.includes(':')) throw new Error(`"${segment}" is opened by its address`);
+    return segment.split('/');
+  }
+
   private async open(
     tab: TabName,
     page: Type<unknown>,
+    segments: string[],
     inputs: object,
     navigate: (commands: unknown[]) => Promise<boolean>,
     covering = false,
   ): Promise<void> {
-    const segment = await this.changes.segmentOf(page);
     // Ionic takes a new page in a tab that is not shown for the tab's new root.
     await this.show(tab);
     const id = this.pushedPages.add(page, inputs, covering);
     let navigated = false;
     try {
-      navigated = await navigate(['/tabs', tab, segment, { [NAV_PARAM]: id }]);
+      navigated = await navigate(['/tabs', tab, ...segments, { [NAV_PARAM]: id }]);
     } finally {
       if (!navigated) this.pushedPages.delete(id);
     }
@@ -186,6 +219,13 @@ export class NavigationService {
     const segments = this.router.parseUrl(url).root.children['primary']?.segments ?? [];
     const entry = this.pushedPages.get(segments.at(-1)?.parameters[NAV_PARAM]);
     return entry && { entry, canGoBack: view.canGoBack(tab) };
+  }
+
+  /** The address without its matrix parameters and query. */
+  private pathOf(url: string | undefined): string | undefined {
+    if (!url) return undefined;
+    const segments = this.router.parseUrl(url).root.children['primary']?.segments ?? [];
+    return '/' + segments.map((segment) => segment.path).join('/');
   }
 
   /** The tab in the current location, `/tabs/<tab>/…`. */

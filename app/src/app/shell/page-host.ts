@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavigationService, PAGE_TAB } from './navigation.service';
+import { setPageInputs } from './page-inputs';
 import { NAV_PARAM, PushedPages } from './pushed-pages';
 import { FIRST_TAB, TabName, isTabName } from './tabs';
 
@@ -78,6 +79,7 @@ export class PageHost implements OnInit, OnDestroy {
   private readonly pushedPages = inject(PushedPages);
   private readonly making = inject(PageMaking);
   private readonly navId = this.route.snapshot.paramMap.get(NAV_PARAM);
+  private readonly params = pathParams(this.route);
   private pageRef?: ComponentRef<unknown>;
   /** Ionic's page events that came before the page was made, passed on once it is. */
   private early: LifecycleHook[] = [];
@@ -99,6 +101,7 @@ export class PageHost implements OnInit, OnDestroy {
   private make(page: Type<unknown>, later: boolean): void {
     this.pageRef = this.slot.createComponent(page);
     this.pushedPages.attach(this.navId, this.pageRef);
+    setPageInputs(this.pageRef, this.params);
     (this.pageRef.location.nativeElement as HTMLElement).classList.add('ion-page');
     // Drawn in this task, rather than one more task later.
     if (later) this.pageRef.changeDetectorRef.detectChanges();
@@ -135,6 +138,19 @@ export class PageHost implements OnInit, OnDestroy {
     const page = this.pageRef.instance as Partial<Record<LifecycleHook, () => void>>;
     page[hook]?.();
   }
+}
+
+/**
+ * The parameters the page's route names in its path (`reports/:id`), each for the page's input
+ * of that name, as `withComponentInputBinding` does for a routed component (the routed
+ * component here is the host). Matrix parameters (`nav`) are the host's own.
+ */
+function pathParams(route: ActivatedRoute): Record<string, string> {
+  const names = (route.snapshot.routeConfig?.path ?? '')
+    .split('/')
+    .filter((part) => part.startsWith(':'))
+    .map((part) => part.slice(1));
+  return Object.fromEntries(names.map((name) => [name, route.snapshot.paramMap.get(name) ?? '']));
 }
 
 /**

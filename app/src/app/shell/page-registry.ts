@@ -1,7 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
 
 /**
- * A page that has its own route: `segment` names it in a location path. Pages load on
+ * A page that has its own route: `segment` names it in a location path, with the route's
+ * parameters (`reports/:id`), which the page takes as inputs of the same names. Pages load on
  * demand, so the registry holds how to load each one.
  */
 export interface RegisteredPage {

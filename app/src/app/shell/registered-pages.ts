@@ -35,17 +35,15 @@ export const REGISTERED_PAGES: readonly RegisteredPage[] = [
     load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   },
   {
-    segment: 'user',
-    load: () => import('../pages/user/user.page').then((m) => m.UserPage),
-    needsOpener: true,
-  },
-  {
-    segment: 'weather-report-comments',
+    segment: 'reports/:id',
     load: () =>
       import('../pages/weather-report-comments/weather-report-comments.page').then(
         (m) => m.WeatherReportCommentsPage,
       ),
-    needsOpener: true,
+  },
+  {
+    segment: 'users/:id',
+    load: () => import('../pages/user/user.page').then((m) => m.UserPage),
   },
   {
     segment: 'weather-reports',

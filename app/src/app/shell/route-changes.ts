@@ -64,6 +64,20 @@ export class RouteChanges {
     }
   }
 
+  /** The type of the page whose registered segment matches `address` (`reports/12`). */
+  async pageAt(address: string): Promise<Type<unknown>> {
+    const parts = address.split('/');
+    const entry = this.registry.find((page) => {
+      const pattern = page.segment.split('/');
+      return (
+        pattern.length === parts.length &&
+        pattern.every((part, i) => part.startsWith(':') || part === parts[i])
+      );
+    });
+    if (!entry) throw new Error(`No page registered at "${address}"`);
+    return entry.load();
+  }
+
   private async loadSegments(): Promise<ReadonlyMap<Type<unknown>, string>> {
     const loaded = await Promise.all(
       this.registry.map(async (entry) => [await entry.load(), entry.segment] as const),

@@ -8,18 +8,21 @@ import { FIRST_TAB, TABS, TabName } from './tabs';
 import { TabsPage } from './tabs.page';
 
 /**
- * A pushed page's values live only in memory. An address naming a pushed page that is gone (a
- * reloaded window, or Forward to a page already closed) starts its tab again from its root,
- * rather than drawing the page without the record it shows. A registered page may also be
- * opened by its route alone, without `nav`, unless it needs its opener; an unregistered one
- * never.
+ * A pushed page's values live only in memory. A registered page is opened by its address alone
+ * too (a report's page reads the report by the id in it), so an address naming a pushed page
+ * that is gone (a reloaded window, or Forward to a page already closed) opens it by its address.
+ * A page that needs its opener, or an unregistered one, starts its tab again from its root
+ * instead, rather than drawing a frame with nothing in it.
  */
 const pushedPageExists =
   (navRequired: boolean): CanActivateFn =>
   (route) => {
     const nav = route.paramMap.get(NAV_PARAM);
-    if (nav === null ? !navRequired : inject(PushedPages).get(nav) !== undefined) return true;
-    return inject(Router).createUrlTree(['/tabs', route.parent?.routeConfig?.path ?? FIRST_TAB]);
+    if (nav !== null && inject(PushedPages).get(nav) !== undefined) return true;
+    const tab = route.parent?.routeConfig?.path ?? FIRST_TAB;
+    if (navRequired) return inject(Router).createUrlTree(['/tabs', tab]);
+    if (nav === null) return true;
+    return inject(Router).createUrlTree(['/tabs', tab, ...route.url.map((part) => part.path)]);
   };
 
 function pageRoute(path: string, page: RegisteredPage): Route {
@@ -48,6 +51,8 @@ export function shellRoutes(
   };
   return [
     { path: '', pathMatch: 'full', redirectTo: `tabs/${FIRST_TAB}` },
+    // The address a report is shared by, which the service also answers with its preview.
+    { path: 'reports/:id', redirectTo: `tabs/${FIRST_TAB}/reports/:id` },
     {
       path: 'tabs',
       component: TabsPage,

@@ -16,8 +16,6 @@ import { UserSettingsService } from '../../core/user-settings.service';
 import { FlagDetails } from '../../moderation/flag.models';
 import { FlaggingPage } from '../../pages/flagging/flagging.page';
 import { LoginPage } from '../../pages/login/login.page';
-import { UserPage } from '../../pages/user/user.page';
-import { WeatherReportCommentsPage } from '../../pages/weather-report-comments/weather-report-comments.page';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { PHOTO_VIEWER, type ViewerPhoto } from '../../platform/photo-viewer';
 import { Position } from '../../reports/location.models';
@@ -174,6 +172,7 @@ describe('WeatherReportItemComponent', () => {
     } as never;
     nav = {
       push: vi.fn(async () => undefined),
+      pushAddress: vi.fn(async () => undefined),
       openPopover: vi.fn(async () => undefined),
       openModal: vi.fn(async () => undefined),
     };
@@ -364,7 +363,7 @@ describe('WeatherReportItemComponent', () => {
       expect(card.querySelector('.report')!.classList.contains('bad')).toBe(false);
 
       await fixture.componentInstance.showUserPage();
-      expect(nav['push']).not.toHaveBeenCalled();
+      expect(nav['pushAddress']).not.toHaveBeenCalled();
     });
 
     it('a report at −3 points is drawn faded; Fahrenheit thresholds follow the converted value', async () => {
@@ -617,14 +616,11 @@ describe('WeatherReportItemComponent', () => {
     await show(report);
     await fixture.componentInstance.showUserPage();
     await fixture.componentInstance.showComments();
-    expect(nav['push']).toHaveBeenNthCalledWith(1, UserPage, { user: report.user });
-    expect(nav['push']).toHaveBeenNthCalledWith(2, WeatherReportCommentsPage, { item: report });
-  });
-
-  it('on the comments page the comments button goes nowhere', async () => {
-    TestBed.overrideProvider(WeatherReportCommentsPage, { useValue: {} });
-    await show(fullReport());
-    await fixture.componentInstance.showComments();
-    expect(nav['push']).not.toHaveBeenCalled();
+    expect(nav['pushAddress']).toHaveBeenNthCalledWith(1, `users/${report.user!.id}`, {
+      user: report.user,
+    });
+    expect(nav['pushAddress']).toHaveBeenNthCalledWith(2, `reports/${report.id}`, {
+      item: report,
+    });
   });
 });

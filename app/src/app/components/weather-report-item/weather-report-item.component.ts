@@ -2,8 +2,6 @@ import { AsyncPipe } from '@angular/common';
 import {
   Component,
   DestroyRef,
-  Injector,
-  Type,
   afterNextRender,
   computed,
   inject,
@@ -26,6 +24,7 @@ import { LocationService } from '../../reports/location.service';
 import { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
+import { reportAddress, userAddress } from '../../shell/page-addresses';
 import { FlaggingFlow } from '../flag-menu/flagging-flow';
 import { CARD_ICONS } from './card-icons';
 import { LazyImageDirective } from './lazy-image.directive';
@@ -70,7 +69,6 @@ export class WeatherReportItemComponent extends BasePage {
   private readonly nav = inject(NavigationService);
   private readonly flagging = inject(FlaggingFlow);
   private readonly photoViewer = inject(PHOTO_VIEWER);
-  private readonly injector = inject(Injector);
 
   /** The list's own record. */
   readonly report = input.required<WeatherReport>();
@@ -166,19 +164,13 @@ export class WeatherReportItemComponent extends BasePage {
   async showUserPage(): Promise<void> {
     const user = this.report().user;
     if (!user) return;
-    // Loaded on demand: the user page lists report cards itself.
-    const { UserPage } = await import('../../pages/user/user.page');
-    await this.nav.push(UserPage, { user });
+    await this.nav.pushAddress(userAddress(user.id), { user });
   }
 
+  /** On the report's own page the button has nowhere further to go (`pushAddress`). */
   async showComments(): Promise<void> {
     const report = this.report();
-    // Loaded on demand: the comments page shows this card above its comments.
-    const { WeatherReportCommentsPage } =
-      await import('../../pages/weather-report-comments/weather-report-comments.page');
-    // On the comments page itself the button has nowhere further to go.
-    if (this.isInside(WeatherReportCommentsPage)) return;
-    await this.nav.push(WeatherReportCommentsPage, { item: report });
+    await this.nav.pushAddress(reportAddress(report.id), { item: report });
   }
 
   /** What a screen reader says for a vote button: "Vote up, 3 votes, chosen". */
@@ -260,9 +252,5 @@ export class WeatherReportItemComponent extends BasePage {
       return;
     }
     await this.flagging.showThanks();
-  }
-
-  private isInside(page: Type<unknown>): boolean {
-    return this.injector.get(page, null, { skipSelf: true }) !== null;
   }
 }

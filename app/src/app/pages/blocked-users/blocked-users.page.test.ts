@@ -6,19 +6,18 @@ import { TextResources } from '../../core/text-resources.service';
 import { UserProfileService } from '../../moderation/user-profile.service';
 import type { UserSummary } from '../../reports/weather-report.models';
 import { NavigationService } from '../../shell/navigation.service';
-import { UserPage } from '../user/user.page';
 import { BlockedUsersPage } from './blocked-users.page';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
 
 describe('BlockedUsersPage', () => {
   let answer: { resolve(users: UserSummary[]): void; reject(error: unknown): void };
-  let nav: { push: ReturnType<typeof vi.fn> };
+  let nav: { pushAddress: ReturnType<typeof vi.fn> };
   let alerts: string[];
 
   async function open() {
     const overlays = new FakeOverlays();
     alerts = overlays.alertMessages;
-    nav = { push: vi.fn(async () => undefined) };
+    nav = { pushAddress: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         {
@@ -63,7 +62,7 @@ describe('BlockedUsersPage', () => {
     ]);
     expect(page.querySelector('.busy')).toBeNull();
     rows[0].click();
-    expect(nav.push).toHaveBeenCalledWith(UserPage, { user: ann });
+    expect(nav.pushAddress).toHaveBeenCalledWith('users/u1', { user: ann });
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { TextPipe } from '../../core/text.pipe';
 import { UserProfileService } from '../../moderation/user-profile.service';
 import type { UserSummary } from '../../reports/weather-report.models';
 import { NavigationService } from '../../shell/navigation.service';
-import { UserPage } from '../user/user.page';
+import { userAddress } from '../../shell/page-addresses';
 
 /**
  * The users the logged-in user has blocked; a row opens that user's page, where they can be
@@ -116,6 +116,6 @@ export class BlockedUsersPage extends BasePage implements OnInit {
   }
 
   showUserPage(user: UserSummary): Promise<void> {
-    return this.nav.push(UserPage, { user });
+    return this.nav.pushAddress(userAddress(user.id), { user });
   }
 }

@@ -36,14 +36,18 @@ describe('UserPage', () => {
   let pageRequests: PageRequest[];
   let profile: UserProfile;
   let profiles: {
-    getUserProfile: ReturnType<typeof vi.fn>;
+    findUserProfile: ReturnType<typeof vi.fn>;
     block: ReturnType<typeof vi.fn>;
     unblock: ReturnType<typeof vi.fn>;
   };
   let currentUser: { id: string; userName: string } | null;
   let loginValid: boolean;
   let loggedIn: BehaviorSubject<boolean>;
-  let nav: { push: ReturnType<typeof vi.fn>; openPopover: ReturnType<typeof vi.fn> };
+  let nav: {
+    push: ReturnType<typeof vi.fn>;
+    openPopover: ReturnType<typeof vi.fn>;
+    rootAddress: () => string;
+  };
   let alerts: string[];
   let fixture: ComponentFixture<UserPage>;
   let page: UserPage;
@@ -57,7 +61,7 @@ describe('UserPage', () => {
     currentUser = { id: 'me', userName: 'Me' };
     profile = { id: 'u1', userName: 'Ann', points: 12, aboutMe: 'Storm chaser', isBlocked: false };
     profiles = {
-      getUserProfile: vi.fn(async () => ({ ...profile })),
+      findUserProfile: vi.fn(async () => ({ ...profile })),
       block: vi.fn(async () => {
         profile.isBlocked = true;
       }),
@@ -65,7 +69,11 @@ describe('UserPage', () => {
         profile.isBlocked = false;
       }),
     };
-    nav = { push: vi.fn(async () => undefined), openPopover: vi.fn(async () => undefined) };
+    nav = {
+      push: vi.fn(async () => undefined),
+      openPopover: vi.fn(async () => undefined),
+      rootAddress: () => '/tabs/weather',
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: UserProfileService, useValue: profiles },
@@ -104,9 +112,10 @@ describe('UserPage', () => {
     });
   });
 
-  async function open(user = ANN): Promise<void> {
+  async function open(user: typeof ANN | null = ANN, id = 'u1'): Promise<void> {
     fixture = TestBed.createComponent(UserPage);
-    fixture.componentRef.setInput('user', user);
+    fixture.componentRef.setInput('id', id);
+    if (user) fixture.componentRef.setInput('user', user);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
@@ -133,7 +142,7 @@ describe('UserPage', () => {
   it('shows the name at once, then the points, the about text and the first page of reports', async () => {
     await open();
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Ann');
-    expect(profiles.getUserProfile).toHaveBeenCalledWith('u1');
+    expect(profiles.findUserProfile).toHaveBeenCalledWith('u1');
     expect(pageRequests.map((r) => r.index)).toEqual([0]);
     expect(page.isBusy()).toBe(true);
 
@@ -147,6 +156,35 @@ describe('UserPage', () => {
     expect(fixture.nativeElement.querySelector('img.picture').getAttribute('src')).toBe(
       DEFAULT_USER_PICTURE,
     );
+  });
+
+  describe('opened by its address alone', () => {
+    it('reads the profile by the id and shows its name and picture', async () => {
+      profile = { ...profile, imageUrl: 'https://pictures.test/ann' };
+      await open(null, 'u1');
+      expect(profiles.findUserProfile).toHaveBeenCalledWith('u1');
+      await pageRequests[0].answer(reports('a'));
+      await drawn();
+      expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Ann');
+      expect(fixture.nativeElement.querySelector('.picture').getAttribute('src')).toBe(
+        'https://pictures.test/ann',
+      );
+      expect(cards()).toEqual(['a']);
+    });
+
+    it('says a user that is not there is no longer available, with no menu and no posts', async () => {
+      profiles.findUserProfile.mockResolvedValue(null);
+      await open(null, 'u404');
+      const text = await drawn();
+      expect(text).toContain('[UserNoLongerAvailable]');
+      expect(text).not.toContain('[Posts]');
+      expect(pageRequests).toEqual([]);
+      expect(fixture.nativeElement.querySelector('.more')).toBeNull();
+      expect(fixture.nativeElement.querySelector('ion-back-button').defaultHref).toBe(
+        '/tabs/weather',
+      );
+      expect(alerts).toEqual([]);
+    });
   });
 
   describe('paging', () => {
@@ -221,7 +259,7 @@ describe('UserPage', () => {
   });
 
   it('a profile that cannot be loaded shows the alert, loads no reports and leaves the menu shut', async () => {
-    profiles.getUserProfile.mockRejectedValue(new Error('offline'));
+    profiles.findUserProfile.mockRejectedValue(new Error('offline'));
     await open();
     expect(alerts).toEqual(['[UnexpectedError]']);
     expect(pageRequests).toEqual([]);
@@ -244,7 +282,7 @@ describe('UserPage', () => {
         expect.any(Event),
       );
       expect(profiles.block).toHaveBeenCalledWith('u1');
-      expect(profiles.getUserProfile).toHaveBeenCalledTimes(2);
+      expect(profiles.findUserProfile).toHaveBeenCalledTimes(2);
       expect(pageRequests).toHaveLength(1);
       expect(page.userProfile()?.isBlocked).toBe(true);
 
@@ -302,7 +340,7 @@ describe('UserPage', () => {
       nav.openPopover.mockResolvedValue('block');
       await page.showMenu(new Event('click'));
       expect(alerts).toEqual(['[UnexpectedError]']);
-      expect(profiles.getUserProfile).toHaveBeenCalledTimes(1);
+      expect(profiles.findUserProfile).toHaveBeenCalledTimes(1);
       expect(page.userProfile()?.isBlocked).toBe(false);
     });
   });

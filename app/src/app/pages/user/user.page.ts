@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { skip } from 'rxjs';
 import { type InfiniteScrollCustomEvent } from '@ionic/core';
 import { IonBackButton } from '../../shell/ionic/ion-back-button';
@@ -67,8 +67,16 @@ export class UserPage extends BasePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
 
-  /** Whose page this is; the routes open the page only with one (`needsOpener`). */
+  /** Whose page this is, from the page's address. */
+  readonly id = input<string>();
+  /** The user, when the page was opened from a report or a comment: shown until the profile is in. */
   readonly user = input<UserSummary>();
+  private readonly userId = computed<Id | undefined>(() => this.user()?.id ?? this.id());
+  /** The name and picture of the header: the ones it was opened with, else the profile's. */
+  readonly shownUser = computed(() => this.user() ?? this.userProfile());
+  /** There is no such user (any more). */
+  readonly missing = signal(false);
+  protected readonly backHref = this.nav.rootAddress();
 
   readonly userProfile = signal<UserProfile | undefined>(undefined);
   readonly weatherReportItems = signal<WeatherReport[]>([]);
@@ -110,23 +118,26 @@ export class UserPage extends BasePage implements OnInit {
 
   /** The profile, and with `refreshWeatherReports` the reports from their first page. */
   refreshUserProfilePage(refreshWeatherReports: boolean): Promise<void> {
-    const user = this.user();
-    if (this.isBusy() || !user) return Promise.resolve();
-    const load = this.loadProfile(user, refreshWeatherReports);
+    const id = this.userId();
+    if (this.isBusy() || this.missing() || id === undefined) return Promise.resolve();
+    const load = this.loadProfile(id, refreshWeatherReports);
     this.profileLoad = load.finally(() => (this.profileLoad = undefined));
     return this.profileLoad;
   }
 
-  private async loadProfile(user: UserSummary, refreshWeatherReports: boolean): Promise<void> {
+  private async loadProfile(id: Id, refreshWeatherReports: boolean): Promise<void> {
     this.isBusy.set(true);
     this.offline.started();
-    const id = user.id;
     let failed = false;
     try {
       const [profile, ownId] = await Promise.all([
-        this.profiles.getUserProfile(id),
+        this.profiles.findUserProfile(id),
         this.currentUserId(),
       ]);
+      if (!profile) {
+        this.missing.set(true);
+        return;
+      }
       this.userProfile.set(profile);
       this.offline.succeeded();
       this.isOwnPage.set(isSameUser(ownId, id));
@@ -147,12 +158,12 @@ export class UserPage extends BasePage implements OnInit {
 
   /** The next page of the user's reports; an empty page ends the paging. */
   loadMoreWeatherReports(): Promise<void> {
-    const user = this.user();
-    if (this.noMorePages() || !user) return Promise.resolve();
+    const id = this.userId();
+    if (this.noMorePages() || id === undefined) return Promise.resolve();
     if (this.pageLoad) return this.pageLoad;
     const index = this.loadedItemsIndex;
     this.offline.started();
-    const load = this.reports.getUserWeatherReport(index, user.id).then(
+    const load = this.reports.getUserWeatherReport(index, id).then(
       (page) => {
         this.offline.succeeded();
         if (page.length === 0) {
@@ -204,7 +215,7 @@ export class UserPage extends BasePage implements OnInit {
   }
 
   private async unlessOwnPage(action: () => Promise<void>): Promise<void> {
-    const own = isSameUser(await this.currentUserId(), this.user()?.id);
+    const own = isSameUser(await this.currentUserId(), this.userId());
     this.isOwnPage.set(own);
     if (!own) await action();
   }
@@ -218,10 +229,10 @@ export class UserPage extends BasePage implements OnInit {
   }
 
   private async changeBlock(request: (id: Id) => Promise<void>): Promise<void> {
-    const user = this.user();
-    if (!user) return;
+    const id = this.userId();
+    if (id === undefined) return;
     try {
-      await request(user.id);
+      await request(id);
     } catch {
       await this.showKeyedError('UnexpectedError');
       return;

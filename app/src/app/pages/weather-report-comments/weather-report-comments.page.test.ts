@@ -51,6 +51,7 @@ class FakeReports {
     this.flags.push({ comment, pending });
     return pending.promise;
   });
+  findById = vi.fn(async (_id: unknown): Promise<WeatherReport | null> => null);
   updateReport = vi.fn((report: WeatherReport, changes: Partial<WeatherReport>) =>
     Object.assign(report, changes),
   );
@@ -66,7 +67,11 @@ const comment = (id: number, user?: string): WeatherReportComment => ({
 describe('WeatherReportCommentsPage', () => {
   let reports: FakeReports;
   let loginValid: boolean;
-  let nav: { push: ReturnType<typeof vi.fn> };
+  let nav: {
+    push: ReturnType<typeof vi.fn>;
+    pushAddress: ReturnType<typeof vi.fn>;
+    rootAddress: () => string;
+  };
   let flagging: {
     showMenu: ReturnType<typeof vi.fn>;
     askFlagDetails: ReturnType<typeof vi.fn>;
@@ -82,7 +87,11 @@ describe('WeatherReportCommentsPage', () => {
     loginValid = true;
     const overlays = new FakeOverlays();
     alerts = overlays.alertMessages;
-    nav = { push: vi.fn(async () => undefined) };
+    nav = {
+      push: vi.fn(async () => undefined),
+      pushAddress: vi.fn(async () => undefined),
+      rootAddress: () => '/tabs/weather',
+    };
     flagging = {
       showMenu: vi.fn(async () => 'flag'),
       askFlagDetails: vi.fn(async () => ({ flagReasonId: '2', remarks: '' })),
@@ -108,12 +117,16 @@ describe('WeatherReportCommentsPage', () => {
       remove: { imports: [WeatherReportItemComponent] },
       add: { imports: [CardStandIn] },
     });
+    await open({ id: 'r1', item: report });
+  });
+
+  async function open(inputs: { id: string; item?: WeatherReport }): Promise<void> {
     fixture = TestBed.createComponent(WeatherReportCommentsPage);
-    fixture.componentRef.setInput('item', report);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
-  });
+  }
 
   async function answerLoad(comments: WeatherReportComment[] | Error): Promise<void> {
     const load = reports.loads.at(-1)!;
@@ -289,11 +302,43 @@ describe('WeatherReportCommentsPage', () => {
 
     it("opens its author's page, and nothing for a comment without an author", async () => {
       await page.showUserPage(page.comments()[1]);
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(nav.pushAddress).not.toHaveBeenCalled();
       await page.showUserPage(page.comments()[0]);
-      expect(nav.push).toHaveBeenCalledWith(expect.anything(), {
+      expect(nav.pushAddress).toHaveBeenCalledWith('users/u-Bob', {
         user: { id: 'u-Bob', userName: 'Bob' },
       });
+    });
+  });
+
+  describe('opened by its address alone', () => {
+    beforeEach(() => {
+      fixture.destroy();
+      reports.loads = [];
+      reports.getComments.mockClear();
+    });
+
+    it('reads the report by its id, then its comments; opened from its card it reads no report', async () => {
+      expect(reports.findById).not.toHaveBeenCalled();
+      reports.findById.mockResolvedValueOnce({ ...report, id: 'r9', name: 'Delft' });
+      await open({ id: 'r9' });
+      expect(reports.findById).toHaveBeenCalledWith('r9');
+      expect(reports.getComments).toHaveBeenCalledWith('r9');
+      await answerLoad([comment(1, 'Bob')]);
+      expect(page.title()).toBe('Ann, Delft');
+      expect(await drawn()).toContain('comment 1');
+    });
+
+    it('says the report is no longer available, with no comments and no input', async () => {
+      await open({ id: 'gone' });
+      const text = await drawn();
+      expect(text).toContain('[ReportNoLongerAvailable]');
+      expect(text).not.toContain('[Be the first to comment this]');
+      expect(reports.getComments).not.toHaveBeenCalled();
+      expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
+      expect(fixture.nativeElement.querySelector('ion-back-button').defaultHref).toBe(
+        '/tabs/weather',
+      );
+      expect(alerts).toEqual([]);
     });
   });
 });

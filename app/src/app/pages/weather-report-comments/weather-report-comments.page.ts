@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { type RefresherCustomEvent } from '@ionic/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -36,6 +36,7 @@ import type { FlagDetails } from '../../moderation/flag.models';
 import type { WeatherReport, WeatherReportComment } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
+import { userAddress } from '../../shell/page-addresses';
 import { LoginPage } from '../login/login.page';
 
 /** As long a comment as the service takes. */
@@ -82,11 +83,15 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   protected readonly maxCommentLength = MAX_COMMENT_LENGTH;
   protected readonly pullArrow = PULL_ARROW;
 
-  /**
-   * The report whose comments are shown, beneath its card; the record the lists share. The
-   * routes open the page only with one (`needsOpener`).
-   */
+  /** The report's id, from the page's address. */
+  readonly id = input<string>();
+  /** The report, when the page was opened from its card: the record the lists share. */
   readonly item = input<WeatherReport>();
+  /** The report shown: the one it was opened with, else the one read by the id. */
+  readonly report = linkedSignal(() => this.item());
+  /** The report is gone, hidden from this reader or never was. */
+  readonly missing = signal(false);
+  protected readonly backHref = this.nav.rootAddress();
 
   readonly comments = signal<WeatherReportComment[]>([]);
   readonly isBusy = signal(false);
@@ -97,7 +102,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
 
   /** "Poster, Place"; the place alone for a report without a poster. */
   readonly title = computed(() => {
-    const report = this.item();
+    const report = this.report();
     return [report?.user?.userName, report?.name].filter((part) => !!part).join(', ');
   });
 
@@ -110,10 +115,12 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
     void this.refreshPage();
   }
 
-  /** Loads the comments anew; a pull while a load runs only closes the pull control. */
+  /**
+   * Loads the comments anew, and first the report when the page was opened by its address; a
+   * pull while a load runs only closes the pull control.
+   */
   async refreshPage(refresher?: RefresherCustomEvent): Promise<void> {
-    const report = this.item();
-    if (this.isBusy() || !report) {
+    if (this.isBusy() || this.missing() || (!this.report() && !this.id())) {
       await refresher?.target.complete();
       return;
     }
@@ -122,6 +129,12 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
     this.offline.started();
     let failed = false;
     try {
+      const report = this.report() ?? (await this.reports.findById(this.id()!));
+      if (!report) {
+        this.missing.set(true);
+        return;
+      }
+      this.report.set(report);
       const comments = await this.reports.getComments(report.id);
       this.comments.set(comments);
       this.reports.updateReport(report, { numberOfComments: comments.length });
@@ -149,7 +162,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   /** Sends what the input holds (spaces too); a failed send keeps the text. */
   async continueSendComment(): Promise<void> {
     const content = this.newCommentContent();
-    const report = this.item();
+    const report = this.report();
     if (!content || !report) return;
     this.isSendingComment.set(true);
     let failed = false;
@@ -188,9 +201,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
 
   async showUserPage(comment: WeatherReportComment): Promise<void> {
     if (!comment.user) return;
-    // Loaded on demand, as from the card.
-    const { UserPage } = await import('../user/user.page');
-    await this.nav.push(UserPage, { user: comment.user });
+    await this.nav.pushAddress(userAddress(comment.user.id), { user: comment.user });
   }
 
   showErrorGettingComments(): Promise<void> {
