@@ -10,6 +10,7 @@ const benches: Record<string, string> = {
   'feed-browser': 'feed-browser.ts',
   'first-screen': 'first-screen.ts',
   nodes: 'nodes.ts',
+  'token-check': 'token-check.ts',
   'upload-memory': 'upload-memory.ts',
 };
 // first-screen runs the feed-browser measurement itself and prints its figures.

@@ -61,6 +61,10 @@ for (const database of testDatabases) {
       assert.equal(stolen.status, 401);
       const owner = await t.post('/auth/refreshToken', { refreshToken: second.json.refresh_token });
       assert.equal(owner.status, 401);
+      // The chain's access tokens stop at once too, not when they expire.
+      for (const token of [u.token, second.json.auth_token])
+        assert.equal((await t.get('/Account/CurrentUser', token)).status, 401);
+      assert.equal((await t.get('/Account/CurrentUser', other.json.auth_token)).status, 200);
       // Another login of the same user is another chain.
       const elsewhere = await t.post('/auth/refreshToken', {
         refreshToken: other.json.refresh_token,
@@ -88,6 +92,10 @@ for (const database of testDatabases) {
         (await t.post('/auth/refreshToken', { refreshToken: other.json.refresh_token })).status,
         200,
       );
+      // Every access token of the device's login stops at once; the other login's goes on.
+      for (const token of [u.token, rotated.json.auth_token])
+        assert.equal((await t.get('/Account/CurrentUser', token)).status, 401);
+      assert.equal((await t.get('/Account/CurrentUser', other.json.auth_token)).status, 200);
     });
 
     it('ends every token of the user at once on a logout everywhere', async () => {

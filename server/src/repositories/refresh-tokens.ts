@@ -4,7 +4,7 @@
 import type { Db } from '../db/schema.ts';
 
 export type Rotation =
-  | { outcome: 'rotated'; userId: number; generation: number }
+  | { outcome: 'rotated'; userId: number; generation: number; chain: string }
   /** Unknown, expired, or from before the user's sessions were ended. */
   | { outcome: 'refused' }
   /** Spent before: the chain is ended. */
@@ -75,7 +75,12 @@ export class RefreshTokenRepository {
         { userId: spent.user_id, chain: spent.chain, generation: spent.generation, expiresAt },
         tx,
       );
-      return { outcome: 'rotated', userId: spent.user_id, generation: spent.generation };
+      return {
+        outcome: 'rotated',
+        userId: spent.user_id,
+        generation: spent.generation,
+        chain: spent.chain,
+      };
     });
     return result;
   }

@@ -94,14 +94,36 @@ export class UserRepository {
     return this.#db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst();
   }
 
-  /** What access tokens are checked against: the account's creation moment and token generation. */
-  async tokenState(id: number): Promise<{ createdAt: number; generation: number } | undefined> {
+  /**
+   * What access tokens are checked against: the account's creation moment and token generation,
+   * and with a login (the first refresh token's hash) whether its refresh chain still goes on.
+   * One statement: the row by its key, the chain by its index.
+   */
+  async tokenState(
+    id: number,
+    login?: string,
+  ): Promise<{ createdAt: number; generation: number; loginLive?: boolean } | undefined> {
     const row = await this.#db
-      .selectFrom('users')
-      .select(['created_at', 'token_generation'])
-      .where('id', '=', id)
+      .selectFrom('users as u')
+      .select(['u.created_at', 'u.token_generation'])
+      .$if(login !== undefined, (qb) =>
+        qb.select((eb) =>
+          eb
+            .exists(
+              eb.selectFrom('refresh_tokens as t').select('t.chain').where('t.chain', '=', login!),
+            )
+            .as('live'),
+        ),
+      )
+      .where('u.id', '=', id)
       .executeTakeFirst();
-    return row && { createdAt: Number(row.created_at), generation: Number(row.token_generation) };
+    if (!row) return undefined;
+    const live = (row as { live?: unknown }).live;
+    return {
+      createdAt: Number(row.created_at),
+      generation: Number(row.token_generation),
+      ...(live === undefined ? {} : { loginLive: Boolean(live) }),
+    };
   }
 
   byEmail(email: string): Promise<UserRow | undefined> {

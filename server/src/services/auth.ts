@@ -40,9 +40,20 @@ export function loadSecret(dataDir: string, configured?: string): Uint8Array {
 const ACCOUNT_CLAIM = 'acc';
 /** Claim of the access token with the user's token generation when it was issued. */
 const GENERATION_CLAIM = 'gen';
+/** Claim of the access token that names its login: the refresh chain it descends from. */
+const LOGIN_CLAIM = 'sid';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 export const newToken = () => randomBytes(32).toString('base64url');
+
+/** What a checked access token says: its user, account, token generation and login. */
+interface Verified {
+  id: number;
+  account: number;
+  gen: number;
+  /** Absent in tokens from before logins were named; those are gone within the hour. */
+  login?: string;
+}
 
 export class AuthService {
   readonly #tokens: RefreshTokenRepository;
@@ -52,7 +63,7 @@ export class AuthService {
   readonly #hashing: PasswordHashing;
   #dummyHash: Promise<string> | undefined;
   /** Tokens whose signature was checked: user id, claims and expiry (s). A token never changes. */
-  readonly #verified = new Map<string, { id: number; account: number; gen: number; exp: number }>();
+  readonly #verified = new Map<string, Verified & { exp: number }>();
 
   constructor(
     tokens: RefreshTokenRepository,
@@ -88,13 +99,23 @@ export class AuthService {
 
   /**
    * An access token: the account's creation moment goes with it (on SQLite a deleted account's
-   * id can be handed to the next new account, which must not inherit the old tokens), and the
-   * user's token generation (ending the user's sessions raises it).
+   * id can be handed to the next new account, which must not inherit the old tokens), the
+   * user's token generation (ending the user's sessions raises it) and the login (a logout of
+   * the device ends it).
    */
-  async #accessToken(userId: number, generation: number, now: number): Promise<string> {
+  async #accessToken(
+    userId: number,
+    generation: number,
+    login: string,
+    now: number,
+  ): Promise<string> {
     const account = (await this.#users.tokenState(userId))?.createdAt;
     if (account === undefined) throw notAccepted();
-    return new SignJWT({ [ACCOUNT_CLAIM]: account, [GENERATION_CLAIM]: generation })
+    return new SignJWT({
+      [ACCOUNT_CLAIM]: account,
+      [GENERATION_CLAIM]: generation,
+      [LOGIN_CLAIM]: login,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuedAt(Math.floor(now / 1000))
@@ -107,9 +128,9 @@ export class AuthService {
     const now = this.#now();
     const state = await this.#users.tokenState(userId);
     if (!state) throw notAccepted();
-    const auth_token = await this.#accessToken(userId, state.generation, now);
     const refresh_token = newToken();
     const hash = hashToken(refresh_token);
+    const auth_token = await this.#accessToken(userId, state.generation, hash, now);
     await this.#tokens.store(hash, {
       userId,
       chain: hash,
@@ -133,7 +154,12 @@ export class AuthService {
       now + REFRESH_TOKEN_MS,
     );
     if (rotation.outcome !== 'rotated') throw notAccepted();
-    const auth_token = await this.#accessToken(rotation.userId, rotation.generation, now);
+    const auth_token = await this.#accessToken(
+      rotation.userId,
+      rotation.generation,
+      rotation.chain,
+      now,
+    );
     return { auth_token, refresh_token, expires_in: ACCESS_TOKEN_SECONDS };
   }
 
@@ -153,19 +179,24 @@ export class AuthService {
 
   /**
    * The user of an access token, or null when its signature, claims or time do not hold, its
-   * account is gone, or it was issued before the user's sessions were ended. The account is
-   * looked up on every request (one row by its key), so a deletion or a logout everywhere on
-   * any node takes effect at once.
+   * account is gone, it was issued before the user's sessions were ended, or its login was
+   * ended (a logout, or a refresh token used twice). Looked up on every request (one statement:
+   * the account's row by its key and its login's refresh chain by its index), so a deletion or
+   * a logout on any node takes effect at once.
    */
   async userOfAccessToken(token: string): Promise<number | null> {
     const known = await this.#verify(token);
     if (!known) return null;
-    const state = await this.#users.tokenState(known.id);
-    return state?.createdAt === known.account && state.generation === known.gen ? known.id : null;
+    const state = await this.#users.tokenState(known.id, known.login);
+    return state?.createdAt === known.account &&
+      state.generation === known.gen &&
+      state.loginLive !== false
+      ? known.id
+      : null;
   }
 
   /** Subject and claims of a token with a good signature that has not expired. */
-  async #verify(token: string): Promise<{ id: number; account: number; gen: number } | null> {
+  async #verify(token: string): Promise<Verified | null> {
     const known = this.#verified.get(token);
     if (known) {
       if (known.exp * 1000 > this.#now()) return known;
@@ -182,10 +213,16 @@ export class AuthService {
       const account = payload[ACCOUNT_CLAIM];
       // Tokens from before generations existed count as generation 0.
       const gen = payload[GENERATION_CLAIM] ?? 0;
-      if (!Number.isSafeInteger(id) || typeof account !== 'number' || !Number.isSafeInteger(gen))
+      const login = payload[LOGIN_CLAIM];
+      if (
+        !Number.isSafeInteger(id) ||
+        typeof account !== 'number' ||
+        !Number.isSafeInteger(gen) ||
+        (login !== undefined && typeof login !== 'string')
+      )
         return null;
       if (this.#verified.size >= 10_000) this.#verified.clear();
-      const verified = { id, account, gen: gen as number, exp: payload.exp! };
+      const verified = { id, account, gen: gen as number, login, exp: payload.exp! };
       this.#verified.set(token, verified);
       return verified;
     } catch {
