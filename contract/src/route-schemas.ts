@@ -252,7 +252,7 @@ export const routeSchemas = {
   searchPlaces: {
     tags: ['places'],
     summary:
-      'Places whose name starts with the text (accents ignored), ranked by size and nearness; empty text: the nearest, or the largest',
+      'Places whose name starts with the text (accents ignored), ranked by size and nearness; a text with a digit: postal codes that start with it (exact codes first, then the device country and nearness); empty text: the nearest, or the largest',
     body: PlaceSearchQuery,
     response: { 200: PlaceList, ...failures(400) },
   },

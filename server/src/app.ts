@@ -22,6 +22,7 @@ import { registerTransport } from './plugins/transport.ts';
 import { registerUserLimits } from './plugins/user-limits.ts';
 import { apiRoutes } from './routes/index.ts';
 import { siteRoutes } from './routes/site.ts';
+import { describePostalImport } from './repositories/postal-codes.ts';
 import { openStorage } from './storage.ts';
 
 export type { BuildOptions } from './options.ts';
@@ -46,6 +47,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const storage = await openStorage(options);
   const { count, ms } = storage.placesImport;
   if (count > 0) app.log.info(`Imported ${count} places in ${ms} ms`);
+  for (const postal of storage.postalImports) app.log.info(describePostalImport(postal));
 
   const ctx = createContext(storage, options);
   app.decorate('orvella', ctx);

@@ -73,6 +73,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           }
         : undefined,
       webRoot: webRoot ? resolve(webRoot) : undefined,
+      postalFiles: text(env, 'ORVELLA_POSTAL_FILES')
+        ?.split(',')
+        .map((f) => f.trim())
+        .filter(Boolean)
+        .map((f) => resolve(f)),
       jwtSecret: text(env, 'ORVELLA_JWT_SECRET'),
       publicUrl: text(env, 'ORVELLA_PUBLIC_URL'),
       contactEmail: text(env, 'ORVELLA_CONTACT_EMAIL'),

@@ -11,6 +11,7 @@ import { LoginFailureRepository } from './repositories/login-failures.ts';
 import { ImageRepository } from './repositories/images.ts';
 import { PasswordResetRepository } from './repositories/password-resets.ts';
 import { PlaceSearch } from './repositories/places.ts';
+import type { PostalImport } from './repositories/postal-codes.ts';
 import { RefreshTokenRepository } from './repositories/refresh-tokens.ts';
 import {
   ifAdvisoryLockFree,
@@ -77,6 +78,7 @@ export interface Orvella extends Context {
   /** Purges unattached images and expired tokens (also run every hour). */
   maintenance(): Promise<void>;
   placesImport: { count: number; ms: number };
+  postalImports: PostalImport[];
   /** Lets go of the database and the mail connection. */
   close(): Promise<void>;
 }
@@ -142,6 +144,7 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
       else await sweep();
     },
     placesImport: storage.placesImport,
+    postalImports: storage.postalImports,
     async close() {
       mailer?.close();
       if (blobs instanceof S3Blobs) blobs.close();

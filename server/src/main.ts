@@ -2,6 +2,7 @@
 // at start, then listen until SIGINT/SIGTERM.
 import { buildApp } from './app.ts';
 import { readSettings } from './config.ts';
+import { describePostalImport } from './repositories/postal-codes.ts';
 
 const settings = readSettings();
 const pretty = (settings.logFormat ?? (process.stdout.isTTY ? 'pretty' : 'json')) === 'pretty';
@@ -19,6 +20,7 @@ const app = await buildApp({
 });
 const { count, ms } = app.orvella.placesImport;
 if (count > 0) console.log(`Imported ${count} places in ${ms} ms`);
+for (const postal of app.orvella.postalImports) console.log(describePostalImport(postal));
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,11 +1,13 @@
-// The database made ready at start: opened, migrated, and the places imported when it is new. On
-// PostgreSQL this runs under an advisory lock, so nodes started together do it once, one at a time.
+// The database made ready at start: opened, migrated, the places imported when it is new and the
+// operator's postal-code files that changed. On PostgreSQL this runs under an advisory lock, so
+// nodes started together do it once, one at a time.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate, openDatabase } from './db/database.ts';
 import type { Db, DialectName } from './db/schema.ts';
 import { importPlaces } from './repositories/places.ts';
+import { importPostalFile, type PostalImport } from './repositories/postal-codes.ts';
 import { sharedSecret, START_UP_LOCK, withAdvisoryLock } from './repositories/shared-state.ts';
 import { allTheCities, type PlaceSource } from './services/place-names.ts';
 
@@ -13,6 +15,7 @@ export interface Storage {
   db: Db;
   dialect: DialectName;
   placesImport: { count: number; ms: number };
+  postalImports: PostalImport[];
   /** On PostgreSQL without a configured secret: the signing key all nodes share. */
   sharedJwtSecret?: string;
 }
@@ -22,6 +25,7 @@ export async function openStorage(options: {
   databaseUrl?: string;
   jwtSecret?: string;
   places?: PlaceSource[];
+  postalFiles?: readonly string[];
 }): Promise<Storage> {
   const { db, dialect } = openDatabase(options);
   const startUp = async (db: Db) => {
@@ -29,13 +33,17 @@ export async function openStorage(options: {
     const start = performance.now();
     const count = await importPlaces(db, dialect, () => options.places ?? allTheCities());
     const placesImport = { count, ms: Math.round(performance.now() - start) };
-    if (dialect !== 'postgres' || options.jwtSecret) return { placesImport };
+    const postalImports: PostalImport[] = [];
+    for (const file of options.postalFiles ?? []) {
+      postalImports.push(await importPostalFile(db, dialect, file));
+    }
+    if (dialect !== 'postgres' || options.jwtSecret) return { placesImport, postalImports };
     // A node that ran alone before kept its key in the data folder: keep its tokens valid.
     const file = join(options.dataDir, 'jwt-secret');
     const sharedJwtSecret = await sharedSecret(db, 'jwt', () =>
       existsSync(file) ? readFileSync(file, 'utf8').trim() : randomBytes(48).toString('base64url'),
     );
-    return { placesImport, sharedJwtSecret };
+    return { placesImport, postalImports, sharedJwtSecret };
   };
   try {
     const ready =

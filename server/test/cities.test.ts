@@ -27,6 +27,13 @@ describe('place names', () => {
     );
     assert.equal(formattedAddress('London', 'GB', 'ENG'), 'London, England, United Kingdom');
     assert.equal(formattedAddress('Kraków', 'PL', '72'), 'Kraków, Poland');
+    assert.equal(formattedAddress('Utrecht', 'NL', '09'), 'Utrecht, Utrecht, Netherlands');
+    // A name the data gives beside a code we don't know stands in for the region.
+    assert.equal(formattedAddress('München', 'DE', 'BY', 'Bayern'), 'München, Bayern, Germany');
+    assert.equal(
+      formattedAddress('London', 'GB', 'ENG', 'Eng.'),
+      'London, England, United Kingdom',
+    );
   });
 });
 

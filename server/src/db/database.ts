@@ -11,6 +11,7 @@ import { idsNeverReused } from './migrations/2026-12-24-ids-never-reused.ts';
 import { sharedState } from './migrations/2026-12-24-shared-state.ts';
 import { tokensAndLimits } from './migrations/2026-12-24-tokens-and-limits.ts';
 import { nicknameKeys } from './migrations/2027-01-02-nickname-keys.ts';
+import { postalCodes } from './migrations/2027-01-04-postal-codes.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -87,6 +88,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '2026-12-24-ids-never-reused': idsNeverReused(dialect),
     '2026-12-24-tokens-and-limits': tokensAndLimits(),
     '2027-01-02-nickname-keys': nicknameKeys,
+    '2027-01-04-postal-codes': postalCodes(dialect),
   };
 }
 

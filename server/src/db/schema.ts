@@ -162,6 +162,28 @@ export interface PlacesTable {
   population: number;
 }
 
+export interface PostalCodesTable {
+  country_code: string;
+  /** The code in upper case with letters and digits only ("1012AB"), for prefix search. */
+  code_key: string;
+  place_name: string;
+  /** As the file writes it ("1012 AB"). */
+  code: string;
+  formatted_address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface PostalImportsTable {
+  /** SHA-256 of the file, hex: a file seen before is not read again. */
+  content_hash: string;
+  file_name: string;
+  /** Codes that were new. */
+  added: number;
+  malformed: number;
+  imported_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -176,6 +198,8 @@ export interface Database {
   flags: FlagsTable;
   blocks: BlocksTable;
   places: PlacesTable;
+  postal_codes: PostalCodesTable;
+  postal_imports: PostalImportsTable;
   service_secrets: ServiceSecretsTable;
   rate_limits: RateLimitsTable;
 }

@@ -1,11 +1,25 @@
 // Places: imported into the database at first start, and searched by name prefix
-// (accent-insensitive) or by nearness.
-import { sql, type Selectable } from 'kysely';
+// (accent-insensitive), by postal code (a text with a digit) or by nearness.
+import type { Selectable } from 'kysely';
 import { latBand, type Db, type DialectName, type PlacesTable } from '../db/schema.ts';
 import type { Place } from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
+import { insertIgnoring, type Columns } from './bulk-insert.ts';
+import { PostalSearch } from './postal-codes.ts';
 import { boundingBox, haversineKm, type Box } from '../services/geo.ts';
 import { formattedAddress, searchKey, type PlaceSource } from '../services/place-names.ts';
+
+const PLACE_COLUMNS: Columns<'places'> = [
+  ['id', 'integer'],
+  ['name', 'text'],
+  ['search_key', 'text'],
+  ['country_code', 'text'],
+  ['formatted_address', 'text'],
+  ['latitude', 'float8'],
+  ['longitude', 'float8'],
+  ['lat_band', 'integer'],
+  ['population', 'integer'],
+];
 
 /** Imports the places once; answers how many were added (0 when they were there already). */
 export async function importPlaces(
@@ -28,26 +42,11 @@ export async function importPlaces(
       lat_band: latBand(p.latitude),
       population: p.population,
     }));
-  // One statement per big batch, its rows in a single array parameter: far fewer round trips
-  // and parameters than a VALUES list (the import runs when a fresh database starts).
+  // One statement per big batch: the import runs when a fresh database starts.
   const batch = 20_000;
   await db.transaction().execute(async (tx) => {
     for (let i = 0; i < rows.length; i += batch) {
-      const part = rows.slice(i, i + batch);
-      if (dialect === 'postgres') {
-        const column = <K extends keyof (typeof rows)[number]>(k: K) => part.map((r) => r[k]);
-        await sql`insert into places (id, name, search_key, country_code, formatted_address, latitude, longitude, lat_band, population)
-          select * from unnest(${column('id')}::integer[], ${column('name')}::text[], ${column('search_key')}::text[],
-            ${column('country_code')}::text[], ${column('formatted_address')}::text[], ${column('latitude')}::float8[],
-            ${column('longitude')}::float8[], ${column('lat_band')}::integer[], ${column('population')}::integer[])
-          on conflict (id) do nothing`.execute(tx);
-      } else {
-        await sql`insert or ignore into places (id, name, search_key, country_code, formatted_address, latitude, longitude, lat_band, population)
-          select value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, value ->> 8
-          from json_each(${JSON.stringify(part.map((r) => [r.id, r.name, r.search_key, r.country_code, r.formatted_address, r.latitude, r.longitude, r.lat_band, r.population]))})`.execute(
-          tx,
-        );
-      }
+      await insertIgnoring(tx, dialect, 'places', PLACE_COLUMNS, rows.slice(i, i + batch));
     }
   });
   return rows.length;
@@ -57,6 +56,7 @@ const RESULTS = 20;
 const placeColumns = [
   'id',
   'name',
+  'country_code',
   'formatted_address',
   'latitude',
   'longitude',
@@ -86,8 +86,10 @@ interface Position {
 
 export class PlaceSearch {
   readonly #db: Db;
+  readonly #postal: PostalSearch;
   constructor(db: Db) {
     this.#db = db;
+    this.#postal = new PostalSearch(db);
   }
 
   #inBox(box: Box) {
@@ -104,14 +106,17 @@ export class PlaceSearch {
 
   /** The places nearest a position: widen the box until it holds enough places. */
   async nearest(at: Position, count = RESULTS): Promise<Static<typeof Place>[]> {
+    return (await this.#nearestRows(at, count)).map(toPlace);
+  }
+
+  async #nearestRows(at: Position, count: number): Promise<PlaceRow[]> {
     for (const radius of [20, 60, 200, 800, 3000, 20038]) {
       const rows = await this.#inBox(boundingBox(at, radius)).execute();
       const near = rows
         .map((r) => ({ r, d: haversineKm(at, r) }))
         .filter((x) => x.d <= radius)
         .sort((a, b) => a.d - b.d || b.r.population - a.r.population);
-      if (near.length >= count || radius === 20038)
-        return near.slice(0, count).map((x) => toPlace(x.r));
+      if (near.length >= count || radius === 20038) return near.slice(0, count).map((x) => x.r);
     }
     return [];
   }
@@ -127,8 +132,21 @@ export class PlaceSearch {
     return rows.map(toPlace);
   }
 
-  /** Name prefix search, ranked by size and, with a position, nearness. */
+  /**
+   * A text with a digit is a postal code (or its start), searched in the device's country
+   * first; other texts, and codes nobody imported, are the start of a place name.
+   */
   async search(text: string, at: Position | null): Promise<Static<typeof Place>[]> {
+    if (/\p{Nd}/u.test(text)) {
+      const country = at ? (await this.#nearestRows(at, 1))[0]?.country_code : undefined;
+      const codes = await this.#postal.search(text, at, country);
+      if (codes.length > 0) return codes;
+    }
+    return this.#byName(text, at);
+  }
+
+  /** Name prefix search, ranked by size and, with a position, nearness. */
+  async #byName(text: string, at: Position | null): Promise<Static<typeof Place>[]> {
     const key = searchKey(text);
     if (!key) return at ? this.nearest(at) : this.largest();
     const last = key.codePointAt(key.length - 1)!;

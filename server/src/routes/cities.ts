@@ -1,4 +1,4 @@
-// Place search: by name, or the places nearest a position.
+// Place search: by name or postal code, or the places nearest a position.
 import type { Context } from '../context.ts';
 import { routeOf, type Api } from './api.ts';
 

@@ -70,8 +70,14 @@ const countryName = (code: string) => {
   return name;
 };
 
-export function formattedAddress(name: string, country: string, adminCode: string): string {
-  const region = regionName(country, adminCode);
+/** "Name, Region, Country"; the region by its code where we know it, else as the data names it. */
+export function formattedAddress(
+  name: string,
+  country: string,
+  adminCode: string,
+  adminName = '',
+): string {
+  const region = regionName(country, adminCode) ?? (adminName || undefined);
   return region
     ? `${name}, ${region}, ${countryName(country)}`
     : `${name}, ${countryName(country)}`;

@@ -1,5 +1,6 @@
 // Region names where the place data's first-level admin codes are themselves the standard
-// region codes. Elsewhere the data has numeric codes only, and addresses go without a region.
+// region codes, or (NL) where the numeric codes are few and stable. Elsewhere addresses go
+// without a region.
 const us: Record<string, string> = {
   AK: 'Alaska',
   AL: 'Alabama',
@@ -61,7 +62,23 @@ const gb: Record<string, string> = {
   NIR: 'Northern Ireland',
 };
 
-const byCountry: Record<string, Record<string, string>> = { US: us, GB: gb };
+// GeoNames' numeric province codes, which the postal files use as well.
+const nl: Record<string, string> = {
+  '01': 'Drenthe',
+  '02': 'Friesland',
+  '03': 'Gelderland',
+  '04': 'Groningen',
+  '05': 'Limburg',
+  '06': 'North Brabant',
+  '07': 'North Holland',
+  '09': 'Utrecht',
+  '10': 'Zeeland',
+  '11': 'South Holland',
+  '15': 'Overijssel',
+  '16': 'Flevoland',
+};
+
+const byCountry: Record<string, Record<string, string>> = { US: us, GB: gb, NL: nl };
 
 export function regionName(countryCode: string, adminCode: string): string | undefined {
   return byCountry[countryCode]?.[adminCode];
