@@ -10,6 +10,7 @@ const benches: Record<string, string> = {
   'feed-browser': 'feed-browser.ts',
   'first-screen': 'first-screen.ts',
   nodes: 'nodes.ts',
+  'postal-import': 'postal-import.ts',
   'token-check': 'token-check.ts',
   'upload-memory': 'upload-memory.ts',
 };
