@@ -89,6 +89,39 @@ test.describe('addresses', () => {
     }
   });
 
+  test("a report's public address carries its link preview; one that is not there answers 404 and tells nothing", async ({
+    baseURL,
+    api,
+  }) => {
+    const spot = lonelySpot();
+    const poster = await api.newUser('previewed');
+    await api.postReport(poster.tokens.auth_token, {
+      ...placeAt(spot, 'Previewdam'),
+      sky: 'Cloudy',
+      weatherPhenomena: ['Fog'],
+      temperature: 4,
+      windScale: 5,
+    });
+    const [report] = await api.getFeed(spot, 5);
+    const page = await fetch(`${baseURL}/reports/${report.id}`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('<meta property="og:title" content="Previewdam: Cloudy">');
+    expect(html).toContain(
+      '<meta property="og:description" content="4 °C, Fresh breeze, Fog, just now">',
+    );
+    expect(html).toContain('<meta name="twitter:card" content="summary">');
+    expect(html).toMatch(new RegExp(`<link rel="canonical" href="[^"]+/reports/${report.id}">`));
+    // The app itself, which opens the report.
+    expect(html).toContain('<app-root');
+
+    const missing = await fetch(`${baseURL}/reports/987654321`);
+    expect(missing.status).toBe(404);
+    const plain = await missing.text();
+    expect(plain).not.toContain('og:');
+    expect(plain).toContain('<app-root');
+  });
+
   test('a report or a user that is not there says so, with the way back', async ({ page }) => {
     for (const [address, selector, text, root] of [
       [

@@ -21,6 +21,7 @@ import { registerStaticApp } from './plugins/static-app.ts';
 import { registerTransport } from './plugins/transport.ts';
 import { registerUserLimits } from './plugins/user-limits.ts';
 import { apiRoutes } from './routes/index.ts';
+import { reportPreviewRoute } from './routes/report-preview.ts';
 import { siteRoutes } from './routes/site.ts';
 import { describePostalImport } from './repositories/postal-codes.ts';
 import { openStorage } from './storage.ts';
@@ -70,10 +71,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   openApiRoute(app);
   siteRoutes(app, ctx, { contactEmail: options.contactEmail });
-  await registerStaticApp(
-    app,
-    options.webRoot ?? join(repoRoot, 'app', 'dist', 'orvella', 'browser'),
-  );
+  const webRoot = options.webRoot ?? join(repoRoot, 'app', 'dist', 'orvella', 'browser');
+  reportPreviewRoute(app, ctx, webRoot);
+  await registerStaticApp(app, webRoot);
 
   try {
     await app.ready();

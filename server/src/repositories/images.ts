@@ -57,6 +57,15 @@ export class ImageRepository {
     return rows.map((r) => r.id);
   }
 
+  /** The stored picture's width and height, or undefined for an unknown id. */
+  async size(id: string): Promise<{ width: number; height: number } | undefined> {
+    return this.#db
+      .selectFrom('images')
+      .select(['width', 'height'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
   /** Deletes those of the ids that are still unattached. */
   async deleteUnattached(ids: string[]): Promise<void> {
     await this.#db.deleteFrom('images').where('id', 'in', ids).where('attached', '=', 0).execute();

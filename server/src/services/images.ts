@@ -97,6 +97,14 @@ export class ImageStore {
     return this.#rows.attachable(db, ids);
   }
 
+  /** The thumbnail's width and height (800 px on the long side, smaller pictures as they are). */
+  async thumbnailSize(id: string): Promise<{ width: number; height: number } | undefined> {
+    const size = await this.#rows.size(id);
+    if (!size) return undefined;
+    const scale = Math.min(1, THUMBNAIL_PX / Math.max(size.width, size.height));
+    return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
+  }
+
   /** Removes the images' files. */
   async removeFiles(ids: string[]): Promise<void> {
     await this.#blobs.remove(
