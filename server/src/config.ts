@@ -39,6 +39,16 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   return n;
 }
 
+/** A whole number of seconds, from 0 to a day. */
+function seconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 86400)
+    throw new Error(`${name} must be a number of seconds from 0 to 86400, not "${value}"`);
+  return n;
+}
+
 function logFormat(env: NodeJS.ProcessEnv): 'pretty' | 'json' | undefined {
   const value = text(env, 'LOG_FORMAT');
   if (value === undefined) return undefined;
@@ -82,6 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       publicUrl: text(env, 'ORVELLA_PUBLIC_URL'),
       contactEmail: text(env, 'ORVELLA_CONTACT_EMAIL'),
       trustProxy: proxies(env, 'ORVELLA_TRUST_PROXY'),
+      refreshReuseSeconds: seconds(env, 'ORVELLA_REFRESH_REUSE_SECONDS'),
       facebook: appId && appSecret ? { appId, appSecret } : undefined,
       smtp: smtpHost
         ? {

@@ -106,6 +106,7 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
       : loadSecret(options.dataDir, options.jwtSecret),
     now,
     options.passwordHashing,
+    options.refreshReuseSeconds,
   );
   return {
     db,

@@ -44,6 +44,11 @@ export interface BuildOptions {
   /** Limits per address and per user (report, comment, vote, flag); false turns them off. */
   rateLimits?: false | Partial<Record<RateLimitName, RateLimit>>;
   passwordHashing?: PasswordHashing;
+  /**
+   * Seconds a spent refresh token, shown again, answers the tokens it was traded for (requests
+   * that refreshed at once) instead of ending its chain; default 10, 0 for never.
+   */
+  refreshReuseSeconds?: number;
 }
 
 export const defaultRateLimits: Record<RateLimitName, RateLimit> = {

@@ -56,7 +56,9 @@ for (const database of testDatabases) {
       const first = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
       const second = await t.post('/auth/refreshToken', { refreshToken: first.json.refresh_token });
       assert.equal(second.status, 200);
-      // Whoever copied the first token tries it: refused, and the owner's newest one ends too.
+      // Whoever copied the first token tries it, past the reuse interval: refused, and the
+      // owner's newest one ends too.
+      t.clock.advance(10_001);
       const stolen = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
       assert.equal(stolen.status, 401);
       const owner = await t.post('/auth/refreshToken', { refreshToken: second.json.refresh_token });
@@ -114,13 +116,52 @@ for (const database of testDatabases) {
       assert.equal((await t.get('/Account/CurrentUser', again.json.auth_token)).status, 200);
     });
 
-    it('spends a refresh token once even when two requests race', async () => {
+    it('answers requests that refresh with one token at once with the same tokens', async () => {
       const u = await t.user();
-      const answers = await Promise.all([
-        t.post('/auth/refreshToken', { refreshToken: u.refreshToken }),
-        t.post('/auth/refreshToken', { refreshToken: u.refreshToken }),
-      ]);
-      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 401]);
+      const answers = await Promise.all(
+        Array.from({ length: 3 }, () =>
+          t.post('/auth/refreshToken', { refreshToken: u.refreshToken }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200, 200],
+      );
+      for (const a of answers) assert.deepEqual(a.json, answers[0].json);
+      // Still one login going on: its newest token trades on, its access token works.
+      const next = await t.post('/auth/refreshToken', {
+        refreshToken: answers[0].json.refresh_token,
+      });
+      assert.equal(next.status, 200);
+      assert.equal((await t.get('/Account/CurrentUser', next.json.auth_token)).status, 200);
+    });
+
+    it('answers a spent refresh token shown again within the reuse interval, and ends its chain after', async () => {
+      const u = await t.user();
+      const first = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      t.clock.advance(4_000);
+      const repeat = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      assert.equal(repeat.status, 200);
+      assert.equal(repeat.json.refresh_token, first.json.refresh_token);
+      assert.equal(repeat.json.auth_token, first.json.auth_token);
+      assert.equal(repeat.json.expires_in, 3600 - 4);
+      // The other tab traded on meanwhile: a late repeat gets the chain's newest tokens.
+      const second = await t.post('/auth/refreshToken', { refreshToken: first.json.refresh_token });
+      t.clock.advance(5_999);
+      const late = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+      assert.equal(late.status, 200);
+      assert.equal(late.json.refresh_token, second.json.refresh_token);
+      // Past 10 s: a replay, which ends the chain and its access tokens.
+      t.clock.advance(2);
+      assert.equal(
+        (await t.post('/auth/refreshToken', { refreshToken: u.refreshToken })).status,
+        401,
+      );
+      assert.equal(
+        (await t.post('/auth/refreshToken', { refreshToken: second.json.refresh_token })).status,
+        401,
+      );
+      assert.equal((await t.get('/Account/CurrentUser', second.json.auth_token)).status, 401);
     });
 
     it('lets access tokens expire after an hour and refresh tokens after 60 days', async () => {
@@ -160,6 +201,29 @@ for (const database of testDatabases) {
     });
   });
 }
+
+describe('refresh reuse interval setting', () => {
+  it('answers a repeat within ORVELLA_REFRESH_REUSE_SECONDS, and none with 0', async () => {
+    for (const [value, at, status] of [
+      ['3', 3_000, 200],
+      ['3', 3_001, 401],
+      ['0', 1, 401],
+    ] as const) {
+      const { refreshReuseSeconds } = readSettings({ ORVELLA_REFRESH_REUSE_SECONDS: value }).app;
+      const t = await startTestApp(testDatabases[0], { refreshReuseSeconds });
+      try {
+        const u = await t.user();
+        await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+        t.clock.advance(at);
+        const repeat = await t.post('/auth/refreshToken', { refreshToken: u.refreshToken });
+        assert.equal(repeat.status, status, `${value} s, ${at} ms later`);
+      } finally {
+        await t.close();
+      }
+    }
+    assert.throws(() => readSettings({ ORVELLA_REFRESH_REUSE_SECONDS: 'soon' }));
+  });
+});
 
 describe('login rate limit', () => {
   it('answers 429 with a message past the limit per address', async () => {

@@ -206,7 +206,7 @@ describe('three nodes on one PostgreSQL and one bucket', { skip: !postgres }, ()
     assert.equal(missing.status, 404);
   });
 
-  it('refreshes on another node what one node issued, and refuses the old refresh token on a third', async () => {
+  it('refreshes on another node what one node issued, and answers the old refresh token shown again at once alike on a third', async () => {
     const [a, b, c] = nodes;
     const user = await register(a);
     const k = client();
@@ -217,10 +217,12 @@ describe('three nodes on one PostgreSQL and one bucket', { skip: !postgres }, ()
     // The access token signed by B is good on C: one signing key for all nodes.
     const me = await k.get(c, '/Account/CurrentUser', refreshed.json.auth_token);
     assert.equal(me.status, 200, me.error ?? '');
+    // Two requests that refreshed at once, on two nodes: both get the same successor.
     const again = await k.post(c, '/auth/refreshToken', {
       refreshToken: user.tokens.refresh_token,
     });
-    assert.equal(again.status, 401);
+    assert.equal(again.status, 200, again.error ?? '');
+    assert.equal(again.json.refresh_token, refreshed.json.refresh_token);
   });
 
   it('counts wrong logins of one address across the nodes', async () => {

@@ -12,6 +12,7 @@ import { sharedState } from './migrations/2026-12-24-shared-state.ts';
 import { tokensAndLimits } from './migrations/2026-12-24-tokens-and-limits.ts';
 import { nicknameKeys } from './migrations/2027-01-02-nickname-keys.ts';
 import { postalCodes } from './migrations/2027-01-04-postal-codes.ts';
+import { refreshSuccessors } from './migrations/2027-01-04-refresh-successors.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -89,6 +90,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '2026-12-24-tokens-and-limits': tokensAndLimits(),
     '2027-01-02-nickname-keys': nicknameKeys,
     '2027-01-04-postal-codes': postalCodes(dialect),
+    '2027-01-04-refresh-successors': refreshSuccessors,
   };
 }
 

@@ -43,6 +43,11 @@ export interface RefreshTokensTable {
   generation: number;
   /** When it was traded for a new one; a spent token shown again ends its chain. */
   spent_at: number | null;
+  /**
+   * Once spent: the token it was traded for, encrypted under a key derived from this token
+   * (which is stored only as its hash), for a repeat within the reuse interval.
+   */
+  successor: string | null;
 }
 
 export interface UserActionsTable {

@@ -1,6 +1,6 @@
 // Login tokens: short-lived HS256 access tokens, long-lived single-use refresh tokens (stored
 // hashed), argon2id password hashes.
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import argon2 from 'argon2';
@@ -12,6 +12,8 @@ import type { UserRepository } from '../repositories/users.ts';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 export const REFRESH_TOKEN_MS = 60 * 24 * 3600 * 1000;
+/** How long a spent refresh token, shown again, answers the tokens it was traded for. */
+export const REFRESH_REUSE_SECONDS = 10;
 
 export interface TokenAnswer {
   auth_token: string;
@@ -46,6 +48,31 @@ const LOGIN_CLAIM = 'sid';
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 export const newToken = () => randomBytes(32).toString('base64url');
 
+// A spent refresh token's successor is kept encrypted (AES-256-GCM) under a key derived (HKDF-
+// SHA-256) from the spent token. The service stores that token only as its hash, so neither a
+// copy of the database nor anyone without the spent token can read the successor; whoever
+// shows the spent token again within the reuse interval gets it back.
+const sealingKey = (token: string) =>
+  Buffer.from(hkdfSync('sha256', token, '', 'orvella refresh successor', 32));
+
+function sealSuccessor(successor: string, token: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(token), iv);
+  const sealed = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+function openSuccessor(sealed: string, token: string): string | null {
+  try {
+    const bytes = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(token), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
+
 /** What a checked access token says: its user, account, token generation and login. */
 interface Verified {
   id: number;
@@ -61,6 +88,7 @@ export class AuthService {
   readonly #secret: Uint8Array;
   readonly #now: () => number;
   readonly #hashing: PasswordHashing;
+  readonly #reuseMs: number;
   #dummyHash: Promise<string> | undefined;
   /** Tokens whose signature was checked: user id, claims and expiry (s). A token never changes. */
   readonly #verified = new Map<string, Verified & { exp: number }>();
@@ -71,12 +99,14 @@ export class AuthService {
     secret: Uint8Array,
     now: () => number,
     hashing: PasswordHashing = {},
+    reuseSeconds = REFRESH_REUSE_SECONDS,
   ) {
     this.#tokens = tokens;
     this.#users = users;
     this.#secret = secret;
     this.#now = now;
     this.#hashing = hashing;
+    this.#reuseMs = reuseSeconds * 1000;
   }
 
   hashPassword(password: string): Promise<string> {
@@ -141,18 +171,26 @@ export class AuthService {
   }
 
   /**
-   * Trades the refresh token for the next pair of its chain. Each token works once, even under
-   * concurrent use; showing a spent one again ends the chain (whoever holds its successor is
-   * logged out too), so a thief and the owner cannot both go on.
+   * Trades the refresh token for the next pair of its chain. Each token is traded once, even
+   * under concurrent use. Shown again within the reuse interval (two tabs or requests that
+   * refreshed at once), it answers the same tokens as the first time, or the chain's newest
+   * ones if those were traded on meanwhile; shown later, it ends the chain (whoever holds its
+   * successor is logged out too), so a thief and the owner cannot both go on.
    */
   async refresh(refreshToken: string): Promise<TokenAnswer> {
     const now = this.#now();
     const refresh_token = newToken();
     const rotation = await this.#tokens.rotate(
       hashToken(refreshToken),
-      hashToken(refresh_token),
-      now + REFRESH_TOKEN_MS,
+      {
+        hash: hashToken(refresh_token),
+        sealed: sealSuccessor(refresh_token, refreshToken),
+        expiresAt: now + REFRESH_TOKEN_MS,
+      },
+      now,
+      this.#reuseMs,
     );
+    if (rotation.outcome === 'repeated') return this.#repeat(refreshToken, rotation.successor, now);
     if (rotation.outcome !== 'rotated') throw notAccepted();
     const auth_token = await this.#accessToken(
       rotation.userId,
@@ -161,6 +199,39 @@ export class AuthService {
       now,
     );
     return { auth_token, refresh_token, expires_in: ACCESS_TOKEN_SECONDS };
+  }
+
+  /**
+   * The answer a spent token was given, followed along its chain to the token not yet spent,
+   * with the access token issued beside that one (the same claims and times, so the same token).
+   */
+  async #repeat(spentToken: string, sealed: string, now: number): Promise<TokenAnswer> {
+    let token = spentToken;
+    let successor: string | null = sealed;
+    // Each step was a rotation within the interval; a few at most.
+    for (let step = 0; step < 20 && successor !== null; step++) {
+      const next = openSuccessor(successor, token);
+      if (next === null) break;
+      const state = await this.#tokens.state(hashToken(next), now);
+      if (!state) break;
+      if (state.spentAt === null) {
+        const age = Math.floor((now - state.createdAt) / 1000);
+        if (age >= ACCESS_TOKEN_SECONDS) break;
+        return {
+          auth_token: await this.#accessToken(
+            state.userId,
+            state.generation,
+            state.chain,
+            state.createdAt,
+          ),
+          refresh_token: next,
+          expires_in: ACCESS_TOKEN_SECONDS - age,
+        };
+      }
+      token = next;
+      successor = state.successor;
+    }
+    throw notAccepted();
   }
 
   /** A logout on one device: the refresh token and its chain stop working. */
