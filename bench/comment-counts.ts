@@ -70,6 +70,7 @@ async function bench(dialect: string): Promise<void> {
           comment_count: 0,
           hidden: 0,
           image_ids: '',
+          kinds: 0,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

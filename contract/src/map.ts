@@ -26,6 +26,7 @@ export const MapConfig = Type.Union([
     /** What its tiles hold: vector (mvt) or a raster image format. */
     tileType: Type.Union([
       Type.Literal('mvt'),
+      Type.Literal('mlt'),
       Type.Literal('png'),
       Type.Literal('jpeg'),
       Type.Literal('webp'),

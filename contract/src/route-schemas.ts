@@ -20,7 +20,12 @@ import { ErrorAnswer, IdQuery, Position, Reference, UserSummary } from './common
 import { ImageQuery, ImageUploadForm, MAX_UPLOAD_BYTES, UploadAnswer } from './images.ts';
 import { FlagReason, FlagRequest } from './moderation.ts';
 import { Place, PlaceSearchQuery } from './places.ts';
+import { MapConfig } from './map.ts';
+import { OPEN_DATA_MAX_DAYS, OPEN_DATA_PAGE_ROWS, OpenDataQuery } from './open-data.ts';
+import { MAX_AREA_REPORTS } from './report-kinds.ts';
 import {
+  AreaQuery,
+  AreaReports,
   Comment,
   CommentRequest,
   NewReport,
@@ -67,6 +72,17 @@ const PlaceList = Type.Array(Place);
 // Bytes, not JSON: the service sends a buffer or a stream.
 const Picture = Type.Unsafe<unknown>({ type: 'string', format: 'binary' });
 
+const openData = (format: string, type: string) => ({
+  tags: ['open data'],
+  summary: `Published reports as ${format} (CC BY 4.0, "Orvella contributors; place names © GeoNames"): those made from "from" (default: a day before "to") to "to" (default: now), at most ${OPEN_DATA_MAX_DAYS} days, in "bbox" if given; oldest first, ${OPEN_DATA_PAGE_ROWS} a page at most, the next page in the Link header (rel="next"), the licence in Link rel="license"`,
+  querystring: OpenDataQuery,
+  produces: [type],
+  response: {
+    200: Type.Unsafe<unknown>({ type: 'string' }),
+    304: Type.Null({ description: 'Unchanged since the ETag sent in If-None-Match' }),
+    ...failures(400),
+  },
+});
 const vote = (summary: string) => ({
   tags: ['reports'],
   summary,
@@ -202,6 +218,12 @@ export const routeSchemas = {
     body: WeatherReportsQuery,
     response: { 200: ReportList, ...failures(400, 401) },
   },
+  getReportsInArea: {
+    tags: ['reports'],
+    summary: `The newest reports (${MAX_AREA_REPORTS} at most) in the map's view, made in the last hours (and from "since" on) and of the kinds asked for; west > east for a view across the antimeridian`,
+    body: AreaQuery,
+    response: { 200: AreaReports, ...failures(400, 401) },
+  },
   getUserReports: {
     tags: ['reports'],
     summary: "One page (20, newest first) of a user's reports",
@@ -262,6 +284,24 @@ export const routeSchemas = {
     body: Position,
     response: { 200: PlaceList, ...failures(400) },
   },
+  getMapConfig: {
+    tags: ['map'],
+    summary:
+      "The map's basemap: a MapLibre style, an XYZ raster template, or a PMTiles archive served here; with its attribution",
+    response: { 200: MapConfig, ...refusedByHttp },
+  },
+  getMapTiles: {
+    tags: ['map'],
+    summary: 'The PMTiles archive of the basemap, when it is one; read it with Range requests',
+    produces: ['application/vnd.pmtiles'],
+    response: {
+      200: Picture,
+      206: Type.Unsafe<unknown>({ type: 'string', format: 'binary', description: 'The range' }),
+      ...failures(404, 416),
+    },
+  },
+  getOpenReportsGeoJson: openData('GeoJSON', 'application/geo+json'),
+  getOpenReportsCsv: openData('CSV', 'text/csv'),
 
   getHealth: {
     tags: ['service'],

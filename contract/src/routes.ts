@@ -40,6 +40,7 @@ const table = {
   getNewReport: { method: 'GET', path: '/WeatherReport/GetNew', login: 'none' },
   postReport: { method: 'POST', path: '/WeatherReport/Post', login: 'required' },
   getReports: { method: 'POST', path: '/WeatherReport/GetWeatherReports', login: 'optional' },
+  getReportsInArea: { method: 'POST', path: '/WeatherReport/GetInArea', login: 'optional' },
   getUserReports: {
     method: 'POST',
     path: '/WeatherReport/GetUserWeatherReports',
@@ -71,6 +72,13 @@ const table = {
   // places
   searchPlaces: { method: 'POST', path: '/cities/GetPlaces', login: 'none' },
   getNearestPlaces: { method: 'POST', path: '/cities/GetNearestPlaces', login: 'none' },
+  // map
+  getMapConfig: { method: 'GET', path: '/map/config', login: 'none' },
+  /** 404 unless the basemap is a PMTiles file (ORVELLA_PMTILES_FILE). */
+  getMapTiles: { method: 'GET', path: '/map/tiles.pmtiles', login: 'none' },
+  // open data; off with ORVELLA_OPEN_DATA=off
+  getOpenReportsGeoJson: { method: 'GET', path: '/open/reports.geojson', login: 'none' },
+  getOpenReportsCsv: { method: 'GET', path: '/open/reports.csv', login: 'none' },
   // service
   getHealth: { method: 'GET', path: '/health', login: 'none' },
 } as const satisfies Record<string, RouteEntry>;

@@ -115,6 +115,12 @@ const rows: Row[] = [
   },
   {
     method: 'POST',
+    path: '/WeatherReport/GetInArea',
+    needsToken: false,
+    body: () => ({ west: 29, south: 29, east: 31, north: 31, hours: 24 }),
+  },
+  {
+    method: 'POST',
     path: '/WeatherReport/GetUserWeatherReports',
     needsToken: false,
     body: (w) => ({ index: 0, userId: w.owner.id }),

@@ -24,6 +24,7 @@ import { apiRoutes } from './routes/index.ts';
 import { reportPreviewRoute } from './routes/report-preview.ts';
 import { siteRoutes } from './routes/site.ts';
 import { describePostalImport } from './repositories/postal-codes.ts';
+import { openBasemap } from './services/basemap.ts';
 import { openStorage } from './storage.ts';
 
 export type { BuildOptions } from './options.ts';
@@ -45,12 +46,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors,
     clientErrorHandler,
   });
+  const basemap = await openBasemap(options.map);
   const storage = await openStorage(options);
   const { count, ms } = storage.placesImport;
   if (count > 0) app.log.info(`Imported ${count} places in ${ms} ms`);
   for (const postal of storage.postalImports) app.log.info(describePostalImport(postal));
 
-  const ctx = createContext(storage, options);
+  const ctx = createContext(storage, options, basemap);
   app.decorate('orvella', ctx);
   const maintenance = scheduleMaintenance(app, () => ctx.maintenance());
   app.addHook('onClose', async () => {
@@ -70,7 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   openApiRoute(app);
-  siteRoutes(app, ctx, { contactEmail: options.contactEmail });
+  siteRoutes(app, ctx, { contactEmail: options.contactEmail, openData: ctx.openData });
   const webRoot = options.webRoot ?? join(repoRoot, 'app', 'dist', 'orvella', 'browser');
   reportPreviewRoute(app, ctx, webRoot);
   await registerStaticApp(app, webRoot);

@@ -1,6 +1,6 @@
 // Settings from the environment.
 import { resolve } from 'node:path';
-import type { BuildOptions } from './options.ts';
+import type { BuildOptions, MapSettings } from './options.ts';
 
 export interface Settings {
   port: number;
@@ -56,6 +56,63 @@ function logFormat(env: NodeJS.ProcessEnv): 'pretty' | 'json' | undefined {
   throw new Error(`LOG_FORMAT must be "pretty" or "json", not "${value}"`);
 }
 
+function webAddress(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http or https address, not "${value}"`);
+  return value;
+}
+
+/** The basemap: a style, an XYZ raster template or a PMTiles file; at most one of them. */
+function mapSettings(env: NodeJS.ProcessEnv): MapSettings | undefined {
+  const style = text(env, 'ORVELLA_MAP_STYLE');
+  const darkStyle = text(env, 'ORVELLA_MAP_STYLE_DARK');
+  const tiles = text(env, 'ORVELLA_TILES_URL');
+  const file = text(env, 'ORVELLA_PMTILES_FILE');
+  const attribution = text(env, 'ORVELLA_TILES_ATTRIBUTION');
+  const chosen = [
+    style && 'ORVELLA_MAP_STYLE',
+    tiles && 'ORVELLA_TILES_URL',
+    file && 'ORVELLA_PMTILES_FILE',
+  ];
+  if (chosen.filter(Boolean).length > 1)
+    throw new Error(`Set only one of ${chosen.filter(Boolean).join(', ')}`);
+  if (darkStyle && !style) throw new Error('ORVELLA_MAP_STYLE_DARK needs ORVELLA_MAP_STYLE');
+  if (style) {
+    return {
+      kind: 'style',
+      style: webAddress('ORVELLA_MAP_STYLE', style),
+      darkStyle: darkStyle && webAddress('ORVELLA_MAP_STYLE_DARK', darkStyle),
+      attribution,
+    };
+  }
+  if (tiles) {
+    webAddress('ORVELLA_TILES_URL', tiles.replace(/[{}]/g, ''));
+    if (!['{z}', '{x}', '{y}'].every((part) => tiles.includes(part)))
+      throw new Error(`ORVELLA_TILES_URL must hold {z}, {x} and {y}, not "${tiles}"`);
+    if (!attribution)
+      throw new Error(
+        'ORVELLA_TILES_URL needs ORVELLA_TILES_ATTRIBUTION: the credit the tiles ask for',
+      );
+    return { kind: 'raster', tiles, attribution };
+  }
+  if (file) return { kind: 'pmtiles', file: resolve(file), attribution };
+  return undefined;
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new Error(`${name} must be "on" or "off", not "${value}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const appId = text(env, 'FACEBOOK_APP_ID');
   const appSecret = text(env, 'FACEBOOK_APP_SECRET');
@@ -93,6 +150,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       contactEmail: text(env, 'ORVELLA_CONTACT_EMAIL'),
       trustProxy: proxies(env, 'ORVELLA_TRUST_PROXY'),
       refreshReuseSeconds: seconds(env, 'ORVELLA_REFRESH_REUSE_SECONDS'),
+      map: mapSettings(env),
+      openData: onOff(env, 'ORVELLA_OPEN_DATA', true),
       facebook: appId && appSecret ? { appId, appSecret } : undefined,
       smtp: smtpHost
         ? {

@@ -19,11 +19,13 @@ import {
   RateLimitCounters,
 } from './repositories/shared-state.ts';
 import { ReportRepository } from './repositories/reports.ts';
+import { AreaReportRepository } from './repositories/reports-in-area.ts';
 import { UserActionRepository } from './repositories/user-actions.ts';
 import { UserRepository, type SummaryRow } from './repositories/users.ts';
 import type { UserSummary } from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
 import { AuthService, loadSecret } from './services/auth.ts';
+import type { Basemap } from './services/basemap.ts';
 import { graphFacebookVerifier, type FacebookVerifier } from './services/facebook.ts';
 import { FolderBlobs, S3Blobs } from './services/image-blobs.ts';
 import { ImageStore } from './services/images.ts';
@@ -58,6 +60,8 @@ export interface Context {
   places: PlaceSearch;
   users: UserRepository;
   reports: ReportRepository;
+  /** The reports of an area: the map and the open data. */
+  areaReports: AreaReportRepository;
   comments: CommentRepository;
   flags: FlagRepository;
   passwordResets: PasswordResetRepository;
@@ -72,6 +76,9 @@ export interface Context {
   rateLimit: (name: RateLimitName) => RateLimit | false;
   /** Counters shared by every node (PostgreSQL); each node counts alone without them. */
   rateLimitCounters?: RateLimitCounters;
+  basemap: Basemap;
+  /** The reports are published under /api/open/. */
+  openData: boolean;
 }
 
 export interface Orvella extends Context {
@@ -83,7 +90,7 @@ export interface Orvella extends Context {
   close(): Promise<void>;
 }
 
-export function createContext(storage: Storage, options: BuildOptions): Orvella {
+export function createContext(storage: Storage, options: BuildOptions, basemap: Basemap): Orvella {
   const { db, dialect } = storage;
   const now = options.now ?? Date.now;
   const mailer = options.mailer ?? (options.smtp ? smtpMailer(options.smtp) : undefined);
@@ -117,6 +124,7 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
     places: new PlaceSearch(db),
     users,
     reports: new ReportRepository(db, now),
+    areaReports: new AreaReportRepository(db),
     comments: new CommentRepository(db, now),
     flags: new FlagRepository(db, now),
     passwordResets,
@@ -132,6 +140,8 @@ export function createContext(storage: Storage, options: BuildOptions): Orvella 
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     rateLimit: (name) => (limits ? limits[name] : false),
     rateLimitCounters,
+    basemap,
+    openData: options.openData ?? true,
     async maintenance() {
       const sweep = async () => {
         await images.purgeUnattached();

@@ -49,7 +49,17 @@ export interface BuildOptions {
    * that refreshed at once) instead of ending its chain; default 10, 0 for never.
    */
   refreshReuseSeconds?: number;
+  /** The map's basemap; default the public style in services/basemap.ts. */
+  map?: MapSettings;
+  /** Publishes the reports under /api/open/ (default on). */
+  openData?: boolean;
 }
+
+/** One of three basemaps the operator may choose. */
+export type MapSettings =
+  | { kind: 'style'; style: string; darkStyle?: string; attribution?: string }
+  | { kind: 'raster'; tiles: string; attribution: string }
+  | { kind: 'pmtiles'; file: string; attribution?: string };
 
 export const defaultRateLimits: Record<RateLimitName, RateLimit> = {
   login: { max: 30, timeWindow: 60_000 },

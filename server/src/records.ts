@@ -3,7 +3,17 @@ import { thumbnailUrl, userSummary } from './context.ts';
 import type { AccountData } from './repositories/account-data.ts';
 import type { CommentRow } from './repositories/comments.ts';
 import type { ReportRow } from './repositories/reports.ts';
-import { windScaleNames, type Comment, type MyData, type WeatherReport } from '@orvella/contract';
+import { warningOf } from './repositories/report-kinds.ts';
+import type { AreaRow, OpenRow } from './repositories/reports-in-area.ts';
+import {
+  openDataFields,
+  toCelsius,
+  windScaleNames,
+  type AreaReport,
+  type Comment,
+  type MyData,
+  type WeatherReport,
+} from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
 
 type Report = Static<typeof WeatherReport>;
@@ -41,6 +51,39 @@ export function toComment(c: CommentRow, base: string): Static<typeof Comment> {
     content: c.content,
     dateString: dateString(c.created_at),
     user: userSummary({ id: c.user_id, nickname: c.nickname, avatar_id: c.avatar_id }, base),
+  };
+}
+
+export function toAreaReport(r: AreaRow): Static<typeof AreaReport> {
+  return {
+    id: r.id,
+    latitude: r.latitude,
+    longitude: r.longitude,
+    sky: r.sky as Report['sky'],
+    warning: warningOf(r.kinds),
+    temperature: r.temperature === null ? null : toCelsius(r.temperature, r.temperature_unit),
+    dateString: dateString(r.created_at),
+  };
+}
+
+const hundredth = (degrees: number) => Math.round(degrees * 100) / 100;
+
+/** A published report: the open data's fields, positions to 0.01° (about a kilometre). */
+export function toOpenRecord(r: OpenRow): Record<(typeof openDataFields)[number], unknown> {
+  return {
+    id: r.id,
+    time: dateString(r.created_at),
+    place: r.name,
+    longitude: hundredth(r.longitude),
+    latitude: hundredth(r.latitude),
+    sky: r.sky,
+    phenomena: r.phenomena ? r.phenomena.split(',') : [],
+    temperatureCelsius:
+      r.temperature === null ? null : toCelsius(r.temperature, r.temperature_unit),
+    temperatureUnit: r.temperature === null ? null : r.temperature_unit,
+    beaufort: r.wind_scale,
+    humidity: r.humidity,
+    points: r.points,
   };
 }
 

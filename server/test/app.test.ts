@@ -228,7 +228,12 @@ for (const database of testDatabases) {
         url: '/api/nothing',
         headers: { origin: 'capacitor://localhost' },
       });
-      assert.equal(failure.headers['access-control-expose-headers'], 'Application-Error');
+      assert.deepEqual(String(failure.headers['access-control-expose-headers']).split(', '), [
+        'Application-Error',
+        'Link',
+        'ETag',
+        'Content-Range',
+      ]);
     });
 
     it('describes every path the app sends in the OpenAPI document', async () => {

@@ -164,6 +164,18 @@ for (const database of testDatabases) {
         url: '/api/WeatherReport/GetWeatherReports',
         body: { index: 0, location: { latitude: 10, longitude: 10 }, distance: 30 },
       }),
+      'POST /api/WeatherReport/GetInArea': async () => ({
+        method: 'POST',
+        url: '/api/WeatherReport/GetInArea',
+        body: { west: 9, south: 9, east: 11, north: 11, hours: 24 },
+      }),
+      'GET /api/map/config': async () => ({ method: 'GET', url: '/api/map/config' }),
+      'GET /api/map/tiles.pmtiles': async () => ({ method: 'GET', url: '/api/map/tiles.pmtiles' }),
+      'GET /api/open/reports.geojson': async () => ({
+        method: 'GET',
+        url: '/api/open/reports.geojson',
+      }),
+      'GET /api/open/reports.csv': async () => ({ method: 'GET', url: '/api/open/reports.csv' }),
       'POST /api/WeatherReport/GetUserWeatherReports': async () => ({
         method: 'POST',
         url: '/api/WeatherReport/GetUserWeatherReports',

@@ -111,6 +111,8 @@ export interface ReportsTable {
   hidden: number;
   /** The report's image ids in order, joined by ","; empty for none. */
   image_ids: string;
+  /** Its phenomena and warnings as bits (repositories/report-kinds.ts). */
+  kinds: number;
 }
 
 export interface VotesTable {

@@ -1,4 +1,4 @@
-// How requests may come: CORS for the app on other origins, per-address rate limits (each route
+// How requests may come: CORS for the app and the open data on other origins, per-address rate limits (each route
 // names its own), multipart uploads and HTML form posts; and the security headers of every answer.
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -18,8 +18,9 @@ export async function registerTransport(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'language', 'responseType'],
-    exposedHeaders: ['Application-Error'],
+    // Range: the map reads its PMTiles archive in pieces; Link: the open data's next page.
+    allowedHeaders: ['Content-Type', 'Authorization', 'language', 'responseType', 'Range'],
+    exposedHeaders: ['Application-Error', 'Link', 'ETag', 'Content-Range'],
     maxAge: 86400,
   });
   // Made once: the headers are the same for every answer.

@@ -24,7 +24,7 @@ export interface AccountData {
     has_password: boolean;
     has_facebook: boolean;
   };
-  reports: Omit<Row<ReportsTable>, 'user_id' | 'lat_band'>[];
+  reports: Omit<Row<ReportsTable>, 'user_id' | 'lat_band' | 'kinds'>[];
   comments: Omit<Row<CommentsTable>, 'user_id'>[];
   votes: Omit<Row<VotesTable>, 'user_id'>[];
   blocked: (Pick<Row<UsersTable>, 'id' | 'nickname'> & { created_at: number })[];

@@ -4,6 +4,8 @@ import { latBand, type Db, type ReportsTable, type UsersTable } from '../db/sche
 import { invalid, missing } from '../domain-errors.ts';
 import { boundingBox, haversineLimit, innerRect } from '../services/geo.ts';
 import { commentCountFor } from './comments.ts';
+import { kindBits } from './report-kinds.ts';
+import { filtered } from './reports-in-area.ts';
 import { lockReports } from './report-locks.ts';
 import { visibleTo } from './visibility.ts';
 import { PAGE_SIZE } from '../schemas.ts';
@@ -27,7 +29,7 @@ export interface NewReport {
 /** A report as the records are made from it: its columns, its poster, the viewer's vote. */
 export type ReportRow = Omit<
   Selectable<ReportsTable>,
-  'formatted_address' | 'place_id' | 'lat_band' | 'hidden'
+  'formatted_address' | 'place_id' | 'lat_band' | 'hidden' | 'kinds'
 > &
   Pick<Selectable<UsersTable>, 'nickname' | 'avatar_id'> & { vote: number | null };
 
@@ -38,6 +40,10 @@ export interface FeedQuery {
   latitude: number;
   longitude: number;
   distanceKm: number;
+  /** Only reports made at or after this moment (epoch ms). */
+  since?: number;
+  /** Only reports with any of these kind bits (kindMask); 0 for every report. */
+  kinds?: number;
 }
 
 const RAD = Math.PI / 180;
@@ -85,6 +91,7 @@ export class ReportRepository {
           comment_count: 0,
           hidden: 0,
           image_ids: report.imageIds.join(','),
+          kinds: kindBits(report),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -136,6 +143,7 @@ export class ReportRepository {
         and ${distance}
         and ${visibleTo(viewer, 'r2', blocked)}
         ${q.newestId === undefined ? sql`` : sql`and r2.id <= ${q.newestId}`}
+        ${filtered(q.since, q.kinds)}
       order by r2.created_at desc, r2.id desc
       limit ${PAGE_SIZE} offset ${q.index * PAGE_SIZE}`;
   }

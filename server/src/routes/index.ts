@@ -9,6 +9,8 @@ import { externalAuthRoutes } from './externalauth.ts';
 import { flagReasonRoutes } from './flag-reason.ts';
 import { healthRoutes } from './health.ts';
 import { imageRoutes } from './images.ts';
+import { mapRoutes } from './map.ts';
+import { openDataRoutes } from './open-data.ts';
 import { userProfileRoutes } from './user-profile.ts';
 import { weatherReportRoutes } from './weather-report.ts';
 
@@ -24,5 +26,7 @@ export function apiRoutes(ctx: Context) {
     flagReasonRoutes(api, ctx);
     userProfileRoutes(api, ctx);
     healthRoutes(api, ctx);
+    mapRoutes(api, ctx);
+    if (ctx.openData) openDataRoutes(api, ctx);
   };
 }

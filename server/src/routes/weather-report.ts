@@ -2,11 +2,29 @@
 import type { FastifyRequest } from 'fastify';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, notFound } from '../plugins/errors.ts';
-import { toComment, toId, toWeatherReport } from '../records.ts';
+import { MAX_AREA_REPORTS, type ReportKind } from '@orvella/contract';
+import { toAreaReport, toComment, toId, toWeatherReport } from '../records.ts';
+import { kindMask } from '../repositories/report-kinds.ts';
 import type { FlagKind } from '../repositories/flags.ts';
-import { temperatureBounds } from '../schemas.ts';
+import { parseIsoTime, temperatureBounds } from '../schemas.ts';
 import { userOf } from '../plugins/auth.ts';
 import { routeOf, type Api } from './api.ts';
+
+const HOUR = 3600_000;
+
+/** The moment the Time filter starts at: the later of `hours` before now and `since`. */
+export function startOf(
+  now: number,
+  hours?: number | null,
+  since?: string | null,
+): number | undefined {
+  let start = hours ? now - hours * HOUR : undefined;
+  if (since !== undefined && since !== null) {
+    const at = parseIsoTime('since', since);
+    start = start === undefined ? at : Math.max(start, at);
+  }
+  return start;
+}
 
 export function weatherReportRoutes(app: Api, ctx: Context): void {
   const report = async (request: FastifyRequest, id: number, viewer: number | null) => {
@@ -77,7 +95,7 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
     ...routeOf('getReports'),
     handler: async (request) => {
       const viewer = request.viewer;
-      const { index, location, distance, newestId } = request.body;
+      const { index, location, distance, newestId, hours, since, kinds } = request.body;
       const rows = await ctx.reports.feed(
         {
           index,
@@ -85,11 +103,35 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
           longitude: location.longitude,
           distanceKm: distance,
           newestId: newestId === undefined ? undefined : toId(newestId),
+          since: startOf(ctx.now(), hours, since),
+          kinds: kindMask(kinds as ReportKind[] | undefined),
         },
         viewer,
       );
       const base = baseUrl(ctx, request);
       return rows.map((r) => toWeatherReport(r, base));
+    },
+  });
+
+  app.route({
+    ...routeOf('getReportsInArea'),
+    handler: async (request) => {
+      const { west, south, east, north, hours, since, kinds } = request.body;
+      if (south > north)
+        throw badRequest('The south edge of the area must not lie north of its north edge.');
+      const viewer = request.viewer;
+      const rows = await ctx.areaReports.inArea(
+        {
+          bounds: { west, south, east, north },
+          from: startOf(ctx.now(), hours, since)!,
+          kinds: kindMask(kinds as ReportKind[] | undefined),
+          order: 'newest',
+          limit: MAX_AREA_REPORTS,
+        },
+        viewer,
+        await ctx.reports.blockedBy(viewer),
+      );
+      return rows.map(toAreaReport);
     },
   });
 

@@ -63,6 +63,8 @@ ${body.html}
 
 export interface SiteFacts {
   contactEmail?: string;
+  /** The reports are published as open data (/api/open/). */
+  openData?: boolean;
 }
 
 const contact = (facts: SiteFacts) =>
@@ -167,6 +169,22 @@ export function termsOfService(facts: SiteFacts): string {
           the app's users.
         </li>
       </ul>
+      ${
+        facts.openData
+          ? html`<h2>Open data</h2>
+              <p>
+                The observations you post are also published as open data, under the licence
+                <a href="https://creativecommons.org/licenses/by/4.0/">CC BY 4.0</a> with the credit
+                "Orvella contributors; place names © GeoNames", at
+                <a href="/api/open/reports.geojson">/api/open/reports.geojson</a> and
+                <a href="/api/open/reports.csv">/api/open/reports.csv</a>: the time, the place name,
+                the position rounded to 0.01° (about a kilometre), the sky, phenomena, temperature,
+                wind force, humidity and points of each report. Your nickname, your description,
+                comments and photos are never part of it, nor are hidden reports. By posting you
+                allow this publication.
+              </p>`
+          : raw('')
+      }
       <h2>Moderation</h2>
       <p>
         Users can flag reports and comments. A report or comment flagged by three different users is
