@@ -4,6 +4,7 @@
 // ('@orvella/contract/routes', '@orvella/contract/report-kinds'): nothing of TypeBox reaches it.
 export * from './common.ts';
 export * from './accounts.ts';
+export * from './alerts.ts';
 export * from './images.ts';
 export * from './moderation.ts';
 export * from './places.ts';

@@ -41,6 +41,22 @@ export function warningsOf(report: KindSource): WarningKind[] {
 }
 
 /**
+ * What an alert subscription can ask for: each phenomenon of the warning sign by its name, the
+ * snowflake as frost and the thermometer as heat.
+ */
+export const alertKinds = ['Hail', 'ThunderStorm', 'Fog', 'DustStorm', 'Frost', 'Heat'] as const;
+export type AlertKind = (typeof alertKinds)[number];
+
+/** The alert kinds a report raises, in the order of `alertKinds`; none for a report without a warning. */
+export function alertKindsOf(report: KindSource): AlertKind[] {
+  const warnings = warningsOf(report);
+  const kinds: AlertKind[] = alertKinds.filter((k) => report.phenomena.includes(k));
+  if (warnings.includes('snow')) kinds.push('Frost');
+  if (warnings.includes('hot')) kinds.push('Heat');
+  return kinds;
+}
+
+/**
  * What the Kind filter can ask for: reports with a warning, or with one phenomenon. An empty
  * list (the default) asks for every report; several match a report that has any of them.
  */

@@ -16,6 +16,13 @@ import {
   UpdateMyProfile,
   UserProfile,
 } from './accounts.ts';
+import {
+  AlertKey,
+  AlertSettingsRequest,
+  AlertSubscribeRequest,
+  AlertSubscription,
+  AlertUnsubscribeRequest,
+} from './alerts.ts';
 import { ErrorAnswer, IdQuery, Position, Reference, UserSummary } from './common.ts';
 import { ImageQuery, ImageUploadForm, MAX_UPLOAD_BYTES, UploadAnswer } from './images.ts';
 import { FlagReason, FlagRequest } from './moderation.ts';
@@ -302,6 +309,32 @@ export const routeSchemas = {
   },
   getOpenReportsGeoJson: openData('GeoJSON', 'application/geo+json'),
   getOpenReportsCsv: openData('CSV', 'text/csv'),
+
+  getAlertKey: {
+    tags: ['alerts'],
+    summary:
+      'The public VAPID key to subscribe a browser with, and the devices the service sends to',
+    response: { 200: AlertKey, ...refusedByHttp },
+  },
+  subscribeAlerts: {
+    tags: ['alerts'],
+    summary:
+      'Subscribe a browser (Web Push endpoint and keys) or a device (FCM or APNs token); subscribing an endpoint again replaces its settings. Comment alerts need a login.',
+    body: AlertSubscribeRequest,
+    response: { 200: AlertSubscription, ...failures(400, 401) },
+  },
+  changeAlertSettings: {
+    tags: ['alerts'],
+    summary: "Change a subscription's area, range, kinds and comment alerts",
+    body: AlertSettingsRequest,
+    response: { 200: AlertSubscription, ...failures(400, 401, 404) },
+  },
+  unsubscribeAlerts: {
+    tags: ['alerts'],
+    summary: 'End a subscription; an unknown endpoint counts as ended',
+    body: AlertUnsubscribeRequest,
+    response: { 204: Type.Null(), ...failures(400) },
+  },
 
   getHealth: {
     tags: ['service'],

@@ -79,6 +79,11 @@ const table = {
   // open data; off with ORVELLA_OPEN_DATA=off
   getOpenReportsGeoJson: { method: 'GET', path: '/open/reports.geojson', login: 'none' },
   getOpenReportsCsv: { method: 'GET', path: '/open/reports.csv', login: 'none' },
+  // alerts
+  getAlertKey: { method: 'GET', path: '/alerts/key', login: 'none' },
+  subscribeAlerts: { method: 'POST', path: '/alerts/subscribe', login: 'optional' },
+  changeAlertSettings: { method: 'POST', path: '/alerts/settings', login: 'optional' },
+  unsubscribeAlerts: { method: 'POST', path: '/alerts/unsubscribe', login: 'none' },
   // service
   getHealth: { method: 'GET', path: '/health', login: 'none' },
 } as const satisfies Record<string, RouteEntry>;

@@ -20,6 +20,7 @@ interface World {
   othersReport: number;
   ownComment: number;
   image: () => Promise<string>;
+  subscribe: (body: unknown) => Promise<void>;
 }
 
 interface Row {
@@ -32,6 +33,19 @@ interface Row {
   /** After the row: the owner's request ended the owner's logins. */
   after?: () => Promise<void>;
 }
+
+let subscriptions = 0;
+/** A browser subscription on a public address that is never called: it hears of nothing. */
+const alertSubscription = () => ({
+  kind: 'web',
+  endpoint: `https://93.184.215.14/push/matrix${++subscriptions}`,
+  keys: {
+    p256dh:
+      'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+    auth: 'tBHItJI5svbpez7KI4CCXg',
+  },
+  settings: { area: null, comments: false, language: 'en', distanceUnit: 'kilometre' },
+});
 
 // Every operation that takes a token, with a request the owner may make.
 const rows: Row[] = [
@@ -101,6 +115,23 @@ const rows: Row[] = [
     body: (w) => ({ flagReasonId: 1, remarks: '', objectId: w.othersReport }),
   },
   { method: 'GET', path: '/FlagReason/GetAll', needsToken: true },
+  {
+    method: 'POST',
+    path: '/alerts/subscribe',
+    needsToken: false,
+    body: () => alertSubscription(),
+  },
+  {
+    method: 'POST',
+    path: '/alerts/settings',
+    needsToken: false,
+    body: async (w) => {
+      const subscription = alertSubscription();
+      await w.subscribe(subscription);
+      return { endpoint: subscription.endpoint, settings: subscription.settings };
+    },
+  },
+
   {
     method: 'GET',
     path: '/WeatherReport/GetById',
@@ -208,7 +239,16 @@ for (const database of testDatabases) {
       ).json.id;
       await t.post('/WeatherReport/AddPointToWeatherReport', { id: othersReport }, owner.token);
       await t.post('/Account/BlockUser', { id: blocked.id }, owner.token);
-      w = { owner, other, blocked, ownReport, othersReport, ownComment, image: () => t.image() };
+      w = {
+        owner,
+        other,
+        blocked,
+        ownReport,
+        othersReport,
+        ownComment,
+        image: () => t.image(),
+        subscribe: async (body) => void (await t.post('/alerts/subscribe', body)),
+      };
 
       const now = Math.floor(t.clock.now() / 1000);
       const sign = (claims: Record<string, unknown>, key = SECRET, alg = 'HS256') =>

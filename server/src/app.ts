@@ -54,6 +54,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const ctx = createContext(storage, options, basemap);
   app.decorate('orvella', ctx);
+  ctx.alerts.onError = (err) => app.log.error({ err }, 'sending alerts failed');
   const maintenance = scheduleMaintenance(app, () => ctx.maintenance());
   app.addHook('onClose', async () => {
     await maintenance.stop();

@@ -1,6 +1,7 @@
 // Settings from the environment.
 import { resolve } from 'node:path';
-import type { BuildOptions, MapSettings } from './options.ts';
+import { readFileSync } from 'node:fs';
+import type { AlertSettings, BuildOptions, MapSettings } from './options.ts';
 
 export interface Settings {
   port: number;
@@ -113,6 +114,66 @@ function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean
   throw new Error(`${name} must be "on" or "off", not "${value}"`);
 }
 
+function hours(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`${name} must be a number of hours, not "${value}"`);
+  return n;
+}
+
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(/[\s,]+/)
+    .map((h) => h.trim())
+    .filter(Boolean);
+}
+
+/** A key file named by a setting, read at start: a missing one stops the service. */
+function keyFile(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const file = text(env, name);
+  if (file === undefined) return undefined;
+  try {
+    return readFileSync(resolve(file), 'utf8');
+  } catch {
+    throw new Error(`${name}: cannot read "${file}"`);
+  }
+}
+
+function alertSettings(env: NodeJS.ProcessEnv): AlertSettings {
+  const publicKey = text(env, 'ORVELLA_VAPID_PUBLIC_KEY');
+  const privateKey = text(env, 'ORVELLA_VAPID_PRIVATE_KEY');
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new Error('ORVELLA_VAPID_PUBLIC_KEY and ORVELLA_VAPID_PRIVATE_KEY go together');
+  }
+  const fcmKey = keyFile(env, 'ORVELLA_FCM_SERVICE_ACCOUNT_FILE');
+  const apnsKey = keyFile(env, 'ORVELLA_APNS_KEY_FILE');
+  const apnsKeyId = text(env, 'ORVELLA_APNS_KEY_ID');
+  const apnsTeamId = text(env, 'ORVELLA_APNS_TEAM_ID');
+  if (apnsKey && (!apnsKeyId || !apnsTeamId)) {
+    throw new Error('ORVELLA_APNS_KEY_FILE needs ORVELLA_APNS_KEY_ID and ORVELLA_APNS_TEAM_ID');
+  }
+  return {
+    vapid: publicKey && privateKey ? { publicKey, privateKey } : undefined,
+    allowedHosts: list(env, 'ORVELLA_PUSH_ALLOWED_HOSTS'),
+    minAccountAgeHours: hours(env, 'ORVELLA_ALERT_MIN_ACCOUNT_AGE', 24),
+    fcm: fcmKey
+      ? { serviceAccount: JSON.parse(fcmKey), endpoint: text(env, 'ORVELLA_FCM_ENDPOINT') }
+      : undefined,
+    apns:
+      apnsKey && apnsKeyId && apnsTeamId
+        ? {
+            key: apnsKey,
+            keyId: apnsKeyId,
+            teamId: apnsTeamId,
+            topic: text(env, 'ORVELLA_APNS_TOPIC') ?? 'app.orvella',
+            endpoint: text(env, 'ORVELLA_APNS_ENDPOINT'),
+          }
+        : undefined,
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const appId = text(env, 'FACEBOOK_APP_ID');
   const appSecret = text(env, 'FACEBOOK_APP_SECRET');
@@ -163,6 +224,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
             from: text(env, 'SMTP_FROM') ?? 'Orvella <no-reply@localhost>',
           }
         : undefined,
+      alerts: alertSettings(env),
     },
   };
 }

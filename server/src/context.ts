@@ -31,6 +31,14 @@ import { FolderBlobs, S3Blobs } from './services/image-blobs.ts';
 import { ImageStore } from './services/images.ts';
 import { smtpMailer, type Mailer } from './services/mailer.ts';
 import type { Storage } from './storage.ts';
+import { AlertRepository } from './repositories/alerts.ts';
+import { AlertService, type DeviceKind } from './services/push/alerts.ts';
+import { ApnsSender } from './services/push/apns.ts';
+import { EndpointGuard } from './services/push/endpoint-guard.ts';
+import { FcmSender } from './services/push/fcm.ts';
+import type { PushSender } from './services/push/sender.ts';
+import { folderVapidKeys, parseVapidKeys } from './services/push/vapid.ts';
+import { WebPushSender } from './services/push/web.ts';
 
 export interface RateLimit {
   max: number;
@@ -68,6 +76,7 @@ export interface Context {
   accountData: AccountDataRepository;
   loginFailures: LoginFailureRepository;
   userActions: UserActionRepository;
+  alerts: AlertService;
   facebook?: FacebookVerifier;
   mailer?: Mailer;
   /** Configured public base address (no trailing slash), if any. */
@@ -105,6 +114,7 @@ export function createContext(storage: Storage, options: BuildOptions, basemap: 
     ? new S3Blobs(options.s3)
     : new FolderBlobs(join(options.dataDir, 'images'));
   const images = new ImageStore(new ImageRepository(db, now), blobs);
+  const alerts = createAlerts(storage, options, now);
   const auth = new AuthService(
     refreshTokens,
     users,
@@ -123,14 +133,15 @@ export function createContext(storage: Storage, options: BuildOptions, basemap: 
     images,
     places: new PlaceSearch(db),
     users,
-    reports: new ReportRepository(db, now),
+    reports: new ReportRepository(db, now, alerts),
     areaReports: new AreaReportRepository(db),
-    comments: new CommentRepository(db, now),
+    comments: new CommentRepository(db, now, alerts),
     flags: new FlagRepository(db, now),
     passwordResets,
     accountData: new AccountDataRepository(db),
     loginFailures,
     userActions: new UserActionRepository(db, now),
+    alerts,
     facebook:
       options.facebookVerifier ??
       (options.facebook
@@ -157,11 +168,46 @@ export function createContext(storage: Storage, options: BuildOptions, basemap: 
     placesImport: storage.placesImport,
     postalImports: storage.postalImports,
     async close() {
+      await alerts.stop();
       mailer?.close();
       if (blobs instanceof S3Blobs) blobs.close();
       await db.destroy();
     },
   };
+}
+
+function createAlerts(storage: Storage, options: BuildOptions, now: () => number): AlertService {
+  const settings = options.alerts ?? {};
+  const vapid =
+    settings.vapid ??
+    (storage.sharedVapidKeys
+      ? parseVapidKeys(storage.sharedVapidKeys)
+      : folderVapidKeys(options.dataDir));
+  // Push services write to the subject when something is wrong with our pushes; it must be a
+  // mailto: or an https: address.
+  const subject = options.contactEmail
+    ? `mailto:${options.contactEmail}`
+    : options.publicUrl?.startsWith('https:')
+      ? options.publicUrl
+      : 'mailto:push@localhost';
+  const guard = new EndpointGuard(settings.allowedHosts);
+  // The push services compare signed times with the wall clock, whatever the outbox's is.
+  const devices: Partial<Record<DeviceKind, PushSender>> = {};
+  if (settings.fcm) devices.fcm = new FcmSender(settings.fcm, Date.now);
+  if (settings.apns) devices.apns = new ApnsSender(settings.apns, Date.now, settings.ca);
+  const every = settings.drainEveryMs ?? 5000;
+  const alerts = new AlertService({
+    repository: new AlertRepository(storage.db, storage.dialect, now),
+    guard,
+    web: new WebPushSender({ ...vapid, subject }, guard, Date.now, settings.ca),
+    devices,
+    publicKey: vapid.publicKey,
+    now,
+    minAccountAgeMs: (settings.minAccountAgeHours ?? 24) * 3600_000,
+    auto: every > 0,
+  });
+  if (every > 0) alerts.start(every);
+  return alerts;
 }
 
 /** The base address clients reach us at: the configured one, else the one the request came to. */

@@ -5,6 +5,9 @@ import type { PasswordHashing } from './services/auth.ts';
 import type { FacebookVerifier } from './services/facebook.ts';
 import type { Mailer, SmtpSettings } from './services/mailer.ts';
 import type { S3Settings } from './services/image-blobs.ts';
+import type { ApnsSettings } from './services/push/apns.ts';
+import type { FcmSettings } from './services/push/fcm.ts';
+import type { VapidKeys } from './services/push/web.ts';
 import type { PlaceSource } from './services/place-names.ts';
 
 export interface BuildOptions {
@@ -53,6 +56,23 @@ export interface BuildOptions {
   map?: MapSettings;
   /** Publishes the reports under /api/open/ (default on). */
   openData?: boolean;
+  /** Push alerts: what the senders need; all optional. */
+  alerts?: AlertSettings;
+}
+
+export interface AlertSettings {
+  /** The VAPID key pair; without it one is generated (data folder, or the database). */
+  vapid?: VapidKeys;
+  /** Push service hosts called even on a local or private address. */
+  allowedHosts?: string[];
+  /** Accounts younger than this many hours send no area alerts; 0 for none. Default 24. */
+  minAccountAgeHours?: number;
+  fcm?: FcmSettings;
+  apns?: ApnsSettings;
+  /** A certificate authority to trust besides the usual ones (stand-in push services). */
+  ca?: string;
+  /** Drain the outbox every so often (ms); default 5 s, 0 only when asked (tests). */
+  drainEveryMs?: number;
 }
 
 /** One of three basemaps the operator may choose. */

@@ -10,6 +10,7 @@ import { importPlaces } from './repositories/places.ts';
 import { importPostalFile, type PostalImport } from './repositories/postal-codes.ts';
 import { sharedSecret, START_UP_LOCK, withAdvisoryLock } from './repositories/shared-state.ts';
 import { allTheCities, type PlaceSource } from './services/place-names.ts';
+import { newVapidKeys, VAPID_FILE } from './services/push/vapid.ts';
 
 export interface Storage {
   db: Db;
@@ -18,12 +19,15 @@ export interface Storage {
   postalImports: PostalImport[];
   /** On PostgreSQL without a configured secret: the signing key all nodes share. */
   sharedJwtSecret?: string;
+  /** On PostgreSQL without configured VAPID keys: the pair all nodes share (JSON). */
+  sharedVapidKeys?: string;
 }
 
 export async function openStorage(options: {
   dataDir: string;
   databaseUrl?: string;
   jwtSecret?: string;
+  alerts?: { vapid?: unknown };
   places?: PlaceSource[];
   postalFiles?: readonly string[];
 }): Promise<Storage> {
@@ -37,13 +41,24 @@ export async function openStorage(options: {
     for (const file of options.postalFiles ?? []) {
       postalImports.push(await importPostalFile(db, dialect, file));
     }
-    if (dialect !== 'postgres' || options.jwtSecret) return { placesImport, postalImports };
-    // A node that ran alone before kept its key in the data folder: keep its tokens valid.
-    const file = join(options.dataDir, 'jwt-secret');
-    const sharedJwtSecret = await sharedSecret(db, 'jwt', () =>
-      existsSync(file) ? readFileSync(file, 'utf8').trim() : randomBytes(48).toString('base64url'),
-    );
-    return { placesImport, postalImports, sharedJwtSecret };
+    if (dialect !== 'postgres') return { placesImport, postalImports };
+    // A node that ran alone before kept its keys in the data folder: keep its tokens valid, and
+    // its browsers subscribed.
+    const kept = (name: string) => {
+      const file = join(options.dataDir, name);
+      return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
+    };
+    const sharedJwtSecret = options.jwtSecret
+      ? undefined
+      : await sharedSecret(
+          db,
+          'jwt',
+          () => kept('jwt-secret') ?? randomBytes(48).toString('base64url'),
+        );
+    const sharedVapidKeys = options.alerts?.vapid
+      ? undefined
+      : await sharedSecret(db, 'vapid', () => kept(VAPID_FILE) ?? newVapidKeys());
+    return { placesImport, postalImports, sharedJwtSecret, sharedVapidKeys };
   };
   try {
     const ready =

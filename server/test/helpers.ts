@@ -135,14 +135,23 @@ export class TestApp {
   readonly app: FastifyInstance;
   readonly clock: Clock;
   readonly dataDir: string;
+  /** What the service was built with: another node of it is built the same way. */
+  readonly options: BuildOptions;
   readonly #drop: () => Promise<void>;
   #users = 0;
 
-  constructor(app: FastifyInstance, clock: Clock, dataDir: string, drop: () => Promise<void>) {
+  constructor(
+    app: FastifyInstance,
+    clock: Clock,
+    dataDir: string,
+    drop: () => Promise<void>,
+    options: BuildOptions,
+  ) {
     this.app = app;
     this.clock = clock;
     this.dataDir = dataDir;
     this.#drop = drop;
+    this.options = options;
   }
 
   async close(): Promise<void> {
@@ -361,7 +370,7 @@ export async function startTestApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'orvella-test-'));
   const { databaseUrl, s3, drop } = await db.create();
   try {
-    const app = await buildApp({
+    const buildOptions: BuildOptions = {
       dataDir,
       databaseUrl,
       s3,
@@ -374,8 +383,9 @@ export async function startTestApp(
       rateLimits: false,
       passwordHashing: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
       ...options,
-    });
-    return new TestApp(app, clock, dataDir, drop);
+    };
+    const app = await buildApp(buildOptions);
+    return new TestApp(app, clock, dataDir, drop, buildOptions);
   } catch (err) {
     await drop();
     rmSync(dataDir, { recursive: true, force: true });

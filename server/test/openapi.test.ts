@@ -57,6 +57,17 @@ for (const database of testDatabases) {
 
     // A request each route carries out when its login (if any) is good: so a 401 can only come
     // from the token. Keys are "METHOD path" as the document lists them.
+    let subscriptions = 0;
+    const alertSubscription = () => ({
+      kind: 'web',
+      endpoint: `https://93.184.215.14/push/sample${++subscriptions}`,
+      keys: {
+        p256dh:
+          'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+        auth: 'tBHItJI5svbpez7KI4CCXg',
+      },
+      settings: { area: null, comments: false, language: 'en', distanceUnit: 'kilometre' },
+    });
     const samples: Record<string, () => Promise<Sample>> = {
       'POST /api/auth/login': async () => ({
         method: 'POST',
@@ -86,6 +97,27 @@ for (const database of testDatabases) {
           body: { refreshToken: login.json.refresh_token },
         };
       },
+      // A public address that is never called: these subscriptions hear of nothing.
+      'GET /api/alerts/key': async () => ({ method: 'GET', url: '/api/alerts/key' }),
+      'POST /api/alerts/subscribe': async () => ({
+        method: 'POST',
+        url: '/api/alerts/subscribe',
+        body: alertSubscription(),
+      }),
+      'POST /api/alerts/settings': async () => {
+        const subscription = alertSubscription();
+        await t.post('/alerts/subscribe', subscription);
+        return {
+          method: 'POST',
+          url: '/api/alerts/settings',
+          body: { endpoint: subscription.endpoint, settings: subscription.settings },
+        };
+      },
+      'POST /api/alerts/unsubscribe': async () => ({
+        method: 'POST',
+        url: '/api/alerts/unsubscribe',
+        body: { endpoint: alertSubscription().endpoint },
+      }),
       'POST /api/account': async () => {
         registered += 1;
         return {

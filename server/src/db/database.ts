@@ -14,6 +14,7 @@ import { nicknameKeys } from './migrations/2027-01-02-nickname-keys.ts';
 import { postalCodes } from './migrations/2027-01-04-postal-codes.ts';
 import { refreshSuccessors } from './migrations/2027-01-04-refresh-successors.ts';
 import { reportKinds } from './migrations/2027-01-04-report-kinds.ts';
+import { alerts } from './migrations/2027-01-04-alerts.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -93,6 +94,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '2027-01-04-postal-codes': postalCodes(dialect),
     '2027-01-04-refresh-successors': refreshSuccessors,
     '2027-01-04-report-kinds': reportKinds,
+    '2027-01-04-alerts': alerts(dialect),
   };
 }
 

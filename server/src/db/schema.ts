@@ -191,6 +191,53 @@ export interface PostalImportsTable {
   imported_at: number;
 }
 
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  /** web, fcm or apns. */
+  kind: string;
+  /** The push service's address (web) or the device token. */
+  endpoint: string;
+  p256dh: string | null;
+  auth: string | null;
+  user_id: number | null;
+  /** 1 when the subscription hears of severe weather in its area. */
+  area: number;
+  latitude: number | null;
+  longitude: number | null;
+  lat_band: number | null;
+  range_km: number | null;
+  /** The area's place name. */
+  place: string | null;
+  /** Alert kinds joined by ","; empty for none. */
+  kinds: string;
+  comments: number;
+  language: string;
+  distance_unit: string;
+  created_at: number;
+  last_success_at: number | null;
+  /** Failed sends since the last success. */
+  failures: number;
+  last_area_alert_at: number | null;
+  /** Start of the 24 hours that day_alerts counts area alerts in. */
+  day_start: number | null;
+  day_alerts: number;
+}
+
+export interface AlertOutboxTable {
+  id: Generated<number>;
+  subscription_id: number;
+  /** 'area' or 'comment'. */
+  kind: string;
+  report_id: number;
+  comment_id: number | null;
+  created_at: number;
+  /** Not sent before: retries and merged alerts wait; a node sending it pushes it on. */
+  send_after: number;
+  /** Dropped unsent after this. */
+  expires_at: number;
+  attempts: number;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -209,6 +256,8 @@ export interface Database {
   postal_imports: PostalImportsTable;
   service_secrets: ServiceSecretsTable;
   rate_limits: RateLimitsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  alert_outbox: AlertOutboxTable;
 }
 
 export type Db = Kysely<Database>;

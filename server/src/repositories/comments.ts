@@ -11,13 +11,26 @@ export type CommentRow = Pick<
 > &
   Pick<Selectable<UsersTable>, 'nickname' | 'avatar_id'>;
 
+/** Writes, in the comment's transaction, the alerts a new comment owes. */
+export interface CommentAlerts {
+  queueForComment(
+    tx: Db,
+    commentId: number,
+    reportId: number,
+    commenter: number,
+    parentId: number | null,
+  ): Promise<void>;
+}
+
 export class CommentRepository {
   readonly #db: Db;
   readonly #now: () => number;
+  readonly #alerts: CommentAlerts | undefined;
 
-  constructor(db: Db, now: () => number) {
+  constructor(db: Db, now: () => number, alerts?: CommentAlerts) {
     this.#db = db;
     this.#now = now;
+    this.#alerts = alerts;
   }
 
   /** The comments the viewer may see, oldest first. */
@@ -80,6 +93,7 @@ export class CommentRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       await recountComments(tx, reportId);
+      await this.#alerts?.queueForComment(tx, id, reportId, userId, parentId);
       return id;
     });
   }

@@ -33,6 +33,22 @@ export type ReportRow = Omit<
 > &
   Pick<Selectable<UsersTable>, 'nickname' | 'avatar_id'> & { vote: number | null };
 
+/** Writes, in the report's transaction, the alerts a new report owes. */
+export interface ReportAlerts {
+  queueForReport(
+    tx: Db,
+    reportId: number,
+    poster: number,
+    report: {
+      phenomena: string[];
+      temperature: number | null;
+      temperatureUnit: string;
+      latitude: number;
+      longitude: number;
+    },
+  ): Promise<void>;
+}
+
 export interface FeedQuery {
   index: number;
   /** The newest report of the load's first page: later pages list only reports up to it. */
@@ -51,10 +67,12 @@ const RAD = Math.PI / 180;
 export class ReportRepository {
   readonly #db: Db;
   readonly #now: () => number;
+  readonly #alerts: ReportAlerts | undefined;
 
-  constructor(db: Db, now: () => number) {
+  constructor(db: Db, now: () => number, alerts?: ReportAlerts) {
     this.#db = db;
     this.#now = now;
+    this.#alerts = alerts;
   }
 
   /** Stores the report and attaches its images, all or nothing; answers the new id. */
@@ -106,6 +124,7 @@ export class ReportRepository {
           throw invalid('Every image of a report must be a newly uploaded image.');
         }
       }
+      await this.#alerts?.queueForReport(tx, id, userId, report);
       return id;
     });
   }

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { alertRoutes } from './alerts.ts';
 import { authRoutes } from './auth.ts';
 import { cityRoutes } from './cities.ts';
 import { externalAuthRoutes } from './externalauth.ts';
@@ -25,6 +26,7 @@ export function apiRoutes(ctx: Context) {
     cityRoutes(api, ctx);
     flagReasonRoutes(api, ctx);
     userProfileRoutes(api, ctx);
+    alertRoutes(api, ctx);
     healthRoutes(api, ctx);
     mapRoutes(api, ctx);
     if (ctx.openData) openDataRoutes(api, ctx);

@@ -87,6 +87,7 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
         },
         (db, ids) => ctx.images.attachable(db, ids),
       );
+      ctx.alerts.kick();
       return report(request, id, userId);
     },
   });
@@ -186,6 +187,7 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
         userId,
         text,
       );
+      ctx.alerts.kick();
       // In, but gone again already: its report went with its author's account meanwhile.
       const added = await ctx.comments.byId(id);
       if (!added) throw notFound('The report');
