@@ -174,6 +174,7 @@ try {
     await check('lint', 'npx', ['eslint', '.']);
     await check('format', 'npx', ['prettier', '--check', '.']);
     await check('glyph sprite', process.execPath, ['scripts/glyph-sprite.ts', '--check']);
+    await check('text keys', process.execPath, ['scripts/text-keys.ts', '--check']);
   }
   if (wanted('types')) {
     await check('type-check contract', 'npx', ['tsc', '-p', 'contract', '--noEmit']);

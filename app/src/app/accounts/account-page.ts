@@ -17,7 +17,7 @@ export abstract class AccountPage extends BasePage {
   protected async whilePleaseWait<T>(work: () => Promise<T>): Promise<T> {
     const loading = await this.loadingController.create({
       spinner: 'dots',
-      message: 'Please wait',
+      message: await this.texts.lookUp('Please wait'),
     });
     await loading.present();
     try {

@@ -20,7 +20,7 @@ describe('TermsFooterComponent', () => {
     const root = fixture.nativeElement as HTMLElement;
 
     expect(root.querySelector('.fine-print')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
-      '[By signing up, you agree to our] [Terms] [and that you have read our] [Privacy Policy]',
+      '[By signing up, you agree to our] [Terms] [and that you have read our] [Privacy Policy][SignUpAgreementEnd]',
     );
     const links = [...root.querySelectorAll('a')];
     expect(links.map((a) => [a.textContent!.trim(), a.getAttribute('href')])).toEqual([

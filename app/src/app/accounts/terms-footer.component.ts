@@ -20,7 +20,7 @@ import { OPEN_ADDRESS } from '../platform/open-address';
           {{ 'and that you have read our' | text }}
           <a [href]="privacyUrl" (click)="open($event, privacyUrl)">{{
             'Privacy Policy' | text
-          }}</a>
+          }}</a>{{ 'SignUpAgreementEnd' | text }}
         </p>
       </ion-toolbar>
     </ion-footer>

@@ -1,5 +1,6 @@
 import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { TOKEN_STORE } from '../platform/token-store';
@@ -7,7 +8,7 @@ import { BaseApiService } from './base-api.service';
 import { BASE_URL } from './config.service';
 import { pathWithId } from './path-with-id';
 import { FakeKeyValueStore, FakeTokenStore, settle } from './testing/fakes';
-import { TextResources } from './text-resources.service';
+import { TextLanguage } from './text-language';
 
 const API = 'https://orvella.test/api';
 
@@ -16,6 +17,7 @@ describe('BaseApiService', () => {
   let http: HttpTestingController;
   let settings: FakeKeyValueStore;
   let tokens: FakeTokenStore;
+  let language: ReturnType<typeof signal<string>>;
 
   beforeEach(() => {
     settings = new FakeKeyValueStore();
@@ -27,10 +29,10 @@ describe('BaseApiService', () => {
         { provide: BASE_URL, useValue: 'https://orvella.test/' },
         { provide: KEY_VALUE_STORE, useValue: settings },
         { provide: TOKEN_STORE, useValue: tokens },
-        { provide: TextResources, useValue: {} },
       ],
     });
     api = TestBed.inject(BaseApiService);
+    language = TestBed.inject(TextLanguage).current;
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -71,16 +73,8 @@ describe('BaseApiService', () => {
       expect(headers.has('Authorization')).toBe(false);
     });
 
-    it('takes "language" from a stored settings record', async () => {
-      settings.data.set(
-        'userSettings',
-        JSON.stringify({
-          language: 'pl',
-          speedUnit: 'kmh',
-          temperatureUnit: 'Celsius',
-          distanceUnit: 'kilometre',
-        }),
-      );
+    it('sends as "language" the language the texts are shown in', async () => {
+      language.set('pl');
       expect((await api.getHeaders('json', false)).get('language')).toBe('pl');
     });
   });

@@ -2,8 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ConfigService } from './config.service';
+import { TextLanguage } from './text-language';
 import { TokenProvider } from './token-provider.service';
-import { UserSettingsService } from './user-settings.service';
 
 export type ResponseKind = 'json' | 'text';
 
@@ -16,15 +16,15 @@ export class BaseApiService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
   private readonly tokenProvider = inject(TokenProvider);
-  private readonly userSettings = inject(UserSettingsService);
+  private readonly language = inject(TextLanguage).current;
 
   /** The common header set; rejects (and nothing is sent) when the bearer token can't be had. */
   async getHeaders(responseType: ResponseKind, bearer: boolean): Promise<HttpHeaders> {
-    const settings = await this.userSettings.getUserSettings();
+    // The service answers in the language the texts are shown in.
     let headers = new HttpHeaders({
       'Content-Type': 'application/json',
       responseType,
-      language: settings.language,
+      language: this.language(),
     });
     if (bearer) {
       const token = await this.tokenProvider.getAccessToken();

@@ -39,22 +39,31 @@ describe('TextResources', () => {
     texts.useLanguage(language);
   }
 
-  it('ships the English table of 50 rows, then the rows of the account deletion and of addresses', () => {
-    const rows = Object.entries(english);
-    expect(rows).toHaveLength(57);
-    expect(rows[0]).toEqual(['Error', 'Error']);
-    expect(rows[49]).toEqual(['JustNow', 'just now']);
-    expect(rows.slice(50).map(([key]) => key)).toEqual([
-      'ConfirmDeleteAccount',
-      'ConfirmDeleteFacebookAccount',
-      'DeletedAccount',
-      'ReportNoLongerAvailable',
-      'UserNoLongerAvailable',
-      'Share',
-      'LinkCopied',
-    ]);
+  it('keeps the English texts users know, spelling slips included', () => {
+    expect(english.Error).toBe('Error');
+    expect(english.JustNow).toBe('just now');
     expect(english.UnexpectedError).toBe('Unexpected error occured. Please try again later.');
     expect(english.ErrorOccuredWhileFlaggingComment).toBe(english.ErrorOccuredWhileFlaggingContent);
+  });
+
+  it('fills placeholders and picks the plural form the language gives a count', async () => {
+    startAsAtStartUp('pl');
+    http.expectOne('assets/i18n/pl.json').flush({
+      Near: 'Koło {{place}}',
+      Reports: '{{count}} raportu',
+      Reports_one: '{{count}} raport',
+      Reports_few: '{{count}} raporty',
+      Reports_many: '{{count}} raportów',
+    });
+    await expect(texts.lookUp('Near', { place: 'Utrecht' })).resolves.toBe('Koło Utrecht');
+    expect([1, 3, 5, 22, 1.5].map((n) => texts.currentCount('Reports', n))).toEqual([
+      '1 raport',
+      '3 raporty',
+      '5 raportów',
+      '22 raporty',
+      '1,5 raportu',
+    ]);
+    expect(texts.formatNumber(1234.5)).toBe('1234,5');
   });
 
   it('answers in the default language without a request', async () => {

@@ -1,21 +1,37 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import english from '../../assets/i18n/en.json';
+import german from '../../assets/i18n/de.json';
+import polish from '../../assets/i18n/pl.json';
 import { TextResources } from './text-resources.service';
 import { TimeHelper } from './time-helper.service';
 
-const table: Record<string, string> = english;
+const tables: Record<string, TranslationObject> = { en: english, de: german, pl: polish };
+
+function helperIn(language: string): TimeHelper {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({
+        loader: {
+          provide: TranslateLoader,
+          useValue: { getTranslation: (code: string) => of(tables[code] ?? {}) },
+        },
+      }),
+    ],
+  });
+  const texts = TestBed.inject(TextResources);
+  texts.setFallbackLanguage('en');
+  texts.useLanguage(language);
+  return TestBed.inject(TimeHelper);
+}
 
 describe('TimeHelper relative ages (Europe/Berlin)', () => {
   let helper: TimeHelper;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: TextResources, useValue: { lookUp: async (key: string) => table[key] ?? key } },
-      ],
-    });
-    helper = TestBed.inject(TimeHelper);
+    helper = helperIn('en');
   });
 
   afterEach(() => vi.useRealTimers());
@@ -51,5 +67,26 @@ describe('TimeHelper relative ages (Europe/Berlin)', () => {
   it('reads a date text without an offset in local time', async () => {
     vi.setSystemTime(new Date('2026-06-10T15:00:00'));
     await expect(helper.getDisplayedTime('2026-06-10T14:00:00')).resolves.toBe('1 hours ago');
+  });
+});
+
+describe('TimeHelper in other languages', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  // Word order, plural forms and clock times follow the language.
+  it.each([
+    ['de', '2026-06-10T12:59:00Z', 'vor 1 Minute'],
+    ['de', '2026-06-10T12:55:00Z', 'vor 5 Minuten'],
+    ['de', '2026-06-09T14:30:00Z', 'gestern 16:30'],
+    ['de', '2026-06-07T12:00:00Z', 'vor 3 Tagen'],
+    ['pl', '2026-06-10T12:59:00Z', '1 minutę temu'],
+    ['pl', '2026-06-10T12:58:00Z', '2 minuty temu'],
+    ['pl', '2026-06-10T12:55:00Z', '5 minut temu'],
+    ['pl', '2026-06-10T12:38:00Z', '22 minuty temu'],
+    ['pl', '2026-06-07T12:00:00Z', '3 dni temu'],
+  ])('in %s, %s reads %j', async (language, moment, text) => {
+    vi.setSystemTime(new Date('2026-06-10T15:00:00'));
+    await expect(helperIn(language).getDisplayedTime(moment)).resolves.toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TextResources } from './text-resources.service';
+import { DEFAULT_LANGUAGE } from './text-tables';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -21,18 +22,25 @@ export class TimeHelper {
       // Moments later today (a clock ahead of ours) read as ages too.
       const minutes = Math.round(Math.abs(date.getTime() - now.getTime()) / MINUTE_MS);
       if (minutes < 1) return this.texts.lookUp('JustNow');
-      if (minutes < 60) return `${minutes} ${await this.texts.lookUp('MinutesAgo')}`;
-      return `${Math.round(minutes / 60)} ${await this.texts.lookUp('HoursAgo')}`;
+      if (minutes < 60) return this.texts.lookUpCount('MinutesAgo', minutes);
+      return this.texts.lookUpCount('HoursAgo', Math.round(minutes / 60));
     }
 
     // Yesterday reaches back to this clock time one calendar day ago, not to midnight.
     const yesterdayBoundary = new Date(now);
     yesterdayBoundary.setDate(yesterdayBoundary.getDate() - 1);
     if (date >= yesterdayBoundary) {
-      return `${await this.texts.lookUp('Yesterday')} ${date.getHours()}:${date.getMinutes()}`;
+      return this.texts.lookUp('Yesterday', { time: this.clockTime(date) });
     }
 
     const days = Math.round(Math.abs(now.getTime() - date.getTime()) / DAY_MS);
-    return `${days} days ago`;
+    return this.texts.lookUpCount('DaysAgo', days);
+  }
+
+  /** English keeps its short unpadded form ("9:5"); other languages write the time their way. */
+  private clockTime(date: Date): string {
+    if (this.texts.language() === DEFAULT_LANGUAGE)
+      return `${date.getHours()}:${date.getMinutes()}`;
+    return this.texts.formatDate(date, { hour: 'numeric', minute: '2-digit' });
   }
 }

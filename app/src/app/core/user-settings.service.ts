@@ -9,7 +9,13 @@ import { FilterData, SupportedLanguage, UserSettings } from './user-settings.mod
 const SETTINGS_KEY = 'userSettings';
 const FILTER_KEY = 'filter-weather-reports';
 
-export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [{ code: 'en', name: 'English' }];
+export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [
+  { code: 'en', name: 'English' },
+  { code: 'de', name: 'Deutsch' },
+  { code: 'nl', name: 'Nederlands' },
+  { code: 'fr', name: 'Français' },
+  { code: 'pl', name: 'Polski' },
+];
 
 /** The languages the text tables exist in; tests give others. */
 export const TEXT_LANGUAGES = new InjectionToken<readonly SupportedLanguage[]>('TEXT_LANGUAGES', {

@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { TextResources } from '../core/text-resources.service';
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
 
@@ -15,6 +16,15 @@ export interface PhotoViewer {
 
 type Size = { width: number; height: number };
 
+const VIEWER_TEXTS = [
+  'Close',
+  'Zoom',
+  'Previous photo',
+  'Next photo',
+  'The photo could not be loaded.',
+  'Photos',
+];
+
 /**
  * PhotoSwipe: swiping between photos, pinch and double-tap zoom, a "2 / 5" counter, closing by
  * swiping down or with Escape, arrow keys on a keyboard. Loaded when first opened.
@@ -23,9 +33,14 @@ export class PhotoSwipeViewer implements PhotoViewer {
   // The service does not send photo sizes: each is learnt from the loaded image, and kept.
   private readonly sizes = new Map<string, Size>();
 
+  constructor(private readonly texts: Pick<TextResources, 'lookUpAll'>) {}
+
   async show(photos: ViewerPhoto[], index: number): Promise<void> {
     if (photos.length === 0) return;
-    const { default: PhotoSwipeViewerCore } = await import('photoswipe');
+    const [{ default: PhotoSwipeViewerCore }, text] = await Promise.all([
+      import('photoswipe'),
+      this.texts.lookUpAll(VIEWER_TEXTS),
+    ]);
     const dataSource: SlideData[] = photos.map((photo) => ({
       src: photo.src,
       msrc: photo.thumbnail,
@@ -39,11 +54,11 @@ export class PhotoSwipeViewer implements PhotoViewer {
       showHideAnimationType: 'fade',
       // Never drawn larger than the stored image at first; zooming goes further on request.
       initialZoomLevel: 'fit',
-      closeTitle: 'Close',
-      zoomTitle: 'Zoom',
-      arrowPrevTitle: 'Previous photo',
-      arrowNextTitle: 'Next photo',
-      errorMsg: 'The photo could not be loaded.',
+      closeTitle: text.get('Close'),
+      zoomTitle: text.get('Zoom'),
+      arrowPrevTitle: text.get('Previous photo'),
+      arrowNextTitle: text.get('Next photo'),
+      errorMsg: text.get('The photo could not be loaded.'),
       mainClass: 'photo-viewer',
     });
     viewer.on('loadComplete', ({ content, slide, isError }) => {
@@ -57,7 +72,7 @@ export class PhotoSwipeViewer implements PhotoViewer {
       viewer.refreshSlideContent(slide.index);
     });
     viewer.on('firstUpdate', () => {
-      viewer.element?.setAttribute('aria-label', 'Photos');
+      viewer.element?.setAttribute('aria-label', text.get('Photos')!);
     });
     const closed = new Promise<void>((resolve) => viewer.on('destroy', () => resolve()));
     viewer.init();
@@ -72,5 +87,5 @@ export class PhotoSwipeViewer implements PhotoViewer {
 
 export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PHOTO_VIEWER', {
   providedIn: 'root',
-  factory: () => new PhotoSwipeViewer(),
+  factory: () => new PhotoSwipeViewer(inject(TextResources)),
 });

@@ -4,6 +4,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ionic/ion-tabs';
 import { glyph } from '../core/glyphs/glyphs';
+import { TextPipe } from '../core/text.pipe';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { TABS, TabName } from './tabs';
 import { TabsHost, TabsView } from './tabs-host';
@@ -18,14 +19,15 @@ const OFFLINE_ICON = glyph('cloud-offline');
 /** The three tabs, each with a stack of its own; the tab bar stays under pushed pages. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TextPipe],
   // The tab buttons' `ion-icon` is not imported as the icon component: see the template.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs>
       @if (!network.online()) {
         <div slot="bottom" class="offline" role="status">
-          <span class="icon" aria-hidden="true" [style.--icon]="offlineIcon"></span>You are offline
+          <span class="icon" aria-hidden="true" [style.--icon]="offlineIcon"></span
+          >{{ 'You are offline' | text }}
         </div>
       }
       <ion-tab-bar slot="bottom" color="primary">
@@ -37,7 +39,7 @@ const OFFLINE_ICON = glyph('cloud-offline');
                  glyph is a mask from the sprite. The icon component's code is not needed for
                  that: until a later page loads it, the element is a plain one. -->
             <ion-icon class="icon" aria-hidden="true" [style.--icon]="icons[tab.name]" />
-            <ion-label>{{ tab.title }}</ion-label>
+            <ion-label>{{ tab.title | text }}</ion-label>
           </ion-tab-button>
         }
       </ion-tab-bar>

@@ -196,6 +196,7 @@ describe('WeatherReportItemComponent', () => {
             current: text,
             lookUp: async (key: string) => text(key),
             lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, text(key)])),
+            lookUpCount: async (key: string, count: number) => `${count} ${text(key)}`,
           },
         },
         {

@@ -89,8 +89,8 @@ describe('LoginPage', () => {
     fill(page);
     await page.login();
     expect(users.login).toHaveBeenCalledWith('anna@example.org', 'secret');
-    expect(steps).toEqual(['loading Please wait', 'login', 'dismiss', 'callback', 'pop']);
-    expect(overlays.loadings).toEqual([{ spinner: 'dots', message: 'Please wait' }]);
+    expect(steps).toEqual(['loading [Please wait]', 'login', 'dismiss', 'callback', 'pop']);
+    expect(overlays.loadings).toEqual([{ spinner: 'dots', message: '[Please wait]' }]);
   });
 
   it('shows a refused login in words, keeps the form and stays', async () => {
@@ -106,7 +106,7 @@ describe('LoginPage', () => {
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.loginForm.getRawValue()).toEqual({ email: 'anna@example.org', password: 'secret' });
     // The indicator goes first: an alert beneath it would not take the tap that closes it.
-    expect(steps).toEqual(['loading Please wait', 'dismiss', 'alert']);
+    expect(steps).toEqual(['loading [Please wait]', 'dismiss', 'alert']);
   });
 
   it('after a registration made from it, greets the new user and then carries on its own flow', async () => {
@@ -122,7 +122,7 @@ describe('LoginPage', () => {
     expect(page.loginForm.getRawValue()).toEqual({ email: '', password: '' });
     fill(page);
     await page.login();
-    expect(steps).toEqual(['loading Please wait', 'login', 'dismiss', 'callback', 'pop']);
+    expect(steps).toEqual(['loading [Please wait]', 'login', 'dismiss', 'callback', 'pop']);
   });
 
   it('sends nothing while the form is invalid', async () => {
@@ -169,7 +169,13 @@ describe('LoginPage', () => {
       };
       await okCallback('anna');
       expect(users.facebookLogin).toHaveBeenCalledWith('fb-token', 'anna');
-      expect(steps).toEqual(['loading Please wait', 'facebookLogin', 'dismiss', 'callback', 'pop']);
+      expect(steps).toEqual([
+        'loading [Please wait]',
+        'facebookLogin',
+        'dismiss',
+        'callback',
+        'pop',
+      ]);
     });
 
     it('logs an existing account in at once, with no nickname', async () => {
@@ -207,7 +213,7 @@ describe('LoginPage', () => {
         },
       ]);
       expect(nav.pop).not.toHaveBeenCalled();
-      expect(steps).toEqual(['loading Please wait', 'dismiss', 'alert']);
+      expect(steps).toEqual(['loading [Please wait]', 'dismiss', 'alert']);
     });
   });
 });

@@ -60,7 +60,7 @@ describe('RegisterPage', () => {
     await page.register();
     expect(register).toHaveBeenCalledWith(FILLED);
     expect(steps).toEqual([
-      'loading Please wait',
+      'loading [Please wait]',
       'register',
       'dismiss',
       'pop',
@@ -72,7 +72,7 @@ describe('RegisterPage', () => {
     open(() => steps.push('greet'));
     page.registerForm.setValue(FILLED);
     await page.register();
-    expect(steps).toEqual(['loading Please wait', 'register', 'dismiss', 'pop', 'greet']);
+    expect(steps).toEqual(['loading [Please wait]', 'register', 'dismiss', 'pop', 'greet']);
   });
 
   it('does nothing until the terms are accepted', async () => {
@@ -89,7 +89,7 @@ describe('RegisterPage', () => {
     page.registerForm.setValue(FILLED);
     await page.register();
     expect(alerts).toEqual([{ header: '[Error]', message: 'E-mail address already in use.' }]);
-    expect(steps).toEqual(['loading Please wait', 'dismiss', 'alert']);
+    expect(steps).toEqual(['loading [Please wait]', 'dismiss', 'alert']);
     expect(page.registerForm.getRawValue()).toEqual(FILLED);
   });
 });
