@@ -1,5 +1,6 @@
 // One failure shape for the whole API: the status, the header Application-Error with a one-line
-// English message, and the body {"message"}. Internal details (stacks, SQL) never leave the process.
+// English message, and the body {"message"} in the reader's language. Internal details (stacks,
+// SQL) never leave the process.
 import { Ajv, type ErrorObject } from 'ajv';
 import type { Socket } from 'node:net';
 import type {
@@ -11,6 +12,8 @@ import type {
 } from 'fastify';
 import { isDatabaseUnavailable, isForeignKeyViolation } from '../db/errors.ts';
 import { DENIED, Refusal, type RefusalKind } from '../domain-errors.ts';
+import { requestLanguage } from '../i18n/languages.ts';
+import { translate } from '../i18n/translate.ts';
 
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -40,11 +43,13 @@ export function sendFailure(
   statusCode: number,
   message: string,
 ): FastifyReply {
+  const language = requestLanguage(reply.request.headers);
   return reply
     .code(statusCode)
     .header('Application-Error', headerSafe(message))
+    .header('Content-Language', language)
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify({ message }));
+    .send(JSON.stringify({ message: translate(message, language) }));
 }
 
 /**

@@ -116,9 +116,15 @@ describe('UserService', () => {
 
     it.each([
       [
-        'the "Application-Error" header',
+        'the sentence in the reader\'s language beside the "Application-Error" header',
         { headers: { 'Application-Error': 'Invalid e-mail address or password.' } },
-        '{"message":"other"}',
+        '{"message":"E-Mail-Adresse oder Passwort ist falsch."}',
+        'E-Mail-Adresse oder Passwort ist falsch.',
+      ],
+      [
+        'the "Application-Error" header alone',
+        { headers: { 'Application-Error': 'Invalid e-mail address or password.' } },
+        'Bad request',
         'Invalid e-mail address or password.',
       ],
       ['a JSON body', {}, '{"message":"Too many attempts."}', { message: 'Too many attempts.' }],

@@ -142,10 +142,16 @@ describe('BaseApiService', () => {
   describe('handleError', () => {
     it.each([
       [
-        'the Application-Error header, whatever the body',
+        'the Application-Error header when the body has no sentence',
         { 'Application-Error': 'Unknown report.' },
-        { message: 'other' },
+        'Bad request',
         'Unknown report.',
+      ],
+      [
+        "the body's sentence, in the reader's language, beside the header",
+        { 'Application-Error': 'Unknown report.' },
+        { message: 'Onbekend weerbericht.' },
+        'Onbekend weerbericht.',
       ],
       ['a JSON body', {}, { message: 'Nickname taken.' }, { message: 'Nickname taken.' }],
       ['a JSON body sent as text', {}, '{"message":"x"}', { message: 'x' }],

@@ -70,14 +70,15 @@ export class BaseApiService {
   }
 
   /**
-   * The failure value of a failed answer: the "Application-Error" header, else the body
-   * (JSON value or text), else for no answer at all the request layer's description,
-   * else "Server error".
+   * The failure value of a failed answer: the service's sentence (the body's "message", in the
+   * language of the request, else the English "Application-Error" header), else the body
+   * (JSON value or text), else for no answer at all the request layer's description, else
+   * "Server error".
    */
   handleError(error: unknown): unknown {
     if (!(error instanceof HttpErrorResponse)) return error ?? 'Server error';
-    const applicationError = error.headers?.get('Application-Error');
-    if (applicationError) return applicationError;
+    const sentence = serviceSentence(error);
+    if (sentence) return sentence;
     if (error.status === 0) return error.message || 'Server error';
     const body: unknown = error.error;
     if (typeof body === 'string') return body === '' ? 'Server error' : parseOrText(body);
@@ -98,7 +99,17 @@ export class BaseApiService {
 export function refusalMessage(failure: unknown): string | null {
   if (!(failure instanceof HttpErrorResponse)) return null;
   if (failure.status < 400 || failure.status >= 500 || failure.status === 401) return null;
-  return failure.headers?.get('Application-Error') || null;
+  return serviceSentence(failure);
+}
+
+/** The sentence the service gave with a failure: in the reader's language when it sent one. */
+function serviceSentence(failure: HttpErrorResponse): string | null {
+  const header = failure.headers?.get('Application-Error');
+  if (!header) return null;
+  const body: unknown =
+    typeof failure.error === 'string' ? parseOrText(failure.error) : failure.error;
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : header;
 }
 
 function parseOrText(text: string): unknown {

@@ -7,6 +7,15 @@ import english from '../../assets/i18n/en.json' with { type: 'json' };
 /** The language every start falls back to; its table is part of the app's code. */
 export const DEFAULT_LANGUAGE = 'en';
 
+/** The languages with a table in assets/i18n, by code, with their own names. */
+export const TABLE_LANGUAGES: Readonly<Record<string, string>> = {
+  en: 'English',
+  de: 'Deutsch',
+  nl: 'Nederlands',
+  fr: 'Français',
+  pl: 'Polski',
+};
+
 /**
  * The text tables: the default language's comes with the code, since every start needs it
  * before the first screen can show its texts (a request of its own would come last, after the

@@ -3,19 +3,15 @@ import { DEVICE_LANGUAGE } from '../platform/device-language';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from './enums';
 import { TextResources } from './text-resources.service';
-import { DEFAULT_LANGUAGE } from './text-tables';
+import { DEFAULT_LANGUAGE, TABLE_LANGUAGES } from './text-tables';
 import { FilterData, SupportedLanguage, UserSettings } from './user-settings.models';
 
 const SETTINGS_KEY = 'userSettings';
 const FILTER_KEY = 'filter-weather-reports';
 
-export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [
-  { code: 'en', name: 'English' },
-  { code: 'de', name: 'Deutsch' },
-  { code: 'nl', name: 'Nederlands' },
-  { code: 'fr', name: 'Français' },
-  { code: 'pl', name: 'Polski' },
-];
+export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = Object.entries(
+  TABLE_LANGUAGES,
+).map(([code, name]) => ({ code, name }));
 
 /** The languages the text tables exist in; tests give others. */
 export const TEXT_LANGUAGES = new InjectionToken<readonly SupportedLanguage[]>('TEXT_LANGUAGES', {

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { refusalMessage } from '../../core/base-api.service';
 import { Component, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -305,7 +306,7 @@ export class AddRaportPage extends BasePage {
   async showErrorPublishingLog(failure?: unknown): Promise<void> {
     const refusal =
       failure instanceof HttpErrorResponse && (failure.status === 400 || failure.status === 429)
-        ? failure.headers.get('Application-Error')
+        ? refusalMessage(failure)
         : null;
     await this.showToast(
       refusal || (await this.texts.lookUp('ErrorOccuredWhilePublishingLog')),
