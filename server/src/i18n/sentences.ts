@@ -503,6 +503,105 @@ export const SENTENCES: Readonly<Record<string, Translations>> = {
     pl: 'Wysyłaj jeden obraz na raz, w części „image”.',
   },
 
+  // Maps, open data, alerts.
+  'The basemap is not a PMTiles file.': {
+    de: 'Die Grundkarte ist keine PMTiles-Datei.',
+    nl: 'De basiskaart is geen PMTiles-bestand.',
+    fr: 'Le fond de carte n’est pas un fichier PMTiles.',
+    pl: 'Mapa bazowa nie jest plikiem PMTiles.',
+  },
+  'The map tiles were not found.': {
+    de: 'Die Kartenkacheln wurden nicht gefunden.',
+    nl: 'De kaarttegels zijn niet gevonden.',
+    fr: 'Les tuiles de la carte sont introuvables.',
+    pl: 'Nie znaleziono kafelków mapy.',
+  },
+  'The range asked for lies outside the map tiles.': {
+    de: 'Der angefragte Bereich liegt außerhalb der Kartenkacheln.',
+    nl: 'Het gevraagde bereik ligt buiten de kaarttegels.',
+    fr: 'La plage demandée se trouve en dehors des tuiles de la carte.',
+    pl: 'Żądany zakres wykracza poza kafelki mapy.',
+  },
+  '"{field}" must be west,south,east,north: longitudes from -180 to 180, latitudes from -90 to 90, south not north of north.':
+    {
+      de: '„{field}“ muss West,Süd,Ost,Nord sein: Längen von -180 bis 180, Breiten von -90 bis 90, Süd nicht nördlich von Nord.',
+      nl: '"{field}" moet west,zuid,oost,noord zijn: lengtegraden van -180 tot 180, breedtegraden van -90 tot 90, zuid niet ten noorden van noord.',
+      fr: '« {field} » doit valoir ouest,sud,est,nord : longitudes de -180 à 180, latitudes de -90 à 90, le sud pas au nord du nord.',
+      pl: '„{field}” musi mieć postać zachód,południe,wschód,północ: długości od -180 do 180, szerokości od -90 do 90, południe nie na północ od północy.',
+    },
+  '"{field}" must be before "{other}".': {
+    de: '„{field}“ muss vor „{other}“ liegen.',
+    nl: '"{field}" moet vóór "{other}" liggen.',
+    fr: '« {field} » doit précéder « {other} ».',
+    pl: '„{field}” musi być wcześniej niż „{other}”.',
+  },
+  'The time range must be at most {days} days.': {
+    de: 'Der Zeitraum darf höchstens {days} Tage umfassen.',
+    nl: 'De periode mag hoogstens {days} dagen beslaan.',
+    fr: 'La période ne doit pas dépasser {days} jours.',
+    pl: 'Zakres czasu może obejmować najwyżej {days} dni.',
+  },
+  'The south edge of the area must not lie north of its north edge.': {
+    de: 'Der Südrand des Gebiets darf nicht nördlich seines Nordrands liegen.',
+    nl: 'De zuidrand van het gebied mag niet ten noorden van de noordrand liggen.',
+    fr: 'Le bord sud de la zone ne doit pas se trouver au nord de son bord nord.',
+    pl: 'Południowa krawędź obszaru nie może leżeć na północ od północnej.',
+  },
+  '"{field}" must be a date and time that exists.': {
+    de: '„{field}“ muss ein Datum mit Uhrzeit sein, das es gibt.',
+    nl: '"{field}" moet een bestaande datum en tijd zijn.',
+    fr: '« {field} » doit être une date et une heure qui existent.',
+    pl: '„{field}” musi być istniejącą datą i godziną.',
+  },
+  'A browser subscription needs its keys (p256dh and auth).': {
+    de: 'Ein Browser-Abonnement braucht seine Schlüssel (p256dh und auth).',
+    nl: 'Een browserabonnement heeft zijn sleutels nodig (p256dh en auth).',
+    fr: 'Un abonnement de navigateur a besoin de ses clés (p256dh et auth).',
+    pl: 'Subskrypcja przeglądarki wymaga kluczy (p256dh i auth).',
+  },
+  'This service is not set up to send alerts to {devices}.': {
+    de: 'Dieser Dienst ist nicht dafür eingerichtet, Warnungen an {devices} zu senden.',
+    nl: 'Deze dienst is niet ingesteld om waarschuwingen naar {devices} te sturen.',
+    fr: 'Ce service n’est pas configuré pour envoyer des alertes vers {devices}.',
+    pl: 'Ta usługa nie jest skonfigurowana do wysyłania alertów na {devices}.',
+  },
+  'Android devices': {
+    de: 'Android-Geräte',
+    nl: 'Android-apparaten',
+    fr: 'les appareils Android',
+    pl: 'urządzenia z Androidem',
+  },
+  'iPhones and iPads': {
+    de: 'iPhones und iPads',
+    nl: 'iPhones en iPads',
+    fr: 'les iPhone et iPad',
+    pl: 'iPhone’y i iPady',
+  },
+  'The area needs a place name of up to 200 characters.': {
+    de: 'Das Gebiet braucht einen Ortsnamen mit höchstens 200 Zeichen.',
+    nl: 'Het gebied heeft een plaatsnaam van maximaal 200 tekens nodig.',
+    fr: 'La zone doit avoir un nom de lieu de 200 caractères au plus.',
+    pl: 'Obszar musi mieć nazwę miejsca o długości do 200 znaków.',
+  },
+  'The range must be from {min} to {max} km.': {
+    de: 'Der Umkreis muss zwischen {min} und {max} km liegen.',
+    nl: 'De straal moet tussen {min} en {max} km liggen.',
+    fr: 'Le rayon doit être compris entre {min} et {max} km.',
+    pl: 'Zasięg musi wynosić od {min} do {max} km.',
+  },
+  'Each kind of alert must be one of: {values}.': {
+    de: 'Jede Art von Warnung muss einer dieser Werte sein: {values}.',
+    nl: 'Elke soort waarschuwing moet een van deze waarden zijn: {values}.',
+    fr: 'Chaque type d’alerte doit valoir l’une de ces valeurs : {values}.',
+    pl: 'Każdy rodzaj alertu musi mieć jedną z wartości: {values}.',
+  },
+  'The endpoint must be an address or device token of up to 2000 characters.': {
+    de: 'Der Endpunkt muss eine Adresse oder ein Gerätetoken mit höchstens 2000 Zeichen sein.',
+    nl: 'Het eindpunt moet een adres of apparaattoken van maximaal 2000 tekens zijn.',
+    fr: 'Le point de terminaison doit être une adresse ou un jeton d’appareil de 2000 caractères au plus.',
+    pl: 'Punkt końcowy musi być adresem lub tokenem urządzenia o długości do 2000 znaków.',
+  },
+
   // Parts of sentences.
   '{count} seconds': {
     de: '{count} Sekunden',
