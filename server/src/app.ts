@@ -25,6 +25,7 @@ import { reportPreviewRoute } from './routes/report-preview.ts';
 import { siteRoutes } from './routes/site.ts';
 import { describePostalImport } from './repositories/postal-codes.ts';
 import { openBasemap } from './services/basemap.ts';
+import { appLinkRoutes } from './routes/app-links.ts';
 import { openStorage } from './storage.ts';
 
 export type { BuildOptions } from './options.ts';
@@ -76,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   siteRoutes(app, ctx, { contactEmail: options.contactEmail, openData: ctx.openData });
   const webRoot = options.webRoot ?? join(repoRoot, 'app', 'dist', 'orvella', 'browser');
   reportPreviewRoute(app, ctx, webRoot);
+  appLinkRoutes(app, options.appLinks ?? {});
   await registerStaticApp(app, webRoot);
 
   try {

@@ -174,6 +174,25 @@ function alertSettings(env: NodeJS.ProcessEnv): AlertSettings {
   };
 }
 
+/** Certificate fingerprints, comma-separated: 32 colon-separated hex bytes each. */
+function fingerprints(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  return value.split(',').map((entry) => {
+    const fingerprint = entry.trim().toUpperCase();
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(fingerprint))
+      throw new Error(`${name} must be SHA-256 fingerprints (AB:CD:…, 32 bytes), not "${entry}"`);
+    return fingerprint;
+  });
+}
+
+function iosAppId(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = text(env, name);
+  if (value !== undefined && !/^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/.test(value))
+    throw new Error(`${name} must be the team id and the bundle id (ABCDE12345.app.orvella)`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const appId = text(env, 'FACEBOOK_APP_ID');
   const appSecret = text(env, 'FACEBOOK_APP_SECRET');
@@ -209,6 +228,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       jwtSecret: text(env, 'ORVELLA_JWT_SECRET'),
       publicUrl: text(env, 'ORVELLA_PUBLIC_URL'),
       contactEmail: text(env, 'ORVELLA_CONTACT_EMAIL'),
+      appLinks: {
+        androidPackage: text(env, 'ORVELLA_ANDROID_PACKAGE'),
+        androidCertSha256: fingerprints(env, 'ORVELLA_ANDROID_CERT_SHA256'),
+        iosAppId: iosAppId(env, 'ORVELLA_IOS_APP_ID'),
+      },
       trustProxy: proxies(env, 'ORVELLA_TRUST_PROXY'),
       refreshReuseSeconds: seconds(env, 'ORVELLA_REFRESH_REUSE_SECONDS'),
       map: mapSettings(env),

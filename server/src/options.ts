@@ -1,6 +1,7 @@
 // What buildApp is given: where the data lives and the outside services it talks to.
 import type { FastifyServerOptions } from 'fastify';
 import type { RateLimit, RateLimitName } from './context.ts';
+import type { AppLinkSettings } from './routes/app-links.ts';
 import type { PasswordHashing } from './services/auth.ts';
 import type { FacebookVerifier } from './services/facebook.ts';
 import type { Mailer, SmtpSettings } from './services/mailer.ts';
@@ -32,6 +33,8 @@ export interface BuildOptions {
   jwtSecret?: string;
   /** Shown on the privacy policy and the terms as the address for questions. */
   contactEmail?: string;
+  /** The phone apps that open the site's report links; without them the link files are 404. */
+  appLinks?: AppLinkSettings;
   /**
    * Addresses of the reverse proxies in front (IP, CIDR, or loopback, linklocal, uniquelocal;
    * comma-separated): X-Forwarded-For is read back through these only, so the client's address
