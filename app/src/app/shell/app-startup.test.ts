@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { UserSettingsService } from '../core/user-settings.service';
+import { APP_LINKS } from '../platform/app-links';
 import { COLOR_SCHEME } from '../platform/color-scheme';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AdsService } from './ads.service';
 import { AppStartup } from './app-startup';
+import { NavigationService } from './navigation.service';
 
 describe('AppStartup', () => {
   let calls: string[];
@@ -13,6 +15,7 @@ describe('AppStartup', () => {
   let failing: Set<string>;
   let dark: boolean;
   let schemeChanged: ((dark: boolean) => void) | undefined;
+  let linkOpened: ((url: string) => void) | undefined;
 
   // Each fake records its call; a name in `failing` rejects, or throws when it ends in "!".
   function record(name: string): () => Promise<void> {
@@ -28,6 +31,7 @@ describe('AppStartup', () => {
     failing = new Set();
     dark = false;
     schemeChanged = undefined;
+    linkOpened = undefined;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const ready = new Promise<void>((resolve) => (becomeReady = resolve));
     TestBed.configureTestingModule({
@@ -62,6 +66,16 @@ describe('AppStartup', () => {
           useValue: { setDefaultLanguage: () => void record('default language')() },
         },
         { provide: AdsService, useValue: { configureBanner: record('banner') } },
+        {
+          provide: APP_LINKS,
+          useValue: {
+            listen: (open: (url: string) => void) => ((linkOpened = open), record('links')()),
+          },
+        },
+        {
+          provide: NavigationService,
+          useValue: { openAddress: (address: string) => record(`open ${address}`)() },
+        },
       ],
     });
   });
@@ -71,6 +85,7 @@ describe('AppStartup', () => {
     'style default',
     'overlay false',
     'hide splash',
+    'links',
     'default language',
     'banner',
     'overlay false',
@@ -88,7 +103,7 @@ describe('AppStartup', () => {
     expect(calls).toEqual(ORDER);
   });
 
-  it.each([['hide splash'], ['banner'], ['style default!'], ['hide splash!']])(
+  it.each([['hide splash'], ['banner'], ['links'], ['style default!'], ['hide splash!']])(
     'goes on past a step that fails (%s) and does not fail itself',
     async (step) => {
       failing.add(step);
@@ -109,5 +124,15 @@ describe('AppStartup', () => {
     calls = [];
     schemeChanged!(false);
     expect(calls).toEqual(['background #0073e6', 'light text']);
+  });
+
+  it('opens the report of a link to the site, and leaves other addresses to their own handlers', async () => {
+    becomeReady();
+    await TestBed.inject(AppStartup).run();
+    calls = [];
+    linkOpened!('fb1234567890://authorize/#access_token=x');
+    linkOpened!('https://orvella.example.net/privacy-policy');
+    linkOpened!('https://orvella.example.net/reports/42');
+    expect(calls).toEqual(['open /tabs/weather/reports/42']);
   });
 });

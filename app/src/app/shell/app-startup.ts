@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
+import { buildSettings } from '../core/build-settings';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { UserSettingsService } from '../core/user-settings.service';
+import { APP_LINKS } from '../platform/app-links';
 import { COLOR_SCHEME } from '../platform/color-scheme';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AdsService } from './ads.service';
+import { appAddressOf } from './link-addresses';
+import { NavigationService } from './navigation.service';
 
 /** The status bar takes the colour of the toolbars below it, light or dark. */
 export const STATUS_BAR_COLORS = {
@@ -22,6 +26,8 @@ export class AppStartup {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly userSettings = inject(UserSettingsService);
   private readonly ads = inject(AdsService);
+  private readonly links = inject(APP_LINKS);
+  private readonly navigation = inject(NavigationService);
 
   async run(): Promise<void> {
     try {
@@ -34,11 +40,18 @@ export class AppStartup {
     this.step('status bar style', () => this.statusBar.setDefaultStyle());
     this.step('status bar overlay', () => this.statusBar.setOverlaysWebView(false));
     this.step('splash screen', () => this.splashScreen.hide());
+    this.step('links', () => this.links.listen((url) => this.follow(url)));
     this.step('text language', () => this.userSettings.setDefaultLanguage());
     this.step('banner', () => this.ads.configureBanner());
     this.step('status bar overlay', () => this.statusBar.setOverlaysWebView(false));
     this.colourStatusBar(this.colorScheme.isDark());
     this.colorScheme.onChange((dark) => this.colourStatusBar(dark));
+  }
+
+  /** A link to a report of the site opens the report; the app ignores other addresses. */
+  private follow(url: string): void {
+    const address = appAddressOf(url, buildSettings.linkHost);
+    if (address) this.step('open link', () => this.navigation.openAddress(address));
   }
 
   private colourStatusBar(dark: boolean): void {
