@@ -1,10 +1,11 @@
-// ./orvella test: lint, type-check, unit tests of app and service, browser journeys.
+// ./orvella test: lint, type-check, unit tests of app and service, the phone projects, browser
+// journeys.
 // Ends with one line "N passed, N failed" summing every suite.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoRoot } from './build-app.ts';
+import { buildAppIfChanged, repoRoot } from './build-app.ts';
 
 interface Outcome {
   name: string;
@@ -28,6 +29,17 @@ function run(
     const child = spawn(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(127));
+  });
+}
+
+/** What a command prints, or '' when it fails. */
+function output(cmd: string, args: string[], cwd = repoRoot): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.on('exit', () => resolve(text));
+    child.on('error', () => resolve(''));
   });
 }
 
@@ -150,6 +162,69 @@ async function contractTests(): Promise<void> {
   });
 }
 
+// What the settings file and a sync write: the committed phone projects must already hold it.
+const NATIVE_PATHS = [
+  'app/android',
+  'app/ios',
+  'app/capacitor.config.ts',
+  'app/src/app/core/build-settings.ts',
+];
+
+async function nativeState(): Promise<string> {
+  const status = await output('git', [
+    'status',
+    '--porcelain',
+    '--untracked-files=all',
+    '--',
+    ...NATIVE_PATHS,
+  ]);
+  return status + (await output('git', ['diff', 'HEAD', '--', ...NATIVE_PATHS]));
+}
+
+/** `npx cap sync` leaves the phone projects as committed; then the tests of the projects. */
+async function phoneProjects(): Promise<void> {
+  heading('phone projects: npx cap sync leaves them unchanged');
+  let passed = 0;
+  let failed = 0;
+  try {
+    // The sync copies the built web app into the projects (where git ignores it).
+    buildAppIfChanged('production');
+    const before = await nativeState();
+    const code = await run('npx', ['cap', 'sync'], join(repoRoot, 'app'));
+    const after = await nativeState();
+    if (code === 0 && after === before) passed++;
+    else {
+      failed++;
+      console.error(
+        code !== 0 ? 'npx cap sync failed' : `the sync changed the projects:\n${after}`,
+      );
+    }
+  } catch (err) {
+    failed++;
+    console.error(err);
+  }
+  heading('phone projects: tests');
+  const tap = join(work, 'native.tap');
+  const code = await run(
+    process.execPath,
+    [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      'scripts/*.test.ts',
+    ],
+    repoRoot,
+  );
+  const counts = tapCounts(tap);
+  outcomes.push({
+    name: 'phone projects',
+    passed: passed + (counts?.passed ?? 0),
+    failed: failed + ((counts?.failed ?? 0) || (code !== 0 ? 1 : 0)),
+  });
+}
+
 async function browserJourneys(): Promise<void> {
   heading('browser journeys');
   const report = join(work, 'e2e.json');
@@ -184,6 +259,7 @@ try {
   }
   if (wanted('contract')) await contractTests();
   if (wanted('app')) await appUnitTests();
+  if (wanted('native')) await phoneProjects();
   if (wanted('server') || wanted('reliability')) {
     const db = await postgres();
     try {
