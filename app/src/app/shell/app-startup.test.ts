@@ -74,7 +74,10 @@ describe('AppStartup', () => {
         },
         {
           provide: NavigationService,
-          useValue: { openAddress: (address: string) => record(`open ${address}`)() },
+          useValue: {
+            selectTab: (index: number) => record(`tab ${index}`)(),
+            pushAddress: (address: string) => record(`push ${address}`)(),
+          },
         },
       ],
     });
@@ -133,6 +136,7 @@ describe('AppStartup', () => {
     linkOpened!('fb1234567890://authorize/#access_token=x');
     linkOpened!('https://orvella.example.net/privacy-policy');
     linkOpened!('https://orvella.example.net/reports/42');
-    expect(calls).toEqual(['open /tabs/weather/reports/42']);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual(['tab 0', 'push reports/42']);
   });
 });

@@ -8,8 +8,10 @@ import { PLATFORM_INFO } from '../platform/platform-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AdsService } from './ads.service';
-import { appAddressOf } from './link-addresses';
+import { reportOfLink } from './link-addresses';
 import { NavigationService } from './navigation.service';
+import { reportAddress } from './page-addresses';
+import { TABS } from './tabs';
 
 /** The status bar takes the colour of the toolbars below it, light or dark. */
 export const STATUS_BAR_COLORS = {
@@ -48,10 +50,17 @@ export class AppStartup {
     this.colorScheme.onChange((dark) => this.colourStatusBar(dark));
   }
 
-  /** A link to a report of the site opens the report; the app ignores other addresses. */
+  /**
+   * A link to a report of the site opens the report in the Weather tab, as the site's own
+   * address for it does in a browser; the app ignores other addresses.
+   */
   private follow(url: string): void {
-    const address = appAddressOf(url, buildSettings.linkHost);
-    if (address) this.step('open link', () => this.navigation.openAddress(address));
+    const report = reportOfLink(url, buildSettings.linkHost);
+    if (report === undefined) return;
+    this.step('open link', async () => {
+      await this.navigation.selectTab(TABS.findIndex((tab) => tab.name === 'weather'));
+      await this.navigation.pushAddress(reportAddress(report));
+    });
   }
 
   private colourStatusBar(dark: boolean): void {

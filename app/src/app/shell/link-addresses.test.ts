@@ -1,9 +1,9 @@
-import { appAddressOf } from './link-addresses';
+import { reportOfLink } from './link-addresses';
 
-describe('the address a link opens in the app', () => {
+describe('the report a link to the site opens', () => {
   it.each([
-    ['https://orvella.example.net/reports/42', '/tabs/weather/reports/42'],
-    ['https://Orvella.Example.NET/reports/42/?utm_source=mail#top', '/tabs/weather/reports/42'],
+    ['https://orvella.example.net/reports/42', '42'],
+    ['https://Orvella.Example.NET/reports/42/?utm_source=mail#top', '42'],
     ['https://orvella.example.net/reports/', undefined],
     ['https://orvella.example.net/reports/42/comments', undefined],
     ['https://orvella.example.net/reports/4%32', undefined],
@@ -13,7 +13,7 @@ describe('the address a link opens in the app', () => {
     ['https://orvella.example.net.elsewhere.net/reports/42', undefined],
     ['fb1234567890://authorize/#access_token=x', undefined],
     ['not an address', undefined],
-  ])('%s → %s', (url, address) => {
-    expect(appAddressOf(url, 'orvella.example.net')).toBe(address);
+  ])('%s → %s', (url, report) => {
+    expect(reportOfLink(url, 'orvella.example.net')).toBe(report);
   });
 });

@@ -88,16 +88,6 @@ export class NavigationService {
     });
   }
 
-  /**
-   * Opens an address of the app (`/tabs/weather/reports/42`) on top of its tab's stack, as a
-   * link from outside the app asks.
-   */
-  openAddress(address: string): Promise<void> {
-    return this.changes.run(async () => {
-      await this.navController.navigateForward(address);
-    });
-  }
-
   /** 0 Weather, 1 Add report, 2 Settings; every stack stays as it is. */
   selectTab(index: number): Promise<void> {
     const tab = TABS[index]?.name;
