@@ -97,6 +97,12 @@ export const SENTENCES: Readonly<Record<string, Translations>> = {
     fr: 'Introuvable.',
     pl: 'Nie znaleziono.',
   },
+  'No app is set up to open links of this site.': {
+    de: 'Für die Links dieser Website ist keine App eingerichtet.',
+    nl: 'Er is geen app ingesteld om links van deze site te openen.',
+    fr: 'Aucune application n’est configurée pour ouvrir les liens de ce site.',
+    pl: 'Żadna aplikacja nie jest skonfigurowana do otwierania linków tej witryny.',
+  },
 
   // Values a request holds.
   '"{field}" is required.': {
