@@ -113,7 +113,9 @@ describe('returnFocusWhenOverlaysAreGone', () => {
   });
 
   it('returns focus to a button inside a component, not to the component, which takes none', async () => {
-    const host = document.createElement('ion-button');
+    // Not an Ionic tag: another test file in the same worker may have defined that one, and its
+    // own shadow root would be there already.
+    const host = document.createElement('app-focus-host');
     document.body.append(host);
     const inner = host.attachShadow({ mode: 'open' }).appendChild(document.createElement('button'));
     inner.focus();
