@@ -43,14 +43,21 @@ export default defineConfig(
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
-      // The index pulls every Ionic component into the first load (about 90 kB gzip).
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
+            // The index pulls every Ionic component into the first load (about 90 kB gzip).
             {
               name: '@ionic/angular',
               message: 'Import from the per-component path, e.g. @ionic/angular/ion-button.',
+            },
+            // Values from the contract's index would bring TypeBox and every schema along.
+            {
+              name: '@orvella/contract',
+              allowTypeImports: true,
+              message:
+                'Take types only (import type); values come from the modules without schemas, e.g. @orvella/contract/routes.',
             },
           ],
         },

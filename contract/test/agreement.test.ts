@@ -1,6 +1,6 @@
-// The app takes its records from the contract: a member renamed or a name dropped here must
-// fail the app's type-check. Each case changes a copy of the contract, and the app is
-// type-checked against the copy.
+// The app takes its records and its routes from the contract: a member renamed, a name dropped,
+// a route renamed or answering another record here must fail the app's type-check. Each case
+// changes a copy of the contract, and the app is type-checked against the copy.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -11,11 +11,16 @@ import { after, describe, it } from 'node:test';
 const root = join(import.meta.dirname, '..', '..');
 const appDir = join(root, 'app');
 
-interface Change {
-  what: string;
+interface Edit {
   file: string;
   from: string;
   to: string;
+}
+
+interface Change extends Edit {
+  what: string;
+  /** Further edits of the same change, in other files. */
+  more?: Edit[];
   /** A text every error this change causes in the app holds. */
   reported: RegExp;
 }
@@ -49,6 +54,21 @@ const changes: Change[] = [
     to: "export const skies = ['Cloudless', 'PartiallyCloudy', 'Cloudy'] as const;",
     reported: /weather-report\.models\.ts.*'false' does not satisfy the constraint 'true'/,
   },
+  {
+    what: 'a route renamed in the table (the report service publishes by postReport)',
+    file: 'routes.ts',
+    from: "  postReport: { method: 'POST', path: '/WeatherReport/Post', login: 'required' },",
+    to: "  publishReport: { method: 'POST', path: '/WeatherReport/Post', login: 'required' },",
+    more: [{ file: 'route-schemas.ts', from: '  postReport: {', to: '  publishReport: {' }],
+    reported: /postReport/,
+  },
+  {
+    what: "a route's answer changed (the flagging form takes a list of reasons)",
+    file: 'route-schemas.ts',
+    from: '    response: { 200: Type.Array(FlagReason), ...failures(401) },',
+    to: '    response: { 200: FlagReason, ...failures(401) },',
+    reported: /flag-reasons\.service\.ts/,
+  },
 ];
 
 function typeCheckAppAgainst(contractDir: string, work: string): { code: number; out: string } {
@@ -59,7 +79,10 @@ function typeCheckAppAgainst(contractDir: string, work: string): { code: number;
       extends: join(appDir, 'tsconfig.app.json'),
       compilerOptions: {
         noEmit: true,
-        paths: { '@orvella/contract': [join(contractDir, 'index.ts')] },
+        paths: {
+          '@orvella/contract': [join(contractDir, 'index.ts')],
+          '@orvella/contract/*': [join(contractDir, '*.ts')],
+        },
       },
       include: [join(appDir, 'src', '**', '*.ts')],
       exclude: [join(appDir, 'src', '**', '*.test.ts'), join(appDir, 'src', 'test-setup.ts')],
@@ -83,10 +106,12 @@ describe('contract and app', () => {
     it(`fail the app's type-check when ${change.what}`, () => {
       const copy = join(work, `case-${i}`, 'src');
       cpSync(join(import.meta.dirname, '..', 'src'), copy, { recursive: true });
-      const file = join(copy, change.file);
-      const text = readFileSync(file, 'utf8');
-      assert.ok(text.includes(change.from), `the contract no longer holds: ${change.from}`);
-      writeFileSync(file, text.replace(change.from, change.to));
+      for (const edit of [change, ...(change.more ?? [])]) {
+        const file = join(copy, edit.file);
+        const text = readFileSync(file, 'utf8');
+        assert.ok(text.includes(edit.from), `the contract no longer holds: ${edit.from}`);
+        writeFileSync(file, text.replace(edit.from, edit.to));
+      }
 
       const { code, out } = typeCheckAppAgainst(copy, join(copy, '..'));
       assert.notEqual(code, 0, 'the app type-checked against the changed contract');

@@ -1,11 +1,16 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import {
+  routes,
+  type AnswerOf,
+  type RequestOf,
+  type Route,
+  type RouteName,
+} from '@orvella/contract/routes';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { BaseApiService } from '../core/base-api.service';
 import { TokenProvider } from '../core/token-provider.service';
-import { ConfigService } from '../core/config.service';
 import { debugLog } from '../core/debug-log';
-import type { TokenAnswer } from '../core/token.models';
 import { TOKEN_KEY, TOKEN_STORE } from '../platform/token-store';
 import type {
   AccountDeletionProof,
@@ -27,10 +32,8 @@ import type {
 export class UserService {
   private readonly api = inject(BaseApiService);
   private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
   private readonly tokenProvider = inject(TokenProvider);
   private readonly tokenStore = inject(TOKEN_STORE);
-  private readonly baseUrl = this.config.getApiURI();
   private readonly loggedIn = new BehaviorSubject<boolean>(this.hasToken());
 
   /** Whether somebody is logged in: the current value at once, then every change. */
@@ -38,13 +41,13 @@ export class UserService {
 
   async register(data: RegistrationData): Promise<true> {
     debugLog('UserService.Register');
-    await this.postAlone('/account', data);
+    await this.postAlone(routes.register, data);
     return true;
   }
 
   async login(userName: string, password: string): Promise<true> {
     const body: LoginData = { userName, password };
-    const answer = await this.postAlone<TokenAnswer>('/auth/login', body);
+    const answer = await this.postAlone(routes.login, body);
     this.tokenProvider.setToken(answer);
     this.loggedIn.next(true);
     return true;
@@ -55,9 +58,11 @@ export class UserService {
     const body: FacebookLookupData = { accessToken };
     return firstValueFrom(
       this.http.post<FacebookAccount>(
-        this.baseUrl + '/externalauth/GetCurrentUserFbLogin',
+        this.api.url(routes.getFacebookAccount),
         JSON.stringify(body),
-        { headers: aloneHeaders() },
+        {
+          headers: aloneHeaders(),
+        },
       ),
     );
   }
@@ -65,7 +70,7 @@ export class UserService {
   /** `userName` is the nickname of a new account, null for an account that exists already. */
   async facebookLogin(accessToken: string, userName: string | null): Promise<true> {
     const body: FacebookLoginData = { accessToken, userName };
-    const answer = await this.postAlone<TokenAnswer>('/externalauth/facebook', body);
+    const answer = await this.postAlone(routes.facebookLogin, body);
     this.tokenProvider.setToken(answer);
     this.loggedIn.next(true);
     return true;
@@ -81,7 +86,7 @@ export class UserService {
     this.loggedIn.next(false);
     if (refreshToken) {
       this.http
-        .post(this.baseUrl + '/auth/logout', JSON.stringify({ refreshToken }), {
+        .post(this.api.url(routes.logout), JSON.stringify({ refreshToken }), {
           headers: aloneHeaders(),
         })
         .subscribe({ error: () => undefined });
@@ -108,16 +113,16 @@ export class UserService {
   /** Null, without a request, when nobody is logged in. */
   async getCurrentUser(): Promise<CurrentUser | null> {
     if (!(await this.assertLoginValid())) return null;
-    return this.api.makeGetRequest<CurrentUser>('/Account/CurrentUser', true);
+    return this.api.call(routes.getCurrentUser);
   }
 
   getMyProfile(): Promise<MyProfile> {
-    return this.api.makeGetRequest<MyProfile>('/Account/MyProfile', true);
+    return this.api.call(routes.getMyProfile);
   }
 
   /** Sends the whole record back, members the app doesn't know included. */
   async updateMyProfile(profile: MyProfile): Promise<void> {
-    await this.api.makePostRequest('/Account/UpdateMyProfile', profile, true);
+    await this.api.call(routes.updateMyProfile, profile);
   }
 
   /**
@@ -126,7 +131,7 @@ export class UserService {
    */
   async deleteAccount(proof: AccountDeletionProof): Promise<void> {
     try {
-      await this.api.makePostRequest('/Account/DeleteAccount', proof, true);
+      await this.api.call(routes.deleteAccount, proof);
     } catch (error) {
       throw this.api.handleError(error);
     }
@@ -134,15 +139,20 @@ export class UserService {
 
   /** The user's own data as the service keeps it: one JSON text, laid out for reading. */
   async getMyData(): Promise<string> {
-    const data = await this.api.makeGetRequest<unknown>('/Account/MyData', true);
+    const data = await this.api.call(routes.getMyData);
     return JSON.stringify(data, null, 2);
   }
 
   /** A request beside the frame; failures come as the value of `handleError`. */
-  private async postAlone<T>(path: string, body: unknown): Promise<T> {
+  private async postAlone<K extends RouteName>(
+    route: Route<K>,
+    body: RequestOf<K>,
+  ): Promise<AnswerOf<K>> {
     try {
       return await firstValueFrom(
-        this.http.post<T>(this.baseUrl + path, JSON.stringify(body), { headers: aloneHeaders() }),
+        this.http.post<AnswerOf<K>>(this.api.url(route), JSON.stringify(body), {
+          headers: aloneHeaders(),
+        }),
       );
     } catch (error) {
       throw this.api.handleError(error);

@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { routes } from '@orvella/contract/routes';
 import { firstValueFrom } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -79,7 +80,7 @@ describe('AuthErrorInterceptor', () => {
 
   it('a refresh answered 401 leaves no keys and the request that needed the token is not sent', async () => {
     tokens.set('expire_date', String(Date.now() - 1));
-    const answer = TestBed.inject(BaseApiService).makeGetRequest('/Account/MyProfile', true);
+    const answer = TestBed.inject(BaseApiService).call(routes.getMyProfile);
     await settle();
     backend
       .expectOne('https://orvella.test/api/auth/refreshToken')

@@ -2,11 +2,11 @@ import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/comm
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { routes } from '@orvella/contract/routes';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { TOKEN_STORE } from '../platform/token-store';
 import { BaseApiService } from './base-api.service';
 import { BASE_URL } from './config.service';
-import { pathWithId } from './path-with-id';
 import { FakeKeyValueStore, FakeTokenStore, settle } from './testing/fakes';
 import { TextLanguage } from './text-language';
 
@@ -79,8 +79,8 @@ describe('BaseApiService', () => {
     });
   });
 
-  it('GET joins the API address and the path, and carries the GET header set', async () => {
-    const answer = api.makeGetRequest(pathWithId('/WeatherReport/GetById?id=', '17'));
+  it('GET joins the API address, the path and the request as its query, with the GET header set', async () => {
+    const answer = api.call(routes.getReportById, { id: '17' });
     await settle();
     const request = http.expectOne(`${API}/WeatherReport/GetById?id=17`);
     expect(request.request.method).toBe('GET');
@@ -91,15 +91,36 @@ describe('BaseApiService', () => {
     await expect(answer).resolves.toEqual({ id: '17' });
   });
 
-  it('an id holding "&" or "#" stays inside its query parameter', () => {
-    expect(pathWithId('/UserProfile/GetById?id=', 'a&b=1#c')).toBe(
-      '/UserProfile/GetById?id=a%26b%3D1%23c',
-    );
+  it('an id holding "&" or "#" stays inside its query parameter', async () => {
+    void api.call(routes.getUserProfile, { id: 'a&b=1#c' });
+    await settle();
+    http.expectOne(`${API}/UserProfile/GetById?id=a%26b%3D1%23c`).flush({});
+  });
+
+  describe("the route's login decides the bearer token", () => {
+    it.each([
+      ['none', 'logged in', () => api.call(routes.getNewReport), true, false],
+      ['optional', 'logged in', () => api.call(routes.getUserProfile, { id: '1' }), true, true],
+      ['optional', 'logged out', () => api.call(routes.getUserProfile, { id: '1' }), false, false],
+      ['required', 'logged in', () => api.call(routes.getFlagReasons), true, true],
+    ] as const)('%s, %s', async (_login, _state, send, loggedIn, sent) => {
+      if (loggedIn) logIn();
+      void send();
+      await settle();
+      const request = http.expectOne(() => true);
+      expect(request.request.headers.get('Authorization')).toBe(sent ? 'Bearer access-1' : null);
+      request.flush({});
+    });
+
+    it('a required login that is gone: nothing is sent', async () => {
+      await expect(api.call(routes.getMyProfile)).rejects.toBeUndefined();
+      http.expectNone(() => true);
+    });
   });
 
   it('POST sends JSON text with responseType "text" and still reads the answer as JSON', async () => {
     logIn();
-    const answer = api.makePostRequestWithResult('/WeatherReport/GetComments', { id: 5 }, true);
+    const answer = api.call(routes.getComments, { id: 5 });
     await settle();
     const request = http.expectOne(`${API}/WeatherReport/GetComments`);
     expect(request.request.method).toBe('POST');
@@ -110,17 +131,19 @@ describe('BaseApiService', () => {
     await expect(answer).resolves.toEqual([{ id: 'c1' }]);
   });
 
-  it('POST of a text body sends that text, and an empty answer gives no value', async () => {
-    const answer = api.makePostRequest('/Account/BlockUser', '"u1"');
+  it('POST of an answer with no body gives no value', async () => {
+    logIn();
+    const answer = api.call(routes.blockUser, { id: 'u1' });
     await settle();
     const request = http.expectOne(`${API}/Account/BlockUser`);
-    expect(request.request.body).toBe('"u1"');
+    expect(request.request.body).toBe('{"id":"u1"}');
     request.flush(null);
     await expect(answer).resolves.toBeNull();
   });
 
   it('POST fails with the request layer failure unchanged', async () => {
-    const answer = api.makePostRequest('/WeatherReport/AddComment', {});
+    logIn();
+    const answer = api.call(routes.addComment, { itemId: 1, content: '' });
     await settle();
     http
       .expectOne(`${API}/WeatherReport/AddComment`)
@@ -132,11 +155,6 @@ describe('BaseApiService', () => {
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).status).toBe(400);
     expect((failure as HttpErrorResponse).error).toEqual({ message: 'Too long' });
-  });
-
-  it('a request that needs the bearer token without a stored expiry is not sent', async () => {
-    await expect(api.makeGetRequest('/Account/MyProfile', true)).rejects.toBeUndefined();
-    http.expectNone(() => true);
   });
 
   describe('handleError', () => {
@@ -167,9 +185,9 @@ describe('BaseApiService', () => {
     ])(
       'uses %s',
       async (_case, headers: Record<string, string>, body: unknown, expected: unknown) => {
-        const answer = api.makeGetRequest('/FlagReason/GetAll');
+        const answer = api.call(routes.getNewReport);
         await settle();
-        http.expectOne(`${API}/FlagReason/GetAll`).flush(body as string | object | null, {
+        http.expectOne(`${API}/WeatherReport/GetNew`).flush(body as string | object | null, {
           status: 500,
           statusText: 'Server Error',
           headers,
@@ -179,13 +197,15 @@ describe('BaseApiService', () => {
     );
 
     it("uses the request layer's description when there is no answer", async () => {
-      const answer = api.makeGetRequest('/FlagReason/GetAll');
+      const answer = api.call(routes.getNewReport);
       await settle();
       http
-        .expectOne(`${API}/FlagReason/GetAll`)
+        .expectOne(`${API}/WeatherReport/GetNew`)
         .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       const failure = await answer.catch((error: unknown) => error);
-      expect(failure).toBe(`Http failure response for ${API}/FlagReason/GetAll: 0 Unknown Error`);
+      expect(failure).toBe(
+        `Http failure response for ${API}/WeatherReport/GetNew: 0 Unknown Error`,
+      );
     });
   });
 });

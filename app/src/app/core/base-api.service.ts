@@ -1,15 +1,21 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import type { AnswerOf, RequestOf, Route, RouteName } from '@orvella/contract/routes';
 import { firstValueFrom } from 'rxjs';
 import { ConfigService } from './config.service';
 import { TextLanguage } from './text-language';
 import { TokenProvider } from './token-provider.service';
+import { withQuery } from './with-query';
 
 export type ResponseKind = 'json' | 'text';
 
+/** The request's value as its route takes it; routes that take none are called without. */
+export type RequestArgs<K extends RouteName> = RequestOf<K> extends undefined ? [] : [RequestOf<K>];
+
 /**
- * The one frame through which the services (which inject it) talk to the REST service. Paths start
- * with "/" and carry any query string; ids go in through `pathWithId`.
+ * The one frame through which the services (which inject it) talk to the REST service: they call
+ * a route of the contract's table (`call(routes.postReport, body)`), which gives its method, path
+ * and login.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseApiService {
@@ -34,39 +40,72 @@ export class BaseApiService {
     return headers;
   }
 
-  /** GET; failures come as the value of `handleError`. */
-  async makeGetRequest<T = unknown>(path: string, bearer = false): Promise<T> {
-    const headers = await this.getHeaders('json', bearer);
-    try {
-      return await firstValueFrom(this.http.get<T>(this.config.getApiURI() + path, { headers }));
-    } catch (error) {
-      throw this.handleError(error);
-    }
+  /**
+   * Calls the route with its request: a GET's as the query string, a POST's as the JSON body.
+   * The bearer token goes with a route whose login is required, and with an optional one while
+   * the login is valid. A GET fails with the value of `handleError`, a POST with the request
+   * layer's failure unchanged (an HttpErrorResponse).
+   */
+  async call<K extends RouteName>(
+    route: Route<K>,
+    ...request: RequestArgs<K>
+  ): Promise<AnswerOf<K>> {
+    return this.send(route, request, (error) => {
+      throw this.failureOf(route, error);
+    });
   }
 
   /**
-   * GET of one record by its id; null when the service has none by that id (404), or none that
-   * could have it (400: not an id). Other failures come as the value of `handleError`.
+   * Like `call`, for one record by its id: null when the service has none by that id (404), or
+   * none that could have it (400: not an id).
    */
-  async makeGetRequestOrNone<T = unknown>(path: string, bearer = false): Promise<T | null> {
-    const headers = await this.getHeaders('json', bearer);
-    try {
-      return await firstValueFrom(this.http.get<T>(this.config.getApiURI() + path, { headers }));
-    } catch (error) {
+  async callOrNone<K extends RouteName>(
+    route: Route<K>,
+    ...request: RequestArgs<K>
+  ): Promise<AnswerOf<K> | null> {
+    return this.send(route, request, (error) => {
       if (error instanceof HttpErrorResponse && (error.status === 404 || error.status === 400))
         return null;
-      throw this.handleError(error);
+      throw this.failureOf(route, error);
+    });
+  }
+
+  /** The route's address, for requests that go out beside the frame (logins, uploads). */
+  url(route: Route): string {
+    return this.config.getApiURI() + route.path;
+  }
+
+  /** A failed request's answer goes to `failed`; a token that can't be had rejects as it is. */
+  private async send<K extends RouteName, F>(
+    route: Route<K>,
+    request: unknown[],
+    failed: (error: unknown) => F,
+  ): Promise<AnswerOf<K> | F> {
+    const bearer =
+      route.login === 'optional'
+        ? await this.tokenProvider.isAccessTokenValid()
+        : route.login === 'required';
+    const [value] = request;
+    const isGet = route.method === 'GET';
+    const headers = await this.getHeaders(isGet ? 'json' : 'text', bearer);
+    const answer = isGet
+      ? this.http.get<AnswerOf<K>>(withQuery(this.url(route), value as object | undefined), {
+          headers,
+        })
+      : this.http.post<AnswerOf<K>>(
+          this.url(route),
+          typeof value === 'string' ? value : JSON.stringify(value ?? {}),
+          { headers },
+        );
+    try {
+      return await firstValueFrom(answer);
+    } catch (error) {
+      return failed(error);
     }
   }
 
-  /** POST whose answer the caller ignores; failures come unchanged (an HttpErrorResponse). */
-  makePostRequest<T = unknown>(path: string, body: unknown, bearer = false): Promise<T> {
-    return this.post<T>(path, body, bearer);
-  }
-
-  /** POST whose answer the caller reads; failures come unchanged (an HttpErrorResponse). */
-  makePostRequestWithResult<T = unknown>(path: string, body: unknown, bearer = false): Promise<T> {
-    return this.post<T>(path, body, bearer);
+  private failureOf(route: Route, error: unknown): unknown {
+    return route.method === 'GET' ? this.handleError(error) : error;
   }
 
   /**
@@ -83,12 +122,6 @@ export class BaseApiService {
     const body: unknown = error.error;
     if (typeof body === 'string') return body === '' ? 'Server error' : parseOrText(body);
     return body ?? 'Server error';
-  }
-
-  private async post<T>(path: string, body: unknown, bearer: boolean): Promise<T> {
-    const headers = await this.getHeaders('text', bearer);
-    const payload = typeof body === 'string' ? body : JSON.stringify(body);
-    return firstValueFrom(this.http.post<T>(this.config.getApiURI() + path, payload, { headers }));
   }
 }
 

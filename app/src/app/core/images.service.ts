@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { filter, lastValueFrom, tap } from 'rxjs';
 import { FILE_UPLOAD } from '../platform/file-upload';
 import { ConfigService } from './config.service';
-import { pathWithId } from './path-with-id';
+import { routes } from '@orvella/contract/routes';
+import { withQuery } from './with-query';
 
 /** Long side of the service's thumbnails: a smaller one is the whole stored photo. */
 export const THUMBNAIL_PX = 800;
@@ -19,11 +20,11 @@ export class ImagesService {
   private readonly files = inject(FILE_UPLOAD);
 
   getThumbnailUrl(id: string | number): string {
-    return this.config.getApiURI() + pathWithId('/Images/Thumbnail?id=', id);
+    return this.config.getApiURI() + withQuery(routes.getThumbnail.path, { id });
   }
 
   getFullImageUrl(id: string | number): string {
-    return this.config.getApiURI() + pathWithId('/Images/Image?id=', id);
+    return this.config.getApiURI() + withQuery(routes.getImage.path, { id });
   }
 
   /** A card's photo: its thumbnail, and the full image for a screen that draws it larger. */
@@ -31,8 +32,10 @@ export class ImagesService {
     src: string;
     srcset: string;
   } {
-    const src =
-      image.url ?? this.config.getApiURI() + pathWithId('/images/thumbnail?id=', image.id);
+    // The card has always spelt this address in lower case (paths match in any case), and
+    // browsers cache by the exact address.
+    const thumbnail = routes.getThumbnail.path.toLowerCase();
+    const src = image.url ?? this.config.getApiURI() + withQuery(thumbnail, { id: image.id });
     return {
       src,
       srcset: `${src} ${THUMBNAIL_PX}w, ${this.getFullImageUrl(image.id)} ${2 * THUMBNAIL_PX}w`,
@@ -52,7 +55,7 @@ export class ImagesService {
     form.append('image', await this.files.readFile(filePath), filePath);
     const answer = await lastValueFrom(
       this.http
-        .post(this.config.getApiURI() + '/images/UploadImage', form, {
+        .post(this.config.getApiURI() + routes.uploadImage.path, form, {
           responseType: 'text',
           observe: 'events',
           reportProgress: onProgress !== undefined,

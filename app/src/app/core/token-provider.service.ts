@@ -1,5 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { routes } from '@orvella/contract/routes';
 import { firstValueFrom } from 'rxjs';
 import { TOKEN_KEY, TOKEN_STORE } from '../platform/token-store';
 import { ConfigService } from './config.service';
@@ -68,7 +69,7 @@ export class TokenProvider {
   private async requestRefresh(refreshToken: string): Promise<true | undefined> {
     const answer = await firstValueFrom(
       this.http.post<TokenAnswer>(
-        this.config.getApiURI() + '/auth/refreshToken',
+        this.config.getApiURI() + routes.refreshToken.path,
         JSON.stringify({ refreshToken }),
         { headers: new HttpHeaders({ 'Content-Type': 'application/json' }) },
       ),

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { routes } from '@orvella/contract/routes';
 import { BaseApiService } from '../core/base-api.service';
 import { FlagReason } from './flag.models';
 
@@ -7,6 +8,6 @@ import { FlagReason } from './flag.models';
 export class FlagReasonsService {
   private readonly api = inject(BaseApiService);
   getFlagReasons(): Promise<FlagReason[]> {
-    return this.api.makeGetRequest<FlagReason[]>('/FlagReason/GetAll', true);
+    return this.api.call(routes.getFlagReasons);
   }
 }

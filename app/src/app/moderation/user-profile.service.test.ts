@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { UserService } from '../accounts/user.service';
 import { BASE_URL } from '../core/config.service';
 import { FakeKeyValueStore, FakeTokenStore, settle } from '../core/testing/fakes';
 import { TextResources } from '../core/text-resources.service';
@@ -14,11 +13,10 @@ const API = 'https://orvella.test/api';
 describe('UserProfileService', () => {
   let service: UserProfileService;
   let http: HttpTestingController;
-  let loginValid: boolean;
+  let tokens: FakeTokenStore;
 
   beforeEach(() => {
-    loginValid = false;
-    const tokens = new FakeTokenStore();
+    tokens = new FakeTokenStore();
     tokens.set('auth_token', 'access-1');
     tokens.set('refresh_token', 'refresh-1');
     tokens.set('expire_date', String(Date.now() + 3_600_000));
@@ -30,7 +28,6 @@ describe('UserProfileService', () => {
         { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
         { provide: TOKEN_STORE, useValue: tokens },
         { provide: TextResources, useValue: {} },
-        { provide: UserService, useValue: { isLoginValid: async () => loginValid } },
       ],
     });
     service = TestBed.inject(UserProfileService);
@@ -43,7 +40,7 @@ describe('UserProfileService', () => {
     [false, null],
     [true, 'Bearer access-1'],
   ])('reads a profile with the token only with a valid login (%s)', async (valid, header) => {
-    loginValid = valid;
+    if (!valid) tokens.data.clear();
     const profile = service.findUserProfile('u&7');
     await settle();
     const request = http.expectOne(API + '/UserProfile/GetById?id=u%267');

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { UserService } from '../accounts/user.service';
+import { routes } from '@orvella/contract/routes';
 import { BaseApiService } from '../core/base-api.service';
-import { pathWithId } from '../core/path-with-id';
 import type { Id, UserSummary } from '../reports/weather-report.models';
 import type { UserProfile, UserReference } from './user-profile.models';
 
@@ -9,27 +8,22 @@ import type { UserProfile, UserReference } from './user-profile.models';
 @Injectable({ providedIn: 'root' })
 export class UserProfileService {
   private readonly api = inject(BaseApiService);
-  private readonly users = inject(UserService);
 
   /** The profile, or null when there is no such user (any more). */
-  async findUserProfile(id: Id): Promise<UserProfile | null> {
-    const bearer = await this.users.isLoginValid();
-    return this.api.makeGetRequestOrNone<UserProfile>(
-      pathWithId('/UserProfile/GetById?id=', id),
-      bearer,
-    );
+  findUserProfile(id: Id): Promise<UserProfile | null> {
+    return this.api.callOrNone(routes.getUserProfile, { id: String(id) });
   }
 
   async block(id: Id): Promise<void> {
-    await this.api.makePostRequest('/Account/BlockUser', reference(id), true);
+    await this.api.call(routes.blockUser, reference(id));
   }
 
   async unblock(id: Id): Promise<void> {
-    await this.api.makePostRequest('/Account/UnblockUser', reference(id), true);
+    await this.api.call(routes.unblockUser, reference(id));
   }
 
   getBlockedUsers(): Promise<UserSummary[]> {
-    return this.api.makeGetRequest<UserSummary[]>('/Account/GetBlockedUsers', true);
+    return this.api.call(routes.getBlockedUsers);
   }
 }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { routes } from '@orvella/contract/routes';
 import { BaseApiService } from '../core/base-api.service';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { DistanceCalculator, DistanceLabelHelper } from '../core/distance';
@@ -55,12 +56,12 @@ export class LocationService {
   /** Places matching `query.place`, nearer ones first when `query.location` is known. */
   get(query: PlaceSearchQuery): Promise<Place[]> {
     const body: PlaceSearchQuery = { location: query.location, place: query.place };
-    return this.api.makePostRequestWithResult<Place[]>('/cities/GetPlaces', body, false);
+    return this.api.call(routes.searchPlaces, body);
   }
 
   getNearestLocations(position: Position): Promise<Place[]> {
     const body: Position = { latitude: position.latitude, longitude: position.longitude };
-    return this.api.makePostRequestWithResult<Place[]>('/cities/GetNearestPlaces', body, false);
+    return this.api.call(routes.getNearestPlaces, body);
   }
 
   /** "12 km", "8 mi", "<1 km"; empty when either position is unknown. */

@@ -65,7 +65,7 @@ export type PostWeatherReportModel = Retyped<
     weatherPhenomena: WeatherPhenomenon[];
     temperatureUnit: TemperatureUnit;
     description: string;
-    imageIds: Id[];
+    imageIds: string[];
     name?: PostRecord['name'];
     formattedAddress?: string;
     latitude?: PostRecord['latitude'];

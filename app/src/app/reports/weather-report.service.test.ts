@@ -31,17 +31,21 @@ describe('WeatherReportService', () => {
   let service: WeatherReportService;
   let http: HttpTestingController;
   let loginValid: boolean;
-  let users: { isLoginValid: ReturnType<typeof vi.fn>; assertLoginValid: ReturnType<typeof vi.fn> };
+  let users: { assertLoginValid: ReturnType<typeof vi.fn> };
   let files: FakeFileUpload;
+  let tokens: FakeTokenStore;
+
+  /** The tokens leave the device: the frame then sends no token where the login is optional. */
+  function logOut(): void {
+    tokens.data.clear();
+    loginValid = false;
+  }
 
   beforeEach(() => {
-    loginValid = false;
-    users = {
-      isLoginValid: vi.fn(async () => loginValid),
-      assertLoginValid: vi.fn(async () => loginValid),
-    };
+    loginValid = true;
+    users = { assertLoginValid: vi.fn(async () => loginValid) };
     files = new FakeFileUpload();
-    const tokens = new FakeTokenStore();
+    tokens = new FakeTokenStore();
     tokens.set('auth_token', 'access-1');
     tokens.set('refresh_token', 'refresh-1');
     tokens.set('expire_date', String(Date.now() + 3_600_000));
@@ -79,6 +83,7 @@ describe('WeatherReportService', () => {
     });
 
     it('posts index, location and distance in that order, anonymously without a valid login', async () => {
+      logOut();
       const page = service.getWeatherReports(2, {
         location: place,
         range: 30,
@@ -109,7 +114,6 @@ describe('WeatherReportService', () => {
     });
 
     it('carries the bearer token with a valid login', async () => {
-      loginValid = true;
       const page = service.getWeatherReports(0, {
         location: place,
         range: 10,
@@ -128,6 +132,7 @@ describe('WeatherReportService', () => {
   });
 
   it('getById asks assertLoginValid and goes anonymously without a valid login', async () => {
+    logOut();
     const report = service.getById('r 7');
     const request = await expectRequest('/WeatherReport/GetById?id=r%207');
     expect(users.assertLoginValid).toHaveBeenCalled();
@@ -207,7 +212,7 @@ describe('WeatherReportService', () => {
   ])(
     'comments and a user’s reports carry the token only with a valid login (%s)',
     async (valid, bearer) => {
-      loginValid = valid;
+      if (!valid) logOut();
       const comments = service.getComments('r1');
       const reports = service.getUserWeatherReport(1, 'u5');
       await settle();
@@ -271,14 +276,14 @@ describe('WeatherReportService', () => {
   it('a published report moves `published` on; a refused one does not', async () => {
     const model = { sky: Sky.Cloudy, description: 'x' } as PostWeatherReportModel;
     const before = service.published();
-    const refused = service.publishLog(model, true);
+    const refused = service.publishLog(model);
     (await expectRequest('/WeatherReport/Post')).flush(
       { message: 'no' },
       { status: 400, statusText: 'Bad Request' },
     );
     await expect(refused).rejects.toBeDefined();
     expect(service.published()).toBe(before);
-    const sent = service.publishLog(model, true);
+    const sent = service.publishLog(model);
     const request = await expectRequest('/WeatherReport/Post');
     expect(JSON.parse(request.request.body as string)).toEqual(model);
     expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');

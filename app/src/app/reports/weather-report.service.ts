@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { routes, type RequestOf } from '@orvella/contract/routes';
 import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
 import { UserSettingsService } from '../core/user-settings.service';
@@ -6,7 +7,6 @@ import { ConfigService } from '../core/config.service';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { DistanceUnit, Sky } from '../core/enums';
 import { ImagesService } from '../core/images.service';
-import { pathWithId } from '../core/path-with-id';
 import { FilterData } from '../core/user-settings.models';
 import type { FlagDetails } from '../moderation/flag.models';
 import {
@@ -61,37 +61,30 @@ export class WeatherReportService {
 
   /** A stale login is cleared on the way (`assertLoginValid`). */
   async getById(id: Id): Promise<WeatherReport> {
-    const bearer = await this.users.assertLoginValid();
-    return this.api.makeGetRequest<WeatherReport>(
-      pathWithId('/WeatherReport/GetById?id=', id),
-      bearer,
-    );
+    await this.users.assertLoginValid();
+    return (await this.api.call(routes.getReportById, { id: String(id) })) as WeatherReport;
   }
 
   /** The report, or null when it is gone, hidden from this reader or never was. */
   async findById(id: Id): Promise<WeatherReport | null> {
-    const bearer = await this.users.isLoginValid();
-    return this.api.makeGetRequestOrNone<WeatherReport>(
-      pathWithId('/WeatherReport/GetById?id=', id),
-      bearer,
-    );
+    return (await this.api.callOrNone(routes.getReportById, {
+      id: String(id),
+    })) as WeatherReport | null;
   }
 
   async getNewPostWeatherReportModel(): Promise<PostWeatherReportModel> {
     debugLog('getting current location');
     const settings = await this.userSettings.getUserSettings();
     debugLog('got user settings: ' + JSON.stringify(settings));
-    const model = await this.api.makeGetRequest<PostWeatherReportModel>(
-      '/WeatherReport/GetNew',
-      false,
-    );
+    const model = (await this.api.call(routes.getNewReport)) as PostWeatherReportModel;
     debugLog('Got PostWeatherReportModel: ' + JSON.stringify(model));
     model.sky = Sky.PartiallyCloudy;
     return model;
   }
 
-  async publishLog(model: PostWeatherReportModel, bearer: boolean): Promise<void> {
-    await this.api.makePostRequest('/WeatherReport/Post', model, bearer);
+  /** The page has set the place members (name, position) before it publishes. */
+  async publishLog(model: PostWeatherReportModel): Promise<void> {
+    await this.api.call(routes.postReport, model as RequestOf<'postReport'>);
     this.published.update((n) => n + 1);
   }
 
@@ -113,79 +106,44 @@ export class WeatherReportService {
       distance: rangeInKilometres(filter.range ?? 0, filter.distanceUnit),
       ...(newestId === undefined ? {} : { newestId }),
     };
-    const bearer = await this.users.isLoginValid();
-    return this.api.makePostRequestWithResult<WeatherReport[]>(
-      '/WeatherReport/GetWeatherReports',
-      query,
-      bearer,
-    );
+    return (await this.api.call(routes.getReports, query)) as WeatherReport[];
   }
 
   async getUserWeatherReport(index: number, userId: Id): Promise<WeatherReport[]> {
     const query: UserWeatherReportsQuery = { index, userId };
-    const bearer = await this.users.isLoginValid();
-    return this.api.makePostRequestWithResult<WeatherReport[]>(
-      '/WeatherReport/GetUserWeatherReports',
-      query,
-      bearer,
-    );
+    return (await this.api.call(routes.getUserReports, query)) as WeatherReport[];
   }
 
   async addWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.api.makePostRequest(
-      '/WeatherReport/AddPointToWeatherReport',
-      reference(report.id),
-      true,
-    );
+    await this.api.call(routes.voteUp, reference(report.id));
   }
 
   async removeWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.api.makePostRequest(
-      '/WeatherReport/RemovePointFromWeatherReport',
-      reference(report.id),
-      true,
-    );
+    await this.api.call(routes.voteDown, reference(report.id));
   }
 
   async resetWeatherPoint(report: WeatherReport): Promise<void> {
-    await this.api.makePostRequest(
-      '/WeatherReport/ResetPointForWeatherReport',
-      reference(report.id),
-      true,
-    );
+    await this.api.call(routes.resetVote, reference(report.id));
   }
 
   async getComments(reportId: Id): Promise<WeatherReportComment[]> {
-    const bearer = await this.users.isLoginValid();
-    return this.api.makePostRequestWithResult<WeatherReportComment[]>(
-      '/WeatherReport/GetComments',
-      reference(reportId),
-      bearer,
-    );
+    return this.api.call(routes.getComments, reference(reportId));
   }
 
   async addComment(reportId: Id, parentCommentId: Id | null, content: string): Promise<void> {
     const body: CommentRequest = { itemId: reportId, parentCommentId, content };
-    await this.api.makePostRequest('/WeatherReport/AddComment', body, true);
+    await this.api.call(routes.addComment, body);
   }
 
   async flagWeatherReportComment(
     comment: WeatherReportComment,
     details: FlagDetails,
   ): Promise<void> {
-    await this.api.makePostRequest(
-      '/WeatherReport/FlagComment',
-      flagRequest(details, comment.id),
-      true,
-    );
+    await this.api.call(routes.flagComment, flagRequest(details, comment.id));
   }
 
   async flagWeatherReport(report: WeatherReport, details: FlagDetails): Promise<void> {
-    await this.api.makePostRequest(
-      '/WeatherReport/FlagWeatherReport',
-      flagRequest(details, report.id),
-      true,
-    );
+    await this.api.call(routes.flagReport, flagRequest(details, report.id));
   }
 
   /**
@@ -195,7 +153,7 @@ export class WeatherReportService {
   async uploadImageToServer(slot: PhotoSlot, fileAddress: string): Promise<void> {
     slot.imageUri = fileAddress.replace('file://', '');
     debugLog('image URI: ' + slot.imageUri);
-    debugLog('posting image to url ' + this.config.getApiURI() + '/images/UploadImage');
+    debugLog('posting image to url ' + this.api.url(routes.uploadImage));
     slot.isUploading = true;
     try {
       const id = await this.images.uploadImageToServer(slot.imageUri, (sent) => {

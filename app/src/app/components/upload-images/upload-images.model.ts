@@ -117,9 +117,11 @@ export class UploadImagesModel {
   }
 
   /** Ids of the uploaded images in slot order; free and failed slots add nothing. */
-  uploadedImageIds(): Id[] {
+  /** Image ids are texts on the wire, whatever the slot holds. */
+  uploadedImageIds(): string[] {
     return this.uploadImages
       .map((slot) => slot.id)
-      .filter((id): id is Id => id !== undefined && id !== null && id !== '');
+      .filter((id): id is Id => id !== undefined && id !== null && id !== '')
+      .map(String);
   }
 }

@@ -78,8 +78,7 @@ describe('AddRaportPage', () => {
     const reports = {
       published: signal(0),
       getNewPostWeatherReportModel: () => (newRecords.shift() ?? (async () => blank()))(),
-      publishLog: async (model: PostWeatherReportModel, bearer: boolean) => {
-        expect(bearer).toBe(true);
+      publishLog: async (model: PostWeatherReportModel) => {
         published.push(structuredClone(model));
         await publishAnswer();
       },

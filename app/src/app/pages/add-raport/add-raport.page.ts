@@ -279,7 +279,7 @@ export class AddRaportPage extends BasePage {
   async continuePublishing(): Promise<void> {
     const loading = await this.showDefaultLoading();
     try {
-      await this.reports.publishLog(this.log(), true);
+      await this.reports.publishLog(this.log());
       await this.navigateToRoot();
       await this.showPublishedLog();
       this.wasLogPublished = true;
