@@ -140,6 +140,10 @@ test.describe('report card', () => {
       '.pswp__item:not([aria-hidden="true"]) img.pswp__img:not(.pswp__img--placeholder)',
     );
     await expect(counter).toHaveText('1 / 2');
+    // Checked once the opening fade is over: halfway through, the page shows through the
+    // backdrop and the counter's white stands on grey.
+    await expect(viewer).toHaveCSS('opacity', '1');
+    await expect(viewer.locator('.pswp__bg')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'photo viewer');
     await expect(shown).toHaveAttribute('src', new RegExp(`id=${ids[0]}$`));
     // Fitted to the 412 px screen.
