@@ -2,6 +2,7 @@
 // cities get more of them), with a few images. Straight through the driver, in big transactions.
 import type { OpenDatabase } from '../../server/src/db/database.ts';
 import { latBand } from '../../server/src/db/schema.ts';
+import { kindBits } from '../../server/src/repositories/report-kinds.ts';
 
 export interface SeedResult {
   users: number;
@@ -62,6 +63,7 @@ const reportColumns = [
   'comment_count',
   'hidden',
   'image_ids',
+  'kinds',
 ];
 const reportTypes = [
   'integer',
@@ -85,6 +87,7 @@ const reportTypes = [
   'integer',
   'integer',
   'text',
+  'integer',
 ];
 
 async function insertRows(
@@ -158,6 +161,7 @@ export async function seed(o: OpenDatabase, reports: number, now: number): Promi
       const latitude = place.latitude + (rnd() - 0.5) * 0.08;
       const longitude = place.longitude + (rnd() - 0.5) * 0.12;
       const p = phenomena[id % phenomena.length];
+      const temperature = Math.round((rnd() * 40 - 10) * 10) / 10;
       const imageIds: string[] = [];
       if (id % 5 === 0) {
         for (let position = 0; position < 1 + (id % 2); position++) {
@@ -179,7 +183,7 @@ export async function seed(o: OpenDatabase, reports: number, now: number): Promi
         latBand(latitude),
         skies[id % 4],
         p,
-        Math.round((rnd() * 40 - 10) * 10) / 10,
+        temperature,
         'Celsius',
         id % 13,
         Math.round(rnd() * 100),
@@ -189,6 +193,7 @@ export async function seed(o: OpenDatabase, reports: number, now: number): Promi
         Math.floor(rnd() * 4),
         0,
         imageIds.join(','),
+        kindBits({ phenomena: p ? p.split(',') : [], temperature, temperatureUnit: 'Celsius' }),
       ]);
     }
     await insertRows(o, 'reports', reportColumns, reportTypes, rows);

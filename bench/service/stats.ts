@@ -1,6 +1,7 @@
-// Timing helpers: run a step many times, report median and p99 in milliseconds.
+// Timing helpers: run a step many times, report median, p95 and p99 in milliseconds.
 export interface Timing {
   median: number;
+  p95: number;
   p99: number;
   runs: number;
 }
@@ -20,6 +21,7 @@ export async function time(
   ms.sort((a, b) => a - b);
   return {
     median: ms[Math.floor(ms.length / 2)],
+    p95: ms[Math.min(ms.length - 1, Math.floor(ms.length * 0.95))],
     p99: ms[Math.min(ms.length - 1, Math.floor(ms.length * 0.99))],
     runs,
   };
