@@ -2,10 +2,19 @@
 import { Type } from '@sinclair/typebox';
 import { ImageId, MAX_TEXT, nullable, orNull } from './common.ts';
 
+/** A device token: what tells the login throttle that a device logged in to the account before. */
+const DeviceToken = Type.String({
+  maxLength: 1000,
+  description:
+    'The device token of the last login to this account from this device, if any: failed logins from elsewhere never lock it out',
+});
+
 export const TokenAnswer = Type.Object({
   auth_token: Type.String(),
   refresh_token: Type.String(),
   expires_in: Type.Integer(),
+  /** With a password login only: kept on the device (across logouts) and sent with its logins. */
+  device_token: Type.Optional(Type.String()),
 });
 
 // The account rules as the service states them in its refusals.
@@ -26,6 +35,7 @@ export const Registration = Type.Object({
 export const Login = Type.Object({
   userName: Type.String({ maxLength: 320 }),
   password: Type.String({ maxLength: 1000 }),
+  deviceToken: Type.Optional(DeviceToken),
 });
 
 export const RefreshRequest = Type.Object({
@@ -68,6 +78,7 @@ export const DeleteAccount = Type.Object(
         description: 'A fresh Facebook access token, for an account made through Facebook',
       }),
     ),
+    deviceToken: Type.Optional(DeviceToken),
   },
   { additionalProperties: false },
 );

@@ -118,6 +118,7 @@ export function createContext(storage: Storage, options: BuildOptions, basemap: 
   const auth = new AuthService(
     refreshTokens,
     users,
+    loginFailures,
     storage.sharedJwtSecret
       ? new TextEncoder().encode(storage.sharedJwtSecret)
       : loadSecret(options.dataDir, options.jwtSecret),

@@ -386,6 +386,49 @@ for (const database of testDatabases) {
       assert.equal((await t.get(`/WeatherReport/GetById?id=${h.others.id}`)).json.downPoints, 1);
     });
 
+    it('counts wrong passwords given to delete the account as failed logins of the account', async () => {
+      const u = await t.user('leaver');
+      const phone = (await t.post('/auth/login', { userName: u.email, password: u.password })).json
+        .device_token;
+      // Someone holding an access token guesses from several addresses; rate limits per
+      // address do not stop that, the account's count does.
+      const guess = (i: number) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/Account/DeleteAccount',
+          remoteAddress: `10.7.0.${i}`,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
+          payload: JSON.stringify({ password: `guess ${i}` }),
+        });
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await guess(i)).statusCode);
+      assert.deepEqual(statuses, [400, 400, 400, 400, 400, 429]);
+      // The same count as logins from devices the account does not know.
+      const login = await t.post('/auth/login', { userName: u.email, password: u.password });
+      assert.equal(login.status, 429);
+      assert.equal(
+        login.error,
+        'Too many failed logins for this account. Please try again in 1 second.',
+      );
+      // The owner's own device is not held up, neither to log in nor to delete.
+      assert.equal(
+        (
+          await t.post('/auth/login', {
+            userName: u.email,
+            password: u.password,
+            deviceToken: phone,
+          })
+        ).status,
+        200,
+      );
+      const gone = await t.post(
+        '/Account/DeleteAccount',
+        { password: u.password, deviceToken: phone },
+        u.token,
+      );
+      assert.equal(gone.status, 204);
+    });
+
     it('deletes an account made through Facebook after a Facebook login of the same user', async () => {
       const login = await t.post('/externalauth/facebook', {
         accessToken: 'fb:90210:Fiona',

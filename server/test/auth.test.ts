@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { readSettings } from '../src/config.ts';
-import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
+import { startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
 
 for (const database of testDatabases) {
   describe(`auth on ${database.name}`, () => {
@@ -19,7 +19,12 @@ for (const database of testDatabases) {
         password: u.password,
       });
       assert.equal(res.status, 200);
-      assert.deepEqual(Object.keys(res.json), ['auth_token', 'refresh_token', 'expires_in']);
+      assert.deepEqual(Object.keys(res.json), [
+        'auth_token',
+        'refresh_token',
+        'expires_in',
+        'device_token',
+      ]);
       assert.equal(res.json.expires_in, 3600);
       const me = await t.get('/Account/CurrentUser', res.json.auth_token);
       assert.equal(me.json.userName, u.nickname);
@@ -282,21 +287,85 @@ for (const database of testDatabases) {
     });
     after(() => t.close());
 
-    /** A login from the address, as many guessers would send. */
-    const login = async (userName: string, password: string, from: string) => {
+    /** A login from the address, as many guessers would send; a known device sends its token. */
+    const login = async (
+      userName: string,
+      password: string,
+      from: string,
+      deviceToken?: string,
+    ) => {
       const res = await t.app.inject({
         method: 'POST',
         url: '/api/auth/login',
         remoteAddress: from,
         headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ userName, password }),
+        payload: JSON.stringify({ userName, password, deviceToken }),
       });
       return {
         status: res.statusCode,
         error: res.headers['application-error'],
         retry: res.headers['retry-after'],
+        deviceToken: res.statusCode === 200 ? (JSON.parse(res.body).device_token as string) : '',
       };
     };
+    /** The device token of a login from a device of the owner's. */
+    const ownDevice = async (u: TestUser) =>
+      (await login(u.email, u.password, '10.9.0.1')).deviceToken;
+
+    it("never locks the owner's devices out with guesses from devices the account does not know", async () => {
+      const u = await t.user();
+      const [phone, tablet] = [await ownDevice(u), await ownDevice(u)];
+      assert.notEqual(phone, tablet, 'each device is told apart');
+      for (let i = 0; i < 6; i++) await login(u.email, `guess ${i}`, `10.1.0.${i}`);
+      assert.equal((await login(u.email, u.password, '10.1.1.1')).status, 429);
+      // A device token of another account, a forged one, or one of this account's type that is
+      // no device token count as no device token at all.
+      const other = await t.user();
+      const [head, payload, signature] = phone.split('.');
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+      const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, jti: 'mine' })).toString('base64url')}.${signature}`;
+      for (const token of [await ownDevice(other), forged, u.refreshToken, u.token])
+        assert.equal((await login(u.email, u.password, '10.1.1.2', token)).status, 429);
+      const known = await login(u.email, u.password, '10.1.1.3', phone);
+      assert.equal(known.status, 200);
+      assert.equal((await login(u.email, u.password, '10.1.1.4', tablet)).status, 200);
+      // The device keeps its token's id, so its count goes on under the new token.
+      const [, renewed] = known.deviceToken.split('.');
+      assert.equal(JSON.parse(Buffer.from(renewed, 'base64url').toString()).jti, claims.jti);
+      // Still locked for everyone else: the owner's logins did not lift the lock.
+      assert.equal((await login(u.email, u.password, '10.1.1.5')).status, 429);
+    });
+
+    it('locks a known device that keeps failing out alone', async () => {
+      const u = await t.user();
+      const [phone, tablet] = [await ownDevice(u), await ownDevice(u)];
+      for (let i = 0; i < 5; i++)
+        assert.equal((await login(u.email, `typo ${i}`, '10.2.0.1', phone)).status, 400);
+      const locked = await login(u.email, u.password, '10.2.0.1', phone);
+      assert.equal(locked.status, 429);
+      assert.equal(
+        locked.error,
+        'Too many failed logins for this account. Please try again in 1 second.',
+      );
+      assert.equal((await login(u.email, u.password, '10.2.0.2', tablet)).status, 200);
+      assert.equal((await login(u.email, u.password, '10.2.0.3')).status, 200);
+      t.clock.advance(1000);
+      assert.equal((await login(u.email, u.password, '10.2.0.1', phone)).status, 200);
+    });
+
+    it('no longer knows a device a year after its last login', async () => {
+      const u = await t.user();
+      const phone = await ownDevice(u);
+      t.clock.advance(365 * 24 * 3600_000 + 1000);
+      for (let i = 0; i < 5; i++) await login(u.email, `guess ${i}`, '10.3.0.1');
+      assert.equal((await login(u.email, u.password, '10.3.0.2', phone)).status, 429);
+    });
+
+    it('takes no device token for an access token', async () => {
+      const u = await t.user();
+      const phone = await ownDevice(u);
+      assert.equal((await t.get('/Account/CurrentUser', phone)).status, 401);
+    });
 
     it('makes each failure past five wait longer, from every address; the right password works after the wait', async () => {
       const u = await t.user();

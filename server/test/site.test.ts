@@ -95,6 +95,13 @@ for (const database of testDatabases) {
         (await t.app.inject({ method: 'GET', url: '/forgot-password' })).body,
         /<form method="post"/,
       );
+      // Guesses from devices the account does not know have locked it: the reset lifts that.
+      for (let i = 0; i < 6; i++)
+        await t.post('/auth/login', { userName: u.email, password: `guess ${i}` });
+      assert.equal(
+        (await t.post('/auth/login', { userName: u.email, password: u.password })).status,
+        429,
+      );
       const mailed = smtp.next();
       const sent = await form(t, '/forgot-password', { email: u.email.toUpperCase() });
       assert.equal(sent.statusCode, 200);

@@ -15,6 +15,7 @@ import { postalCodes } from './migrations/2027-01-04-postal-codes.ts';
 import { refreshSuccessors } from './migrations/2027-01-04-refresh-successors.ts';
 import { reportKinds } from './migrations/2027-01-04-report-kinds.ts';
 import { alerts } from './migrations/2027-01-04-alerts.ts';
+import { loginFailuresPerDevice } from './migrations/2027-01-04-login-failures-per-device.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -95,6 +96,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '2027-01-04-refresh-successors': refreshSuccessors,
     '2027-01-04-report-kinds': reportKinds,
     '2027-01-04-alerts': alerts(dialect),
+    '2027-01-04-login-failures-per-device': loginFailuresPerDevice,
   };
 }
 

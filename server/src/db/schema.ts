@@ -62,6 +62,8 @@ export interface UserActionsTable {
 export interface LoginFailuresTable {
   /** Lower-cased e-mail address as typed, known account or not. */
   email_key: string;
+  /** A device the account knows (its device token's id), or '' for all the others. */
+  device: string;
   failures: number;
   last_failure_at: number;
   /** No password is checked for the address before this moment. */

@@ -5,7 +5,7 @@ import { emailProblem, nicknameProblem, passwordProblem } from '../account-rules
 import { baseUrl, thumbnailUrl, userSummary, type Context } from '../context.ts';
 import { badRequest, notFound, unauthorized } from '../plugins/errors.ts';
 import { toId, toMyData } from '../records.ts';
-import type { UserRow } from '../repositories/users.ts';
+import { emailKey, type UserRow } from '../repositories/users.ts';
 import type { CurrentUser, DeleteAccount, MyProfile } from '@orvella/contract';
 import { verify } from './externalauth.ts';
 import { userProfile } from './user-profile.ts';
@@ -47,9 +47,15 @@ async function confirmIdentity(
 ): Promise<void> {
   if (user.password_hash !== null) {
     if (!proof.password) throw badRequest('Your password is needed to delete your account.');
-    if (!(await ctx.auth.verifyPassword(user.password_hash, proof.password))) {
-      throw badRequest('The password is not correct.');
-    }
+    // Each try counts as a failed login of the account until it is right, under the same
+    // throttle: an access token is no way to guess the password faster than a login.
+    const { matched } = await ctx.auth.tryPassword(
+      emailKey(user.email ?? ''),
+      user,
+      proof.password,
+      proof.deviceToken,
+    );
+    if (!matched) throw badRequest('The password is not correct.');
     return;
   }
   if (!proof.accessToken) throw badRequest('A Facebook login is needed to delete your account.');

@@ -1,6 +1,5 @@
 // Logins with e-mail address and password, token refresh, and logouts.
 import type { Context } from '../context.ts';
-import { tooMany, waitText } from '../domain-errors.ts';
 import { userOf } from '../plugins/auth.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { emailKey } from '../repositories/users.ts';
@@ -10,24 +9,20 @@ export function authRoutes(app: Api, ctx: Context): void {
   app.route({
     ...routeOf('login', { rateLimit: ctx.rateLimit('login') }),
     handler: async (request) => {
-      const { userName, password } = request.body;
-      const key = emailKey(userName);
-      // Each failure for the address past the first few makes the next try wait longer. The
-      // try is counted before the password is checked; a right one is forgotten below.
-      const wait = await ctx.loginFailures.attempt(key);
-      if (wait > 0) {
-        throw tooMany(
-          `Too many failed logins for this account. Please try again in ${waitText(wait)}.`,
-          wait,
-        );
-      }
+      const { userName, password, deviceToken } = request.body;
       const user = await ctx.users.byEmail(userName);
+      const { matched, device } = await ctx.auth.tryPassword(
+        emailKey(userName),
+        user,
+        password,
+        deviceToken,
+      );
       // A wrong login is a 400, never a 401: the app logs out on any 401.
-      if (!(await ctx.auth.verifyPassword(user?.password_hash, password)) || !user) {
-        throw new HttpError(400, 'Invalid e-mail address or password.');
-      }
-      await ctx.loginFailures.succeeded(key);
-      return ctx.auth.issueTokens(user.id);
+      if (!matched || !user) throw new HttpError(400, 'Invalid e-mail address or password.');
+      return {
+        ...(await ctx.auth.issueTokens(user.id)),
+        device_token: await ctx.auth.deviceToken(user.id, device),
+      };
     },
   });
 

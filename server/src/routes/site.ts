@@ -142,6 +142,8 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
         await ctx.users.setPassword(id, hash, tx);
         // Whoever knew the old password is logged out everywhere, or the password stays.
         await ctx.auth.endSessions(id, tx);
+        // The owner proved who they are: failed logins from anywhere no longer hold them up.
+        await ctx.loginFailures.forgetUser(id, tx);
       });
       if (userId === undefined) return sendPage(reply, resetLinkUnusable(), 410);
       return sendPage(reply, passwordChanged());

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import argon2 from 'argon2';
 import { jwtVerify, SignJWT } from 'jose';
 import type { Db } from '../db/schema.ts';
-import { notAccepted } from '../domain-errors.ts';
+import { notAccepted, tooMany, waitText } from '../domain-errors.ts';
+import type { LoginFailureRepository } from '../repositories/login-failures.ts';
 import type { RefreshTokenRepository } from '../repositories/refresh-tokens.ts';
 import type { UserRepository } from '../repositories/users.ts';
 
@@ -14,6 +15,10 @@ export const ACCESS_TOKEN_SECONDS = 3600;
 export const REFRESH_TOKEN_MS = 60 * 24 * 3600 * 1000;
 /** How long a spent refresh token, shown again, answers the tokens it was traded for. */
 export const REFRESH_REUSE_SECONDS = 10;
+/** How long a device stays known to an account after its last login there. */
+export const DEVICE_TOKEN_SECONDS = 365 * 24 * 3600;
+/** The JWT type of device tokens, which no access-token check takes. */
+const DEVICE_TOKEN_TYPE = 'orvella-device+jwt';
 
 export interface TokenAnswer {
   auth_token: string;
@@ -82,9 +87,16 @@ interface Verified {
   login?: string;
 }
 
+/** An account as a password try sees it; undefined for an address no account has. */
+export interface PasswordAccount {
+  id: number;
+  password_hash: string | null;
+}
+
 export class AuthService {
   readonly #tokens: RefreshTokenRepository;
   readonly #users: UserRepository;
+  readonly #failures: LoginFailureRepository;
   readonly #secret: Uint8Array;
   readonly #now: () => number;
   readonly #hashing: PasswordHashing;
@@ -96,6 +108,7 @@ export class AuthService {
   constructor(
     tokens: RefreshTokenRepository,
     users: UserRepository,
+    failures: LoginFailureRepository,
     secret: Uint8Array,
     now: () => number,
     hashing: PasswordHashing = {},
@@ -103,6 +116,7 @@ export class AuthService {
   ) {
     this.#tokens = tokens;
     this.#users = users;
+    this.#failures = failures;
     this.#secret = secret;
     this.#now = now;
     this.#hashing = hashing;
@@ -124,6 +138,70 @@ export class AuthService {
       return await argon2.verify(hash, password);
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * A password try for the account at `emailKey`, under its throttle: past a few failures each
+   * try waits longer (a 429 meanwhile). Tries from a device the account knows (a valid device
+   * token) are counted for that device alone; all others together. The try is counted before
+   * the password is checked; a right one forgets the count it was made under. Answers whether
+   * the password is right, and the device it came from when known.
+   */
+  async tryPassword(
+    emailKey: string,
+    account: PasswordAccount | undefined,
+    password: string,
+    deviceToken: string | undefined,
+  ): Promise<{ matched: boolean; device: string | null }> {
+    const device = account ? await this.#deviceOf(deviceToken, account.id) : null;
+    const wait = await this.#failures.attempt(emailKey, device);
+    if (wait > 0) {
+      throw tooMany(
+        `Too many failed logins for this account. Please try again in ${waitText(wait)}.`,
+        wait,
+      );
+    }
+    const matched = (await this.verifyPassword(account?.password_hash, password)) && !!account;
+    if (matched) await this.#failures.succeeded(emailKey, device);
+    return { matched, device };
+  }
+
+  /**
+   * A device token: names the device to the account (for the login throttle), signed like the
+   * access tokens but of a type of its own, so that neither passes for the other. A known
+   * device keeps its id; a new one gets one.
+   */
+  async deviceToken(userId: number, device: string | null): Promise<string> {
+    const account = (await this.#users.tokenState(userId))?.createdAt;
+    if (account === undefined) throw notAccepted();
+    const now = Math.floor(this.#now() / 1000);
+    return new SignJWT({ [ACCOUNT_CLAIM]: account })
+      .setProtectedHeader({ alg: 'HS256', typ: DEVICE_TOKEN_TYPE })
+      .setSubject(String(userId))
+      .setJti(device ?? randomBytes(16).toString('base64url'))
+      .setIssuedAt(now)
+      .setExpirationTime(now + DEVICE_TOKEN_SECONDS)
+      .sign(this.#secret);
+  }
+
+  /** The device id of a device token issued to this account (not to an earlier one), or null. */
+  async #deviceOf(token: string | undefined, userId: number): Promise<string | null> {
+    if (!token) return null;
+    try {
+      const { payload } = await jwtVerify(token, this.#secret, {
+        algorithms: ['HS256'],
+        typ: DEVICE_TOKEN_TYPE,
+        subject: String(userId),
+        currentDate: new Date(this.#now()),
+        requiredClaims: ['jti', 'exp', ACCOUNT_CLAIM],
+      });
+      const account = (await this.#users.tokenState(userId))?.createdAt;
+      return payload[ACCOUNT_CLAIM] === account && typeof payload.jti === 'string'
+        ? payload.jti
+        : null;
+    } catch {
+      return null;
     }
   }
 
@@ -277,6 +355,8 @@ export class AuthService {
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: ['HS256'],
+        // Device tokens are signed with the same key: they are no access tokens.
+        typ: 'JWT',
         currentDate: new Date(this.#now()),
         requiredClaims: ['sub', 'exp', ACCOUNT_CLAIM],
       });
