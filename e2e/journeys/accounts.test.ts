@@ -168,6 +168,40 @@ test.describe('accounts', () => {
     expect((await storedLogin(page)).auth).toBeNull();
   });
 
+  test("guesses from elsewhere lock the account but not the owner's phone, even after a logout", async ({
+    page,
+    api,
+  }) => {
+    const user = await api.newUser('owner');
+    await page.goto('/tabs/settings/login');
+    const first = await onTop(page, 'app-login');
+    await fillLogin(first, user.email, user.password);
+    await first.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectLoggedIn(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'Settings' }).click();
+    await page.locator('app-settings ion-item').filter({ hasText: 'Log Out' }).click();
+    await expect(page.locator('app-settings ion-item').filter({ hasText: 'Log in' })).toBeVisible();
+    expect((await storedLogin(page)).auth).toBeNull();
+
+    // Someone else guesses until the account makes every other device wait.
+    for (let i = 0; i < 6; i++)
+      await serviceMessage(api, '/auth/login', { userName: user.email, password: `guess ${i}` });
+    expect(
+      await serviceMessage(api, '/auth/login', { userName: user.email, password: user.password }),
+    ).toMatch(/^Too many failed logins for this account\./);
+
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/login')) sent.push(request.postDataJSON());
+    });
+    await page.locator('app-settings ion-item').filter({ hasText: 'Log in' }).click();
+    const again = await onTop(page, 'app-login');
+    await fillLogin(again, user.email, user.password);
+    await again.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectLoggedIn(page);
+    expect(sent).toEqual([expect.objectContaining({ deviceToken: expect.any(String) })]);
+  });
+
   test.describe('without an answer', () => {
     test.use({ expectedConsoleErrors: [[/net::ERR_FAILED/], { scope: 'test' }] });
 

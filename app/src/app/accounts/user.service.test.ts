@@ -116,6 +116,30 @@ describe('UserService', () => {
 
     it.each([
       [
+        'a login',
+        (s: UserService) => s.login('anna@example.org', 'pw'),
+        '/auth/login',
+        tokenAnswer,
+      ],
+      [
+        'a password given to delete the account',
+        (s: UserService) => s.deleteAccount({ password: 'pw' }),
+        '/Account/DeleteAccount',
+        null,
+      ],
+    ])("sends the device's token with %s", async (_name, call, path, answer) => {
+      logIn();
+      tokens.set('device_token', 'device-1');
+      const done = call(service());
+      await settle();
+      const req = http.expectOne(API + path);
+      expect(JSON.parse(req.request.body as string)).toMatchObject({ deviceToken: 'device-1' });
+      req.flush(answer);
+      await done;
+    });
+
+    it.each([
+      [
         'the sentence in the reader\'s language beside the "Application-Error" header',
         { headers: { 'Application-Error': 'Invalid e-mail address or password.' } },
         '{"message":"E-Mail-Adresse oder Passwort ist falsch."}',

@@ -46,7 +46,7 @@ export class UserService {
   }
 
   async login(userName: string, password: string): Promise<true> {
-    const body: LoginData = { userName, password };
+    const body: LoginData = { userName, password, ...this.device() };
     const answer = await this.postAlone(routes.login, body);
     this.tokenProvider.setToken(answer);
     this.loggedIn.next(true);
@@ -130,8 +130,10 @@ export class UserService {
    * Facebook access token) holds; failures come as the value of `handleError`.
    */
   async deleteAccount(proof: AccountDeletionProof): Promise<void> {
+    // A password given here counts as a login of the account: from this device, if it is known.
+    const body = 'password' in proof ? { ...proof, ...this.device() } : proof;
     try {
-      await this.api.call(routes.deleteAccount, proof);
+      await this.api.call(routes.deleteAccount, body);
     } catch (error) {
       throw this.api.handleError(error);
     }
@@ -141,6 +143,12 @@ export class UserService {
   async getMyData(): Promise<string> {
     const data = await this.api.call(routes.getMyData);
     return JSON.stringify(data, null, 2);
+  }
+
+  /** The device token as a request member, when the device has one. */
+  private device(): { deviceToken?: string } {
+    const deviceToken = this.tokenProvider.deviceToken();
+    return deviceToken ? { deviceToken } : {};
   }
 
   /** A request beside the frame; failures come as the value of `handleError`. */

@@ -54,6 +54,14 @@ describe('TokenProvider', () => {
     });
   });
 
+  it('keeps the device token of a password login past a refresh and a logout', () => {
+    provider.setToken({ auth_token: 'a', refresh_token: 'r', expires_in: 3600, device_token: 'd' });
+    provider.setToken({ auth_token: 'a2', refresh_token: 'r2', expires_in: 3600 });
+    expect(provider.deviceToken()).toBe('d');
+    provider.reset();
+    expect(Object.fromEntries(store.data)).toEqual({ device_token: 'd' });
+  });
+
   it('hands out a current token without a request', async () => {
     stored(NOW + 1);
     await expect(provider.getAccessToken()).resolves.toBe('old-access');

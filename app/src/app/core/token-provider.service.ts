@@ -7,7 +7,12 @@ import { ConfigService } from './config.service';
 import { debugLog } from './debug-log';
 import { TokenAnswer } from './token.models';
 
-const { access: AUTH_TOKEN, refresh: REFRESH_TOKEN, expiry: EXPIRE_DATE } = TOKEN_KEY;
+const {
+  access: AUTH_TOKEN,
+  refresh: REFRESH_TOKEN,
+  expiry: EXPIRE_DATE,
+  device: DEVICE_TOKEN,
+} = TOKEN_KEY;
 
 /** The login tokens on the device, their expiry and their refresh. */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +29,12 @@ export class TokenProvider {
     this.store.set(AUTH_TOKEN, answer.auth_token);
     this.store.set(REFRESH_TOKEN, answer.refresh_token);
     this.store.set(EXPIRE_DATE, String(Date.now() + answer.expires_in * 1000));
+    if (answer.device_token) this.store.set(DEVICE_TOKEN, answer.device_token);
+  }
+
+  /** The device token of the last password login on this device, sent with the next ones. */
+  deviceToken(): string | undefined {
+    return this.store.get(DEVICE_TOKEN) ?? undefined;
   }
 
   /** The current access token, refreshed first when expired; rejects without a value when logged out. */
@@ -52,6 +63,7 @@ export class TokenProvider {
     return refresh;
   }
 
+  /** Forgets the login; the device token stays, as the device stays the one that logged in. */
   reset(): void {
     this.store.remove(AUTH_TOKEN);
     this.store.remove(REFRESH_TOKEN);

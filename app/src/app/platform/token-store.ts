@@ -19,6 +19,12 @@ export const TOKEN_KEY = {
   refresh: 'refresh_token',
   /** The access token's expiry, milliseconds since the epoch in decimal digits. */
   expiry: 'expire_date',
+  /**
+   * The device token of the last password login: tells the service that this device logged in
+   * to the account before, so that failed logins from elsewhere never lock it out. Kept across
+   * logouts.
+   */
+  device: 'device_token',
 } as const;
 
 /** Keys the device mirror loads at start. */
