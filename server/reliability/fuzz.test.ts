@@ -244,12 +244,18 @@ for (const database of testDatabases) {
       const probe = new Probe(`fuzz (${database.name})`);
       assert.ok(ops.length >= 28, `the document lists ${ops.length} operations`);
       const image = await photo(64, 48);
+      // The wrong passwords sent to delete the account count as failed logins and lock it for
+      // devices it does not know; the owner's device, which logged in before, goes on.
+      const deviceToken = (
+        await t.post('/auth/login', { userName: user.email, password: user.password })
+      ).json.device_token;
       for (const op of ops) {
         // Some requests end the user's logins (a logout everywhere): log in again.
         if ((await t.get('/Account/CurrentUser', user.token)).status === 401) {
           const again = await t.post('/auth/login', {
             userName: user.email,
             password: user.password,
+            deviceToken,
           });
           user.token = again.json.auth_token;
         }
@@ -380,7 +386,11 @@ for (const database of testDatabases) {
 
       // Still standing: reads, a login and a post work as before.
       assert.equal((await t.get('/WeatherReport/GetNew')).status, 200);
-      const login = await t.post('/auth/login', { userName: user.email, password: user.password });
+      const login = await t.post('/auth/login', {
+        userName: user.email,
+        password: user.password,
+        deviceToken,
+      });
       assert.equal(login.status, 200);
       assert.equal((await t.get(`/WeatherReport/GetById?id=${reportId}`)).status, 200);
       await t.report({ ...user, token: login.json.auth_token }, { latitude: 52, longitude: 5 });
