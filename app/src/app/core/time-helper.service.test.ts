@@ -90,3 +90,30 @@ describe('TimeHelper in other languages', () => {
     await expect(helperIn(language).getDisplayedTime(moment)).resolves.toBe(text);
   });
 });
+
+describe('TimeHelper exact times (Europe/Berlin)', () => {
+  beforeEach(() =>
+    TestBed.configureTestingModule({ providers: [{ provide: TextResources, useValue: {} }] }),
+  );
+
+  it.each([
+    ['2027-01-04T09:42:00Z', 'en-GB', '4 January 2027, 10:42'],
+    ['2027-01-04T09:42:00Z', 'en-US', 'January 4, 2027, 10:42 AM'],
+    ['2027-01-04T09:42:00Z', 'de', '4. Januar 2027, 10:42'],
+    // Summer time, and a moment that is already the next day here.
+    ['2026-06-30T22:30:00Z', 'en-GB', '1 July 2026, 00:30'],
+  ])('%s in %s reads %s', (moment, locale, text) => {
+    const helper = TestBed.inject(TimeHelper);
+    expect(helper.exactTime(moment, locale)).toBe(text);
+  });
+
+  it('is empty for a moment that is none', () => {
+    expect(TestBed.inject(TimeHelper).exactTime('soon', 'en-GB')).toBe('');
+  });
+});
+
+describe('TimeHelper exact times in the language in use', () => {
+  it('is written in that language where the device speaks another', () => {
+    expect(helperIn('pl').exactTime('2027-01-04T09:42:00Z')).toBe('4 stycznia 2027, 10:42');
+  });
+});

@@ -274,6 +274,19 @@ describe('WeatherReportItemComponent', () => {
     root.querySelector(selector)?.textContent?.trim();
 
   describe('what it shows', () => {
+    it('its age, with the exact local time as its name and tooltip', async () => {
+      const card = await show(fullReport());
+      const age = card.querySelector<HTMLElement>('.age')!;
+      const relative = age.textContent!.trim();
+      expect(relative).toMatch(/days ago$/);
+      // The device's own locale; the clock time as the report gave it (local time).
+      const exact = age.getAttribute('title')!;
+      expect(exact).toMatch(/2026/);
+      expect(exact).toMatch(/10:15\sPM|22:15/);
+      expect(age.getAttribute('role')).toBe('img');
+      expect(age.getAttribute('aria-label')).toBe(`${relative}, ${exact}`);
+    });
+
     it('a full report: header, detail rows in order, photos, description and counters', async () => {
       const report = fullReport();
       const card = await show(report);

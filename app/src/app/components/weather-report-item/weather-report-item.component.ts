@@ -17,6 +17,7 @@ import { AvatarTransform, RelativeTimeTransform } from '../../core/display-trans
 import { ImagesService, PHOTO_SIZES } from '../../core/images.service';
 import { DisplayTemperatureHelper } from '../../core/temperature';
 import { TextPipe } from '../../core/text.pipe';
+import { TimeHelper } from '../../core/time-helper.service';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import type { Position } from '../../reports/location.models';
@@ -69,6 +70,7 @@ export class WeatherReportItemComponent extends BasePage {
   private readonly nav = inject(NavigationService);
   private readonly flagging = inject(FlaggingFlow);
   private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly timeHelper = inject(TimeHelper);
 
   /** The list's own record. */
   readonly report = input.required<WeatherReport>();
@@ -115,6 +117,10 @@ export class WeatherReportItemComponent extends BasePage {
       : undefined;
   });
   protected readonly glyph = CARD_ICONS;
+  /** "4 January 2027, 10:42" in the device's zone and locale. */
+  protected readonly exactTime = computed(() =>
+    this.timeHelper.exactTime(this.report().dateString),
+  );
   /** Where the device is; none without a position, and then there is no distance label. */
   private readonly here = signal<Position | undefined>(undefined);
   protected readonly distance = computed(() => {
