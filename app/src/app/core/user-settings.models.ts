@@ -10,6 +10,9 @@ export interface UserSettings {
   distanceUnit: DistanceUnit;
 }
 
+/** The range of a filter that has none yet. */
+export const DEFAULT_RANGE = 30;
+
 /** The feed's last filter, stored as JSON under "filter-weather-reports"; unset members are absent. */
 export interface FilterData {
   location?: Place;

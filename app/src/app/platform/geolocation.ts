@@ -12,12 +12,23 @@ export interface PositionRequest {
   timeout: number;
 }
 
+/** Whether the app may read the position; "prompt": asking would ask the user first. */
+export type PositionPermission = 'granted' | 'denied' | 'prompt';
+
 /** The device's position (GPS, network or the browser's geolocation). */
 export interface GeolocationFacility {
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+  /** Never asks the user. */
+  checkPermission(): Promise<PositionPermission>;
 }
 
 export class CapacitorGeolocation implements GeolocationFacility {
+  async checkPermission(): Promise<PositionPermission> {
+    const { location, coarseLocation } = await Geolocation.checkPermissions();
+    if (location === 'granted' || coarseLocation === 'granted') return 'granted';
+    return location === 'denied' ? 'denied' : 'prompt';
+  }
+
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
     const { coords } = await Geolocation.getCurrentPosition({
       enableHighAccuracy: request.enableHighAccuracy,

@@ -14,3 +14,12 @@ export type Place = Static<typeof Contract.Place> & { [member: string]: unknown 
 
 /** Body of a place search; `location` is null when the device position is unknown. */
 export type PlaceSearchQuery = Static<typeof Contract.PlaceSearchQuery>;
+
+/**
+ * The device's position as a filter's place, named after the nearest place ("Near Utrecht"):
+ * the feed follows the device while it is the filter's place.
+ */
+export type DevicePlace = Place & { followsDevice: true };
+
+export const followsDevice = (place: Place | undefined): place is DevicePlace =>
+  place?.['followsDevice'] === true;

@@ -4,8 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { BASE_URL } from '../core/config.service';
 import { DistanceUnit } from '../core/enums';
 import { FakeKeyValueStore, FakeTokenStore, settle } from '../core/testing/fakes';
+import { fakeTexts } from '../core/testing/fake-texts';
 import { TextResources } from '../core/text-resources.service';
-import { GEOLOCATION, PositionRequest } from '../platform/geolocation';
+import { GEOLOCATION, PositionPermission, PositionRequest } from '../platform/geolocation';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { TOKEN_STORE } from '../platform/token-store';
@@ -24,6 +25,7 @@ const COARSE: Position = { latitude: 52.1, longitude: 5.1 };
 /** Answers high-accuracy and coarse requests as told and records what was asked. */
 class FakeGeolocation {
   readonly requests: PositionRequest[] = [];
+  permission: PositionPermission | Error = 'granted';
   constructor(
     public precise: Position | Error,
     public coarse: Position | Error = COARSE,
@@ -34,6 +36,11 @@ class FakeGeolocation {
     const answer = request.enableHighAccuracy ? this.precise : this.coarse;
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  async checkPermission(): Promise<PositionPermission> {
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
   }
 }
 
@@ -53,7 +60,10 @@ describe('LocationService', () => {
         { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: TOKEN_STORE, useValue: new FakeTokenStore() },
-        { provide: TextResources, useValue: {} },
+        {
+          provide: TextResources,
+          useValue: fakeTexts({ NearPlace: 'Near {{place}}', MyLocation: 'My location' }),
+        },
         { provide: GEOLOCATION, useValue: geolocation },
         { provide: PLATFORM_INFO, useValue: { ready: () => Promise.resolve() } },
       ],
@@ -140,6 +150,70 @@ describe('LocationService', () => {
       await service.positionForLabels();
       expect(geolocation.requests).toHaveLength(2);
     });
+  });
+
+  describe('the device as a place', () => {
+    it.each([
+      { permission: 'granted' as const, result: UTRECHT, asked: 1 },
+      { permission: 'prompt' as const, result: null, asked: 0 },
+      { permission: 'denied' as const, result: null, asked: 0 },
+      { permission: new Error('not implemented'), result: null, asked: 0 },
+    ])('reads the position unasked only with leave ($permission)', async (c) => {
+      geolocation.permission = c.permission;
+      await expect(service.positionIfAllowed()).resolves.toEqual(c.result);
+      expect(geolocation.requests).toHaveLength(c.asked);
+    });
+
+    it('is none when leave is given but no fix comes', async () => {
+      geolocation.precise = new Error('Timeout expired');
+      geolocation.coarse = new Error('Timeout expired');
+      await expect(service.positionIfAllowed()).resolves.toBeNull();
+    });
+
+    it('is named after the nearest place, or plainly without one', async () => {
+      const named = service.devicePlace(NORTH_12_4_KM);
+      await settle();
+      const request = http.expectOne(`${API}/cities/GetNearestPlaces`);
+      request.flush([{ name: 'Maarssen', placeId: '2751316' }, { name: 'Utrecht' }]);
+      await expect(named).resolves.toEqual({
+        name: 'Near Maarssen',
+        formattedAddress: 'Near Maarssen',
+        ...NORTH_12_4_KM,
+        placeId: '2751316',
+        followsDevice: true,
+      });
+      const plain = service.devicePlace(UTRECHT);
+      await settle();
+      http.expectOne(`${API}/cities/GetNearestPlaces`).flush([]);
+      expect((await plain).name).toBe('My location');
+    });
+
+    // North of Utrecht by the given kilometres.
+    const north = (km: number) => ({
+      latitude: UTRECHT.latitude + km / 111.195,
+      longitude: UTRECHT.longitude,
+    });
+    it.each([
+      // At least 1 km; more than a tenth of a range over 10 km.
+      [0, DistanceUnit.kilometre, 0.9, false],
+      [0, DistanceUnit.kilometre, 1.1, true],
+      [5, DistanceUnit.kilometre, 1.1, true],
+      [30, DistanceUnit.kilometre, 2.9, false],
+      [30, DistanceUnit.kilometre, 3.1, true],
+      // 30 mi is 48.3 km.
+      [30, DistanceUnit.mile, 4.7, false],
+      [30, DistanceUnit.mile, 4.9, true],
+    ])(
+      'with a range of %s %s, a device %s km away has moved away: %s',
+      (range, distanceUnit, km, moved) => {
+        const filter = {
+          location: { ...UTRECHT, name: 'Near Utrecht' } as never,
+          range,
+          distanceUnit,
+        };
+        expect(service.movedAway(filter, north(km))).toBe(moved);
+      },
+    );
   });
 
   describe('place requests', () => {

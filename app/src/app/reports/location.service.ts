@@ -4,9 +4,11 @@ import { BaseApiService } from '../core/base-api.service';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { DistanceCalculator, DistanceLabelHelper } from '../core/distance';
 import { DistanceUnit } from '../core/enums';
+import { FilterData } from '../core/user-settings.models';
 import { GEOLOCATION } from '../platform/geolocation';
 import { PLATFORM_INFO } from '../platform/platform-info';
-import { Place, PlaceSearchQuery, Position } from './location.models';
+import { TextResources } from '../core/text-resources.service';
+import { DevicePlace, Place, PlaceSearchQuery, Position } from './location.models';
 
 const DEFAULT_TIMEOUT_MS = 3000;
 const LOW_ACCURACY_TIMEOUT_MS = 3000;
@@ -18,6 +20,7 @@ export class LocationService {
   private readonly geolocation = inject(GEOLOCATION);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly distanceCalculator = inject(DistanceCalculator);
+  private readonly texts = inject(TextResources);
   private pendingFix?: Promise<Position>;
 
   /**
@@ -53,6 +56,36 @@ export class LocationService {
     });
   }
 
+  /**
+   * The position when the app may read it without asking the user first; none otherwise, or
+   * when the device finds none.
+   */
+  async positionIfAllowed(): Promise<Position | null> {
+    try {
+      if ((await this.geolocation.checkPermission()) !== 'granted') return null;
+      // Shared with the cards' labels, which ask at the same moment.
+      return await this.positionForLabels();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The position as a place named after the nearest one ("Near Utrecht"). */
+  async devicePlace(position: Position, nearest?: Place): Promise<DevicePlace> {
+    nearest ??= (await this.getNearestLocations(position))[0];
+    const name = nearest
+      ? await this.texts.lookUp('NearPlace', { place: nearest.name })
+      : await this.texts.lookUp('MyLocation');
+    return {
+      name,
+      formattedAddress: name,
+      latitude: position.latitude,
+      longitude: position.longitude,
+      placeId: nearest?.placeId ?? '',
+      followsDevice: true,
+    };
+  }
+
   /** Places matching `query.place`, nearer ones first when `query.location` is known. */
   get(query: PlaceSearchQuery): Promise<Place[]> {
     const body: PlaceSearchQuery = { location: query.location, place: query.place };
@@ -62,6 +95,18 @@ export class LocationService {
   getNearestLocations(position: Position): Promise<Place[]> {
     const body: Position = { latitude: position.latitude, longitude: position.longitude };
     return this.api.call(routes.getNearestPlaces, body);
+  }
+
+  /**
+   * The device is further from the filter's place than 1 km, or than a tenth of the range when
+   * that is more: a feed around it would list other reports.
+   */
+  movedAway(filter: FilterData, position: Position): boolean {
+    const place = filter.location;
+    if (!place) return false;
+    const rangeKm = (filter.range ?? 0) / this.distanceCalculator.convert(1, filter.distanceUnit);
+    const km = this.distanceCalculator.calculateDistance(place, position) ?? 0;
+    return km > Math.max(1, rangeKm / 10);
   }
 
   /** "12 km", "8 mi", "<1 km"; empty when either position is unknown. */

@@ -17,14 +17,13 @@ import location from 'ionicons-svg/location.svg';
 import resize from 'ionicons-svg/resize.svg';
 import { DistanceLabelHelper } from '../../core/distance';
 import { TextPipe } from '../../core/text.pipe';
-import { FilterData } from '../../core/user-settings.models';
+import { DEFAULT_RANGE, FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
 import { NavigationService } from '../../shell/navigation.service';
 import { CitySearchDialog } from '../city-search/city-search.dialog';
 import { RangeEndKeys } from '../range-keys/range-end-keys.directive';
 
-export const DEFAULT_RANGE = 30;
 export const MAX_RANGE = 50;
 
 /** Edits a copy of the feed's filter: the place and the range around it. */
@@ -95,6 +94,7 @@ export class ChangeFilterDialog implements OnInit {
 
   async selectLocation(): Promise<void> {
     await this.nav.push(CitySearchDialog, {
+      offerDeviceLocation: true,
       selectLocationCallback: (place: Place) => {
         this.filterData().location = place;
         this.placeName.set(place.name);

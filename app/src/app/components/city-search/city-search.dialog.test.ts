@@ -32,6 +32,8 @@ const MAARSSEN = placeNorth('Maarssen', 12.4);
 const BREUKELEN = placeNorth('Breukelen', 0.4);
 
 const TEXTS: Record<string, string> = {
+  MyLocation: 'My location',
+  NearPlace: 'Near {{place}}',
   ErrorOccuredWhileGettingCities:
     'An unexpected error occured while getting cities. Please try again later.',
 };
@@ -73,6 +75,7 @@ describe('CitySearchDialog', () => {
               if (!position) throw new Error('User denied Geolocation');
               return position;
             },
+            checkPermission: async () => (position ? 'granted' : 'denied'),
           },
         },
         { provide: TextResources, useValue: fakeTexts(TEXTS) },
@@ -84,9 +87,10 @@ describe('CitySearchDialog', () => {
 
   afterEach(() => http.verify());
 
-  async function enter(): Promise<void> {
+  async function enter(offerDeviceLocation = false): Promise<void> {
     fixture = TestBed.createComponent(CitySearchDialog);
     fixture.componentRef.setInput('selectLocationCallback', (p: Place) => chosen.push(p));
+    fixture.componentRef.setInput('offerDeviceLocation', offerDeviceLocation);
     dialog = fixture.componentInstance;
     fixture.detectChanges();
     dialog.ionViewDidEnter();
@@ -201,5 +205,49 @@ describe('CitySearchDialog', () => {
     await dialog.onCancel();
     expect(chosen).toEqual([]);
     expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('for the feed filter', () => {
+    it('starts the list with the device position, named after the nearest place', async () => {
+      await enter(true);
+      http.expectOne(`${API}/cities/GetNearestPlaces`).flush([BREUKELEN, MAARSSEN]);
+      expect((await drawn()).slice(0, 2)).toEqual([
+        { heading: 'My location', label: 'Near Breukelen' },
+        { heading: 'Breukelen, Utrecht, Netherlands', label: '<1 km' },
+      ]);
+      // A search below keeps it first.
+      dialog.searchText = 'Maar';
+      const search = dialog.onSearch();
+      await settle();
+      http.expectOne(`${API}/cities/GetPlaces`).flush([MAARSSEN]);
+      await search;
+      expect((await drawn()).map((row) => row.heading)).toEqual([
+        'My location',
+        'Maarssen, Utrecht, Netherlands',
+      ]);
+      ((fixture.nativeElement as HTMLElement).querySelector('ion-item') as HTMLElement).click();
+      await settle();
+      expect(chosen).toEqual([
+        {
+          name: 'Near Breukelen',
+          formattedAddress: 'Near Breukelen',
+          ...HERE,
+          placeId: 'Breukelen',
+          followsDevice: true,
+        },
+      ]);
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('offers no device position when there is none', async () => {
+      position = null;
+      await enter(true);
+      expect(await drawn()).toEqual([]);
+      const search = dialog.onSearch();
+      await settle();
+      http.expectOne(`${API}/cities/GetPlaces`).flush([MAARSSEN]);
+      await search;
+      expect((await drawn()).map((row) => row.heading)).toEqual(['Maarssen, Utrecht, Netherlands']);
+    });
   });
 });

@@ -12,11 +12,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addSvgIcons } from '../../core/svg-icons';
 import arrowBack from 'ionicons-svg/arrow-back.svg';
+import locate from 'ionicons-svg/locate.svg';
 import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
 import { UserSettingsService } from '../../core/user-settings.service';
-import { Place, Position } from '../../reports/location.models';
+import { DevicePlace, Place, Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import { NavigationService } from '../../shell/navigation.service';
 
@@ -56,22 +57,27 @@ export class CitySearchDialog extends BasePage {
   private readonly userSettings = inject(UserSettingsService);
   private readonly nav = inject(NavigationService);
   readonly selectLocationCallback = input<(place: Place) => void>();
+  /** The list starts with the device's position while it is known (the feed's filter). */
+  readonly offerDeviceLocation = input(false);
   private readonly searchbar = viewChild(IonSearchbar);
 
   /** A request chain runs; further submissions are dropped meanwhile. */
   readonly isRequesting = signal(false);
   readonly locations = signal<PlaceEntry[]>([]);
+  /** The "My location" row's place, named after the nearest place. */
+  readonly devicePlace = signal<DevicePlace | null>(null);
   searchText = '';
   private currentLocation: Position | null = null;
   private wasPlaceChosen = false;
 
   constructor() {
     super();
-    addSvgIcons({ arrowBack });
+    addSvgIcons({ arrowBack, locate });
   }
 
   ionViewDidEnter(): void {
     this.currentLocation = null;
+    this.devicePlace.set(null);
     void this.searchbar()?.setFocus();
     void this.getNearestCities();
   }
@@ -83,6 +89,9 @@ export class CitySearchDialog extends BasePage {
       await this.trySetLocation();
       const position = this.currentLocation;
       const answer = position ? await this.locationService.getNearestLocations(position) : [];
+      if (position && this.offerDeviceLocation()) {
+        this.devicePlace.set(await this.locationService.devicePlace(position, answer[0]));
+      }
       await this.setLocations(answer);
     } catch (error) {
       await this.showErrorGettingCities(error);
@@ -109,7 +118,7 @@ export class CitySearchDialog extends BasePage {
     }
   }
 
-  async selectLocation(entry: PlaceEntry): Promise<void> {
+  async selectLocation(entry: Pick<PlaceEntry, 'place'>): Promise<void> {
     // A second tap while the page closes must not hand the place over twice.
     if (this.wasPlaceChosen) return;
     this.wasPlaceChosen = true;

@@ -10,8 +10,11 @@ import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
+import { BaseApiService } from '../../core/base-api.service';
+import { GEOLOCATION, type PositionPermission } from '../../platform/geolocation';
 import { NETWORK_STATUS } from '../../platform/network-status';
-import { Place } from '../../reports/location.models';
+import { PLATFORM_INFO } from '../../platform/platform-info';
+import { Place, Position } from '../../reports/location.models';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -19,6 +22,7 @@ import { WeatherReportsPage } from './weather-reports.page';
 
 const TEXTS: Record<string, string> = {
   SelectLocation: 'Select a location',
+  NearPlace: 'Near {{place}}',
   ErrorOccuredWhileGettingReports:
     'An unexpected error occured while getting weather reports. Please try again later.',
 };
@@ -31,6 +35,7 @@ const UTRECHT: Place = {
   placeId: '2745912',
 };
 const FILTER: FilterData = { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre };
+const HERE: Position = { latitude: 52.09, longitude: 5.12 };
 
 @Component({ selector: 'app-weather-report-item', template: '{{ report.description }}' })
 class CardStandIn {
@@ -85,9 +90,13 @@ describe('WeatherReportsPage', () => {
   let fixture: ComponentFixture<WeatherReportsPage>;
   let page: WeatherReportsPage;
   const online = signal(true);
+  let device: { permission: PositionPermission; position: Position; asked: number };
+  let nearestAsked: Position[];
 
   beforeEach(() => {
     online.set(true);
+    device = { permission: 'prompt', position: HERE, asked: 0 };
+    nearestAsked = [];
     service = new FakeReportService();
     stored = undefined;
     storedWrites = [];
@@ -108,6 +117,29 @@ describe('WeatherReportsPage', () => {
               stored ? JSON.parse(JSON.stringify(stored)) : undefined,
             setLastSelectedFilters: (filter: FilterData) =>
               storedWrites.push(JSON.stringify(filter)),
+            getUserSettings: async () => ({ distanceUnit: DistanceUnit.kilometre }),
+          },
+        },
+        {
+          provide: GEOLOCATION,
+          useValue: {
+            checkPermission: async () => device.permission,
+            getCurrentPosition: async () => {
+              device.asked += 1;
+              return device.position;
+            },
+          },
+        },
+        { provide: PLATFORM_INFO, useValue: { ready: async () => undefined } },
+        {
+          // The places nearest a position: a town 2 km north of it.
+          provide: BaseApiService,
+          useValue: {
+            call: async (route: { path: string }, at: Position) => {
+              expect(route.path).toBe('/cities/GetNearestPlaces');
+              nearestAsked.push(at);
+              return [{ ...at, name: `Town ${at.latitude.toFixed(3)}`, placeId: 'town' }];
+            },
           },
         },
         { provide: TextResources, useValue: fakeTexts(TEXTS) },
@@ -157,6 +189,86 @@ describe('WeatherReportsPage', () => {
     expect(text).toContain('[Change filter]');
     expect(service.requests).toEqual([]);
     expect(storedWrites).toEqual([]);
+    expect(text).not.toContain('UseMyLocation');
+    expect(device.asked).toBe(0);
+  });
+
+  describe('the device position', () => {
+    const north = (km: number): Position => ({
+      latitude: HERE.latitude + km / 111.195,
+      longitude: HERE.longitude,
+    });
+    const aroundDevice = (at: Position, town = 'Utrecht'): FilterData => ({
+      location: {
+        name: `Near ${town}`,
+        formattedAddress: `Near ${town}`,
+        ...at,
+        placeId: 'town',
+        followsDevice: true,
+      },
+      range: 30,
+      distanceUnit: DistanceUnit.kilometre,
+    });
+    const useButton = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.use-my-location');
+
+    it('is offered on the no-location card with leave to read it, and starts a feed around it', async () => {
+      device.permission = 'granted';
+      await open();
+      await drawn();
+      expect(useButton()!.textContent!.trim()).toBe('[UseMyLocation]');
+      useButton()!.click();
+      await settle();
+      const chosen = aroundDevice(HERE, 'Town 52.090');
+      expect(storedWrites).toEqual([JSON.stringify(chosen)]);
+      expect(service.requests.map((r) => [r.index, r.filter])).toEqual([[0, chosen]]);
+    });
+
+    it.each(['prompt', 'denied'] as const)(
+      'without leave (%s) is neither asked for nor offered',
+      async (permission) => {
+        device.permission = permission;
+        await open();
+        page.ionViewDidEnter();
+        await settle();
+        await drawn();
+        expect(useButton()).toBeNull();
+        expect(device.asked).toBe(0);
+      },
+    );
+
+    it('is followed: on entering, the feed reloads around it once it moved away', async () => {
+      device.permission = 'granted';
+      stored = aroundDevice(HERE);
+      device.position = north(2);
+      await open();
+      expect(service.requests.map((r) => r.filter)).toEqual([stored]);
+      // 2 km is within a tenth of the range of 30 km.
+      page.ionViewDidEnter();
+      await settle();
+      expect(service.requests).toHaveLength(1);
+      expect(device.asked).toBe(2);
+
+      device.position = north(3.5);
+      page.ionViewDidEnter();
+      await settle();
+      const moved = aroundDevice(north(3.5), 'Town 52.121');
+      expect(nearestAsked).toEqual([north(3.5)]);
+      expect(service.requests.map((r) => [r.index, r.filter])).toEqual([
+        [0, stored],
+        [0, moved],
+      ]);
+      expect(storedWrites.at(-1)).toBe(JSON.stringify(moved));
+    });
+
+    it('is not asked for while a chosen place is the filter', async () => {
+      device.permission = 'granted';
+      stored = FILTER;
+      await open();
+      page.ionViewDidEnter();
+      await settle();
+      expect(device.asked).toBe(0);
+    });
   });
 
   it('shows neither a title nor the no-location card until the stored filter is read', async () => {

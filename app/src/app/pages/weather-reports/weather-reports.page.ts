@@ -17,10 +17,12 @@ import { debugLog } from '../../core/debug-log';
 import { onDemand } from '../../core/on-demand';
 import { reloadWhenOnline } from '../../core/offline-reload';
 import { TextPipe } from '../../core/text.pipe';
-import { FilterData } from '../../core/user-settings.models';
+import { DEFAULT_RANGE, FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { drawnInBatches } from '../../core/drawn-in-batches';
 import { FirstFeedPage } from '../../reports/first-feed-page';
+import { followsDevice, type Position } from '../../reports/location.models';
+import { LocationService } from '../../reports/location.service';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -74,6 +76,7 @@ export class WeatherReportsPage extends BasePage {
   private readonly userSettings = inject(UserSettingsService);
   private readonly firstPage = inject(FirstFeedPage);
   private readonly nav = inject(NavigationService);
+  private readonly locations = inject(LocationService);
   private readonly toasts = onDemand(() =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
@@ -99,6 +102,9 @@ export class WeatherReportsPage extends BasePage {
   readonly isBusy = signal(false);
   readonly noMorePages = signal(false);
   readonly noReportsAddedYet = signal(false);
+  /** Where the device is, when the app may read it unasked and no place is chosen yet. */
+  readonly devicePosition = signal<Position | null>(null);
+  private followingDevice?: Promise<void>;
   /** The last page asked for could not go out for want of a network; it is asked for again. */
   private readonly offline = reloadWhenOnline(() => this.retryLoad());
   readonly loadFailedOffline = this.offline.waiting;
@@ -131,7 +137,59 @@ export class WeatherReportsPage extends BasePage {
         },
         (error: unknown) => debugLog('could not read the stored filter: ' + String(error)),
       )
-      .finally(() => this.filterRead.set(true));
+      .finally(() => {
+        this.filterRead.set(true);
+        void this.followDevice();
+      });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.filterRead()) void this.followDevice();
+  }
+
+  /**
+   * Without a place, finds whether "Use my location" can be offered. With the device's position
+   * as the place, reloads around it once it has moved away from where the list was loaded.
+   * Nothing is asked of the user: without leave to read the position, nothing changes.
+   */
+  followDevice(): Promise<void> {
+    return (this.followingDevice ??= this.checkDevice().finally(() => {
+      this.followingDevice = undefined;
+    }));
+  }
+
+  private async checkDevice(): Promise<void> {
+    const filter = this.filterData();
+    if (filter.location && !followsDevice(filter.location)) return;
+    const position = await this.locations.positionIfAllowed();
+    if (this.filterData() !== filter) return;
+    if (!filter.location) {
+      this.devicePosition.set(position);
+      return;
+    }
+    if (!position || !this.locations.movedAway(filter, position)) return;
+    try {
+      const location = await this.locations.devicePlace(position);
+      if (this.filterData() === filter) this.setFilterData({ ...filter, location });
+    } catch (error) {
+      debugLog('could not name the device position: ' + JSON.stringify(error));
+    }
+  }
+
+  /** The no-location card's second button: the feed around the device, in the default range. */
+  async useMyLocation(): Promise<void> {
+    const position = this.devicePosition();
+    if (!position) return;
+    try {
+      const [location, settings] = await Promise.all([
+        this.locations.devicePlace(position),
+        this.userSettings.getUserSettings(),
+      ]);
+      this.setFilterData({ location, range: DEFAULT_RANGE, distanceUnit: settings.distanceUnit });
+    } catch (error) {
+      debugLog('could not name the device position: ' + JSON.stringify(error));
+      await this.showKeyedError('ErrorOccuredWhileGettingCities');
+    }
   }
 
   async selectFilter(): Promise<void> {
