@@ -109,7 +109,7 @@ describe('WeatherReportCommentsPage', () => {
         { provide: UserService, useValue: { assertLoginValid: async () => loginValid } },
         { provide: NavigationService, useValue: nav },
         { provide: FlaggingFlow, useValue: flagging },
-        { provide: TextResources, useValue: fakeTexts() },
+        { provide: TextResources, useValue: fakeTexts({ ReportedAt: 'Reported {{time}}' }) },
         ...overlays.providers,
       ],
     });
@@ -148,6 +148,14 @@ describe('WeatherReportCommentsPage', () => {
     fixture.componentRef.setInput('item', item);
     await drawn();
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe(title);
+  });
+
+  it('says when the report was made, in the device time zone', async () => {
+    fixture.componentRef.setInput('item', { ...report, dateString: '2027-01-04T09:42:00Z' });
+    await drawn();
+    const line = (fixture.nativeElement as HTMLElement).querySelector('.reported-at')!;
+    // The tests run in Berlin; the words are the device locale's.
+    expect(line.textContent!.trim()).toMatch(/^Reported (4 January 2027|January 4, 2027), 10:42/);
   });
 
   describe('loading', () => {

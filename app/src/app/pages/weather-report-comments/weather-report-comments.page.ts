@@ -26,6 +26,7 @@ import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
 import paperPlane from 'ionicons-svg/paper-plane.svg';
 import { UserService } from '../../accounts/user.service';
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
+import { TimeHelper } from '../../core/time-helper.service';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
 import { reloadWhenOnline } from '../../core/offline-reload';
@@ -80,6 +81,7 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
   private readonly flagging = inject(FlaggingFlow);
+  private readonly timeHelper = inject(TimeHelper);
   protected readonly maxCommentLength = MAX_COMMENT_LENGTH;
   protected readonly pullArrow = PULL_ARROW;
 
@@ -104,6 +106,14 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   readonly title = computed(() => {
     const report = this.report();
     return [report?.user?.userName, report?.name].filter((part) => !!part).join(', ');
+  });
+
+  /** "Reported 4 January 2027, 10:42", in the device's locale and time zone. */
+  readonly reportedAt = computed(() => {
+    const moment = this.report()?.dateString;
+    return moment
+      ? this.texts.current('ReportedAt', { time: this.timeHelper.exactTime(moment) })
+      : '';
   });
 
   constructor() {
