@@ -42,7 +42,11 @@ test.describe('feed', () => {
     await page.goto('/');
     await expect(feed(page).locator('ion-title')).toHaveText('Select a location');
     await expect(feed(page).locator('.no-location')).toContainText('No location selected');
-    await expect(feed(page).locator('.no-location button')).toHaveText('Change filter');
+    // The device's position may be read: it is offered beside the filter.
+    await expect(feed(page).locator('.no-location button')).toHaveText([
+      'Change filter',
+      'Use my location',
+    ]);
     await page.waitForLoadState('networkidle');
 
     // Refreshing without a place only says so.
@@ -94,9 +98,10 @@ test.describe('feed', () => {
 
     // The city search opens with the places nearest the device, then searches the gazetteer.
     await filterPage(page).locator('.location-item').click();
+    // The device's own position comes first.
     const results = citySearch(page).locator('ion-item');
-    await expect(results.first()).toBeVisible();
-    await expect(results.first().locator('p')).toHaveText(/^(<1|\d+) km$/);
+    await expect(results.first().locator('h2')).toHaveText('My location');
+    await expect(results.nth(1).locator('p')).toHaveText(/^(<1|\d+) km$/);
     const search = citySearch(page).locator('ion-searchbar input');
     await expect(search).toBeFocused();
     await expect(search).toHaveAttribute('placeholder', 'Enter postal code or name');

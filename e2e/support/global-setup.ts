@@ -14,7 +14,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build.status !== 0) throw new Error('The web app did not build.');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'orvella-e2e-'));
-  const service = await startService({ dataDir });
+  // The postal-code journey searches the service tests' small file of codes.
+  const postalFiles = join(repoRoot, 'server', 'test', 'data', 'postal-codes.txt');
+  const service = await startService({ dataDir, postalFiles });
   process.env['ORVELLA_E2E_URL'] = service.url;
   console.log(`Service for the journeys: ${service.url}`);
 

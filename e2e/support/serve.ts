@@ -3,6 +3,7 @@
 // ORVELLA_E2E_PORT or a free port.
 import { join } from 'node:path';
 import { buildApp } from '../../server/src/app.ts';
+import { readSettings } from '../../server/src/config.ts';
 import { standInFacebookVerifier } from './facebook.ts';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
@@ -14,6 +15,7 @@ const app = await buildApp({
   webRoot:
     process.env['ORVELLA_E2E_WEB_ROOT'] || join(repoRoot, 'app', 'dist', 'orvella-e2e', 'browser'),
   facebookVerifier: standInFacebookVerifier,
+  postalFiles: readSettings().app.postalFiles,
   // Every journey comes from this one address: limits per address would count the whole suite.
   rateLimits: {
     login: { max: 1000, timeWindow: 60_000 },

@@ -15,6 +15,8 @@ export interface ServiceSettings {
   webRoot?: string;
   /** The port to listen on; a free one unless given. */
   port?: number;
+  /** ORVELLA_POSTAL_FILES: postal-code files imported at start. */
+  postalFiles?: string;
 }
 
 export async function startService(settings: ServiceSettings): Promise<RunningService> {
@@ -23,6 +25,7 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     ORVELLA_DATA_DIR: settings.dataDir,
     ORVELLA_E2E_WEB_ROOT: settings.webRoot ?? '',
     ORVELLA_E2E_PORT: String(settings.port ?? 0),
+    ...(settings.postalFiles ? { ORVELLA_POSTAL_FILES: settings.postalFiles } : {}),
   };
   const service = spawn(process.execPath, [join(import.meta.dirname, 'serve.ts')], {
     cwd: repoRoot,
