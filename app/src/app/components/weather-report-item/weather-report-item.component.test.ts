@@ -197,6 +197,7 @@ describe('WeatherReportItemComponent', () => {
             lookUp: async (key: string) => text(key),
             lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, text(key)])),
             lookUpCount: async (key: string, count: number) => `${count} ${text(key)}`,
+            language: signal('en').asReadonly(),
           },
         },
         {
@@ -278,7 +279,7 @@ describe('WeatherReportItemComponent', () => {
       const card = await show(fullReport());
       const age = card.querySelector<HTMLElement>('.age')!;
       const relative = age.textContent!.trim();
-      expect(relative).toMatch(/days ago$/);
+      expect(relative).toMatch(/DaysAgo/);
       // The device's own locale; the clock time as the report gave it (local time).
       const exact = age.getAttribute('title')!;
       expect(exact).toMatch(/2026/);
