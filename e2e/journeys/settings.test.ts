@@ -312,7 +312,10 @@ test.describe('settings', () => {
       await expect(filter.locator('.range-badge')).toHaveText('30 mi');
       await filter.locator('.location-item').click();
       const search = await onTop(page, 'app-city-search-dialog');
-      await expect(search.locator('ion-item p').first()).toHaveText(/^(<1|\d+) mi$/);
+      // Below the device's own row, the places with their distances.
+      await expect(search.locator('ion-item:not(.my-location) p').first()).toHaveText(
+        /^(<1|\d+) mi$/,
+      );
       await search.getByRole('button', { name: 'Back' }).click();
       await onTop(page, 'app-change-filter-dialog');
       feedQueries.length = 0;
