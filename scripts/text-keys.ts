@@ -15,6 +15,7 @@ const patterns = [
   /\b(?:lookUp|lookUpCount|current|currentCount)\(\s*'((?:[^'\\]|\\.)+)'/g,
   /\b(?:label|textKey|titleKey|messageKey)\s*:\s*'((?:[^'\\]|\\.)+)'/g,
   /<app-offline-notice[^>]*\smessage="([^"]+)"/g,
+  /<app-measurement-section[^>]*\slabel="([^"]+)"/g,
 ];
 
 function files(dir: string): string[] {

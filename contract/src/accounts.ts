@@ -17,12 +17,9 @@ export const TokenAnswer = Type.Object({
   device_token: Type.Optional(Type.String()),
 });
 
-// The account rules as the service states them in its refusals.
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
-export const NICKNAME_RULE =
-  'The nickname must have 3 to 30 characters: letters, digits, spaces, dots (.), underscores (_) and dashes (-), starting with a letter or a digit.';
-export const PASSWORD_RULE = `The password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`;
+import { NICKNAME_RULE, PASSWORD_RULE } from './account-rules.ts';
+
+export { NICKNAME_RULE, PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULE } from './account-rules.ts';
 
 export const Registration = Type.Object({
   // Over-long values are refused before the rules run: with the rule's own message.

@@ -226,13 +226,6 @@ test.describe('accounts', () => {
         email: (await api.newUser('taken')).email,
       }),
     },
-    {
-      name: 'a 300-character nickname',
-      attempt: async () => ({
-        nickname: 'n'.repeat(300),
-        email: `long${randomUUID().slice(0, 8)}@example.test`,
-      }),
-    },
   ];
   for (const { name, attempt: make } of refusedRegistrations) {
     test(`a refused registration (${name}) shows the service message`, async ({ page, api }) => {
@@ -246,9 +239,6 @@ test.describe('accounts', () => {
       await expect(
         register.locator('ion-input[formcontrolname="password"] .helper-text'),
       ).toHaveText('8 to 128 characters.');
-      if (attempt.nickname.length > 30) {
-        expect(expected).toBe(`The nickname must have ${await nicknameHelp.textContent()}`);
-      }
       await register.getByLabel('Nickname').fill(attempt.nickname);
       await register.getByLabel('Email address').fill(attempt.email);
       await register.getByLabel('Password').fill(attempt.password);
@@ -259,6 +249,45 @@ test.describe('accounts', () => {
       expect((await storedLogin(page)).auth).toBeNull();
     });
   }
+
+  test("the registration form holds the service's rules and says which one a value breaks", async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/account$/i.test(request.url())) sent.push(request.url());
+    });
+    await page.goto('/tabs/settings/register');
+    const register = await onTop(page, 'app-register');
+    const button = register.getByRole('button', { name: 'Register' });
+    const nickname = register.locator('ion-input[formcontrolname="nickname"]');
+    const password = register.locator('ion-input[formcontrolname="password"]');
+    await register
+      .getByLabel('Email address')
+      .fill(`rules${randomUUID().slice(0, 8)}@example.test`);
+    await register.locator('ion-checkbox').click();
+    for (const [field, value, error] of [
+      [password, 'abcde', 'At least 8 characters.'],
+      [nickname, 'an', 'At least 3 characters.'],
+      [nickname, 'n'.repeat(31), 'At most 30 characters.'],
+      [
+        nickname,
+        'anna!',
+        'Only letters, digits, spaces, dots (.), underscores (_) and dashes (-), starting with a letter or a digit.',
+      ],
+    ] as const) {
+      await field.locator('input').fill(value);
+      await field.locator('input').blur();
+      await expect(field.locator('.error-text')).toHaveText(error);
+      await expect(field.locator('.error-text')).toBeVisible();
+      await expect(button).toBeDisabled();
+      if (field === password) await password.locator('input').fill(PASSWORD);
+    }
+    await nickname.locator('input').fill(`anna${randomUUID().slice(0, 8)}`);
+    await expect(nickname.locator('.error-text')).toBeHidden();
+    await expect(button).toBeEnabled();
+    expect(sent).toEqual([]);
+  });
 
   test('a first Facebook login asks for a nickname, a later one does not', async ({
     page,

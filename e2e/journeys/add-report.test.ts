@@ -62,7 +62,9 @@ test.describe('add report', () => {
     await measure(form, 'app-wind-speed-select', 4);
     await measure(form, 'app-humidity-select', 5);
     await expect(form.locator('app-temperature-select ion-badge')).toHaveText('-3 Celsius');
-    await expect(form.locator('app-wind-speed-select ion-badge')).toHaveText('Moderate Breeze');
+    await expect(form.locator('app-wind-speed-select ion-badge')).toHaveText(
+      'Moderate breeze · 20–28 km/h',
+    );
     await expect(form.locator('app-humidity-select ion-badge')).toHaveText('80 %');
 
     await form.locator('ion-select.phenomena-select').click();
@@ -329,7 +331,9 @@ test.describe('add report', () => {
       for (let i = 0; i < times; i++) await page.keyboard.press(key);
     }
     await expect(form.locator('app-temperature-select ion-badge')).toHaveText('3 Celsius');
-    await expect(form.locator('app-wind-speed-select ion-badge')).toHaveText('Fresh Breeze');
+    await expect(form.locator('app-wind-speed-select ion-badge')).toHaveText(
+      'Fresh breeze · 29–38 km/h',
+    );
     await expect(form.locator('app-humidity-select ion-badge')).toHaveText('20 %');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
@@ -373,7 +377,7 @@ test.describe('add report', () => {
     const form = await openAddReport(page);
     for (const [input, end, home] of [
       ['app-temperature-select', '58 Celsius', '-88 Celsius'],
-      ['app-wind-speed-select', 'Hurricane Force', 'Calm'],
+      ['app-wind-speed-select', 'Hurricane force · ≥118 km/h', 'Calm · <1 km/h'],
       ['app-humidity-select', '100 %', '0 %'],
     ]) {
       const section = form.locator(input);

@@ -121,7 +121,13 @@ test.describe('feed', () => {
     await expect(filterPage(page).locator('.location-item :focus')).toBeAttached();
     const knob = filterPage(page).locator('ion-range .range-knob-handle');
     await knob.focus();
-    for (let i = 0; i < 30 - RANGE_KM; i++) await knob.press('ArrowLeft');
+    // End and Home reach the slider's ends.
+    const badge = filterPage(page).locator('.range-badge');
+    await knob.press('End');
+    await expect(badge).toHaveText('50 km');
+    await knob.press('Home');
+    await expect(badge).toHaveText('<1 km');
+    for (let i = 0; i < RANGE_KM; i++) await knob.press('ArrowRight');
     await expect(filterPage(page).locator('.range-badge')).toHaveText(`${RANGE_KM} km`);
     await snapshot(page, 'filter page');
     await filterPage(page).getByRole('button', { name: 'Confirm' }).click();

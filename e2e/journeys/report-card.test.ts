@@ -123,6 +123,30 @@ test.describe('report card', () => {
     expect(stored).toMatchObject({ points: 0, currentUserPoints: 0 });
   });
 
+  test("the browser's Back closes the photo viewer and leaves the report's page beneath", async ({
+    page,
+    api,
+  }) => {
+    const ids = [await api.uploadImage(await drawPhoto(page, '#7fb3e6'))];
+    const { card, reportId } = await openFeedWithReport(page, api, 'Back, ' + randomInt(1e9), ids);
+    await card.locator('.comments').click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/weather/reports/${reportId}(;|$)`));
+    const reportPage = page.locator('app-weather-report-comments');
+    await expect(reportPage).toBeVisible();
+    await reportPage.getByRole('button', { name: 'Photo 1 of 1' }).click();
+    const viewer = page.locator('.pswp');
+    await expect(viewer.locator('.pswp__counter')).toHaveText('1 / 1');
+
+    // At once, while the viewer may still be fading in.
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/tabs/weather/reports/${reportId}(;|$)`));
+    await expect(reportPage).toBeVisible();
+    // The next Back goes to the feed, as ever.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/weather$/);
+  });
+
   test('the photo viewer swipes to the next photo, counts them, zooms and closes with Escape', async ({
     page,
     api,

@@ -88,6 +88,15 @@ test.describe('settings', () => {
     const back = await onTop(page, 'app-settings');
     await expect(accountRows(back)).toHaveText(['My account', 'Blocked users', 'Log Out']);
     await expect(back.locator('.user-name')).toHaveText(user.nickname);
+    // The name reads at the body's size, not as a small note (axe checks its contrast).
+    const sizes = await back
+      .locator('.user-name')
+      .evaluate((name) => [
+        getComputedStyle(name).fontSize,
+        getComputedStyle(document.body).fontSize,
+      ]);
+    expect(sizes[0]).toBe(sizes[1]);
+    await expectAccessible(page, 'settings with a login');
     await snapshot(page, 'logged in');
 
     // "Blocked users" opens the list of blocked users.

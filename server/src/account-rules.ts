@@ -1,24 +1,17 @@
 // What makes a nickname, an e-mail address and a password acceptable; each check answers the
 // message to show, or null. The messages state the whole rule, in the words the app's
 // registration page uses before the user submits.
-import { NICKNAME_RULE, PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULE } from '@orvella/contract';
+import {
+  NICKNAME_RULE,
+  PASSWORD_RULE,
+  brokenNicknameRule,
+  brokenPasswordRule,
+} from '@orvella/contract/account-rules';
 
-/**
- * Letters with their marks (Devanagari vowel signs, an "ë" typed as "e" and a diaeresis), a
- * few to a letter: a stack of marks runs over the lines around it.
- */
-const nicknamePattern = /^[\p{L}\p{N}]\p{M}{0,3}(?:[\p{L}\p{N}]\p{M}{0,3}|[ ._-])*$/u;
-
-/** The nickname as it is stored and checked: composed, so that one name has one spelling. */
-export const nicknameText = (nickname: string) => nickname.normalize('NFC').trim();
+export { nicknameText } from '@orvella/contract/account-rules';
 
 export function nicknameProblem(nickname: string): string | null {
-  const n = nicknameText(nickname);
-  const length = [...n].length;
-  if (length < 3 || length > 30 || !nicknamePattern.test(n)) {
-    return NICKNAME_RULE;
-  }
-  return null;
+  return brokenNicknameRule(nickname) ? NICKNAME_RULE : null;
 }
 
 export function emailProblem(email: string): string | null {
@@ -30,9 +23,5 @@ export function emailProblem(email: string): string | null {
 }
 
 export function passwordProblem(password: string): string | null {
-  const length = [...password].length;
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
-    return PASSWORD_RULE;
-  }
-  return null;
+  return brokenPasswordRule(password) ? PASSWORD_RULE : null;
 }

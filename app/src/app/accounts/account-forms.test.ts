@@ -30,7 +30,7 @@ describe('e-mail rule (login and registration)', () => {
     expect(login.valid).toBe(valid);
 
     const register = createRegisterForm(fb);
-    register.setValue({ nickname: 'anna', email, password: 'secret', acceptTerms: true });
+    register.setValue({ nickname: 'anna', email, password: 'secret words', acceptTerms: true });
     expect(register.valid).toBe(valid);
   });
 });
@@ -51,7 +51,7 @@ describe('registration form', () => {
   const filled = {
     nickname: 'anna',
     email: 'anna@example.org',
-    password: 'secret',
+    password: 'secret words',
     acceptTerms: true,
   };
 
@@ -99,10 +99,16 @@ describe('registration form', () => {
 });
 
 describe('nickname form', () => {
-  it('accepts any nickname that is not empty', () => {
+  it.each([
+    ['', false],
+    ['an', false],
+    ['ann', true],
+    ['Zoë 9', true],
+    ['anna!', false],
+    [' anna', true],
+  ])('takes %j under the service rules: %s', (nickname, valid) => {
     const form = createNicknameForm(fb);
-    expect(form.valid).toBe(false);
-    form.setValue({ nickname: 'x' });
-    expect(form.valid).toBe(true);
+    form.setValue({ nickname });
+    expect(form.valid).toBe(valid);
   });
 });

@@ -22,10 +22,11 @@ export enum TemperatureUnit {
   Fahrenheit = 'Fahrenheit',
 }
 
-/** Stored and chosen only; wind is given as a Beaufort force, so nothing converts with it. */
+/** Wind is given as a Beaufort force; the unit names the speeds each force stands for. */
 export enum SpeedUnit {
   kmh = 'kmh',
   mph = 'mph',
+  ms = 'ms',
 }
 
 export enum DistanceUnit {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DistanceCalculator, DistanceLabelHelper } from './distance';
 import { DistanceUnit, TemperatureUnit } from './enums';
 import { DisplayTemperatureHelper, TemperatureCalculator } from './temperature';
-import { WindScaleEnumHelper } from './wind-scale';
+import { WindScaleEnumHelper, beaufortSpeeds } from './wind-scale';
 
 const { Celsius, Fahrenheit } = TemperatureUnit;
 
@@ -82,11 +82,30 @@ describe('temperatures', () => {
 describe('wind forces', () => {
   it.each([
     [0, 'Calm'],
-    [1, 'Light Air'],
-    [12, 'Hurricane Force'],
+    [1, 'LightAir'],
+    [12, 'HurricaneForce'],
     [13, undefined],
     [-1, undefined],
-  ])('force %s is %j', (force, name) => {
+    [1.5, undefined],
+  ])('force %s has the text key %j', (force, name) => {
     expect(TestBed.inject(WindScaleEnumHelper).getString(force)).toBe(name);
+  });
+
+  // Each force's speeds meet the next force's, in every unit.
+  it.each([
+    [0, 'kmh', '<1 km/h'],
+    [5, 'kmh', '29–38 km/h'],
+    [12, 'kmh', '≥118 km/h'],
+    [0, 'mph', '<1 mph'],
+    [5, 'mph', '19–24 mph'],
+    [12, 'mph', '≥73 mph'],
+    [0, 'ms', '0 m/s'],
+    [1, 'ms', '1 m/s'],
+    [5, 'ms', '8–10 m/s'],
+    [12, 'ms', '≥33 m/s'],
+    [5, undefined, '29–38 km/h'],
+    [13, 'kmh', undefined],
+  ])('force %s in %s is %j', (force, unit, speeds) => {
+    expect(beaufortSpeeds(force, unit)).toBe(speeds);
   });
 });

@@ -1,4 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
+import { layerOpened } from '../core/closable-layers';
 import { TextResources } from '../core/text-resources.service';
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
@@ -74,9 +75,27 @@ export class PhotoSwipeViewer implements PhotoViewer {
     viewer.on('firstUpdate', () => {
       viewer.element?.setAttribute('aria-label', text.get('Photos')!);
     });
+    // Back closes the viewer and nothing else: the browser's through the route guard, a
+    // device's through Ionic's back-button event, above the overlays' priority. A close asked
+    // for before the viewer has faded in would be dropped, so it waits for that.
+    const closeViewer = () => {
+      if (viewer.opener.isOpen) viewer.close();
+      else viewer.on('openingAnimationEnd', () => viewer.close());
+    };
+    const onDeviceBack = (event: Event) =>
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(150, closeViewer);
+    document.addEventListener('ionBackButton', onDeviceBack);
+    const closedLayer = layerOpened(closeViewer);
     const closed = new Promise<void>((resolve) => viewer.on('destroy', () => resolve()));
     viewer.init();
-    await closed;
+    try {
+      await closed;
+    } finally {
+      closedLayer();
+      document.removeEventListener('ionBackButton', onDeviceBack);
+    }
   }
 
   /** Until a photo has loaded once, it is taken to fill the screen. */

@@ -1,5 +1,6 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { CanDeactivateFn, Router } from '@angular/router';
+import { closeTopLayer } from '../core/closable-layers';
 
 /** Overlays the user closes themselves; a loading indicator or a toast is not one. */
 const CLOSABLE = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker';
@@ -15,6 +16,8 @@ type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<b
  */
 export const backClosesOverlay: CanDeactivateFn<unknown> = () => {
   if (inject(Router).currentNavigation()?.trigger !== 'popstate') return true;
+  // The photo viewer is drawn over any overlay it was opened from.
+  if (closeTopLayer()) return false;
   const top = [...inject(DOCUMENT).querySelectorAll<Overlay>(CLOSABLE)]
     .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
     .at(-1);

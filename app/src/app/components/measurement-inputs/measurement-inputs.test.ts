@@ -1,7 +1,12 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TemperatureUnit } from '../../core/enums';
+import english from '../../../assets/i18n/en.json';
+import { SpeedUnit, TemperatureUnit } from '../../core/enums';
+import { FakeKeyValueStore } from '../../core/testing/fakes';
+import { fakeTexts } from '../../core/testing/fake-texts';
 import { TextResources } from '../../core/text-resources.service';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { WeatherReportHelper } from '../../reports/weather-report.helper';
 import type { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { HumiditySelect } from './humidity-select.component';
@@ -34,10 +39,8 @@ describe('measurement inputs', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: TextResources,
-          useValue: { current: (key: string) => key, lookUp: async (key: string) => key },
-        },
+        { provide: TextResources, useValue: fakeTexts(english) },
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
       ],
     });
   });
@@ -196,8 +199,8 @@ describe('measurement inputs', () => {
     ],
     ['temperature', { temperature: null }, ' Celsius'],
     ['humidity', { humidity: 40 }, '40 %'],
-    ['windScale', { windScale: 12 }, 'Hurricane Force'],
-    ['windScale', { windScale: 0 }, 'Calm'],
+    ['windScale', { windScale: 12 }, 'Hurricane force · ≥118 km/h'],
+    ['windScale', { windScale: 0 }, 'Calm · <1 km/h'],
   ] as const)('%s of %j reads %j on the badge', async (field, fields, badge) => {
     const input = await mount(field, blank(fields));
     if (!input.isOn()) await input.apply('on');
@@ -206,11 +209,26 @@ describe('measurement inputs', () => {
 
   it('the wind badge follows the slider, and keeps the name of the restored force after off and on', async () => {
     const input = await mount('windScale', blank({ windScale: 1 }));
-    expect(input.badge()).toBe('Light Air');
+    expect(input.badge()).toBe('Light air · 1–5 km/h');
     await input.apply(8);
-    expect(input.badge()).toBe('Gale');
+    expect(input.badge()).toBe('Gale · 62–74 km/h');
     await input.apply('off');
     await input.apply('on');
-    expect(input.badge()).toBe('Gale');
+    expect(input.badge()).toBe('Gale · 62–74 km/h');
   });
+
+  it.each([
+    [SpeedUnit.mph, 'Fresh breeze · 19–24 mph'],
+    [SpeedUnit.ms, 'Fresh breeze · 8–10 m/s'],
+  ])(
+    'the wind badge gives the speeds in %s, and follows a unit chosen meanwhile',
+    async (unit, badge) => {
+      const input = await mount('windScale', blank({ windScale: 5 }));
+      expect(input.badge()).toBe('Fresh breeze · 29–38 km/h');
+      const settings = TestBed.inject(UserSettingsService);
+      settings.updateUserSettings({ ...(await settings.getUserSettings()), speedUnit: unit });
+      await input.fixture.whenStable();
+      expect(input.badge()).toBe(badge);
+    },
+  );
 });

@@ -1,13 +1,17 @@
-import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { Component, computed, effect, inject, input, untracked } from '@angular/core';
 import { addSvgIcons } from '../../core/svg-icons';
 import speedometer from 'ionicons-svg/speedometer.svg';
 import { TextResources } from '../../core/text-resources.service';
-import { WindScaleEnumHelper } from '../../core/wind-scale';
+import { UserSettingsService } from '../../core/user-settings.service';
+import { WindScaleEnumHelper, beaufortSpeeds } from '../../core/wind-scale';
 import type { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { MeasurementSection } from './measurement-section.component';
 import { MeasurementSwitch } from './measurement-switch';
 
-/** Whether the report gives a wind force, on the Beaufort scale, with the force's name. */
+/**
+ * Whether the report gives a wind force, on the Beaufort scale, with the force's name and the
+ * speeds it stands for in the chosen unit ("Fresh breeze · 29–38 km/h").
+ */
 @Component({
   selector: 'app-wind-speed-select',
   imports: [MeasurementSection],
@@ -22,27 +26,34 @@ import { MeasurementSwitch } from './measurement-switch';
       lowIcon="speedometer"
       highIcon="speedometer"
       (switched)="provideWindSpeed = $event"
-      (moved)="onMoved($event)"
+      (moved)="windScale.set($event)"
     />
   `,
 })
 export class WindSpeedSelect {
   private readonly texts = inject(TextResources);
   private readonly windScales = inject(WindScaleEnumHelper);
+  private readonly settings = inject(UserSettingsService);
 
   readonly log = input.required<PostWeatherReportModel>();
-  /** The name of the force shown, or none. */
-  readonly windSpeedDescription = signal<string | undefined>(undefined);
   protected readonly windScale = new MeasurementSwitch('windScale');
+
+  /** The name of the force shown and its speeds, or none. */
+  readonly windSpeedDescription = computed(() => {
+    const force = this.windScale.value();
+    const key = force === null ? undefined : this.windScales.getString(force);
+    if (force === null || key === undefined) return undefined;
+    const speeds = beaufortSpeeds(force, this.settings.currentSettings()?.speedUnit);
+    return `${this.texts.current(key)} · ${speeds}`;
+  });
 
   constructor() {
     addSvgIcons({ speedometer });
+    // The chosen unit, for the speeds.
+    void this.settings.getUserSettings().catch(() => undefined);
     effect(() => {
       const log = this.log();
-      untracked(() => {
-        void this.onWindSpeedChange(log);
-        this.windScale.bind(log);
-      });
+      untracked(() => this.windScale.bind(log));
     });
   }
 
@@ -51,23 +62,5 @@ export class WindSpeedSelect {
   }
   set provideWindSpeed(on: boolean) {
     this.windScale.switch(on);
-  }
-
-  protected onMoved(force: number): void {
-    this.windScale.set(force);
-    void this.onWindSpeedChange();
-  }
-
-  /** Looks the force's name up as a text key; a later move wins over an answer still on its way. */
-  async onWindSpeedChange(log = this.log()): Promise<void> {
-    const force = log.windScale;
-    const name =
-      force === null || force === undefined ? undefined : this.windScales.getString(force);
-    if (name === undefined) {
-      this.windSpeedDescription.set(undefined);
-      return;
-    }
-    const text = await this.texts.lookUp(name);
-    if (log === this.log() && log.windScale === force) this.windSpeedDescription.set(text);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../shell/ionic/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +9,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { createNicknameForm } from '../../accounts/account-forms';
-import { validity } from '../../core/form-validity';
+import { brokenRule, validity } from '../../core/form-validity';
+import { ruleErrorText } from '../../accounts/rule-texts';
 import { AccountPage } from '../../accounts/account-page';
 import { TermsFooterComponent } from '../../accounts/terms-footer.component';
 import { TextPipe } from '../../core/text.pipe';
@@ -41,6 +42,10 @@ export class FbRegisterPage extends AccountPage {
 
   readonly registerForm = createNicknameForm();
   readonly isFormValid = validity(this.registerForm);
+  private readonly nicknameBroken = brokenRule(this.registerForm.controls.nickname);
+  readonly nicknameError = computed(() =>
+    ruleErrorText(this.texts, 'nickname', this.nicknameBroken()),
+  );
 
   async login(): Promise<void> {
     if (!this.registerForm.valid) return;

@@ -223,7 +223,7 @@ describe('FbRegisterPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: { pop } },
-        { provide: TextResources, useValue: { current: (k: string) => k } },
+        { provide: TextResources, useValue: fakeTexts() },
         ...new FakeOverlays().providers,
       ],
     });
@@ -241,6 +241,10 @@ describe('FbRegisterPage', () => {
     );
     await page.login();
     expect(steps).toEqual([]);
+    page.registerForm.setValue({ nickname: 'an' });
+    await page.login();
+    expect(steps).toEqual([]);
+    expect(page.nicknameError()).toBe('[AtLeastCharacters]');
     page.registerForm.setValue({ nickname: 'anna' });
     await page.login();
     expect(steps).toEqual(['ok anna', 'pop']);

@@ -10,7 +10,7 @@ import { RegisterPage } from './register.page';
 const FILLED = {
   nickname: 'anna',
   email: 'anna@example.org',
-  password: 'secret',
+  password: 'secret words',
   acceptTerms: true,
 };
 
@@ -73,6 +73,30 @@ describe('RegisterPage', () => {
     page.registerForm.setValue(FILLED);
     await page.register();
     expect(steps).toEqual(['loading [Please wait]', 'register', 'dismiss', 'pop', 'greet']);
+  });
+
+  // The service's rules hold before anything is sent, and the field says which one is broken.
+  it.each([
+    ['nickname', 'an', '[AtLeastCharacters]'],
+    ['nickname', 'a'.repeat(31), '[AtMostCharacters]'],
+    ['nickname', 'anna!', '[NicknameCharacters]'],
+    ['nickname', '-anna', '[NicknameCharacters]'],
+    ['password', 'short', '[AtLeastCharacters]'],
+    ['password', 'x'.repeat(129), '[AtMostCharacters]'],
+  ] as const)('a %s %j keeps Register off and says %s', async (field, value, error) => {
+    open();
+    page.registerForm.setValue({ ...FILLED, [field]: value });
+    await page.register();
+    expect(register).not.toHaveBeenCalled();
+    expect(page.isFormValid()).toBe(false);
+    expect(page[field === 'nickname' ? 'nicknameError' : 'passwordError']()).toBe(error);
+  });
+
+  it('takes values that keep the rules, counted in characters', () => {
+    open();
+    page.registerForm.setValue({ ...FILLED, nickname: 'Zoë_ß.9', password: '🌧️🌧️🌧️🌧️' });
+    expect(page.isFormValid()).toBe(true);
+    expect([page.nicknameError(), page.passwordError()]).toEqual(['', '']);
   });
 
   it('does nothing until the terms are accepted', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '../../shell/ionic/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +10,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { createRegisterForm } from '../../accounts/account-forms';
-import { validity } from '../../core/form-validity';
+import { brokenRule, validity } from '../../core/form-validity';
+import { ruleErrorText } from '../../accounts/rule-texts';
 import { AccountPage } from '../../accounts/account-page';
 import { TermsFooterComponent } from '../../accounts/terms-footer.component';
 import { UserService } from '../../accounts/user.service';
@@ -54,6 +55,15 @@ export class RegisterPage extends AccountPage {
   readonly nicknameRule =
     '3 to 30 characters: letters, digits, spaces, dots (.), underscores (_) and dashes (-), starting with a letter or a digit.';
   readonly passwordRule = '8 to 128 characters.';
+  // Which rule a value breaks, under its field once it was left.
+  private readonly nicknameBroken = brokenRule(this.registerForm.controls.nickname);
+  private readonly passwordBroken = brokenRule(this.registerForm.controls.password);
+  readonly nicknameError = computed(() =>
+    ruleErrorText(this.texts, 'nickname', this.nicknameBroken()),
+  );
+  readonly passwordError = computed(() =>
+    ruleErrorText(this.texts, 'password', this.passwordBroken()),
+  );
 
   async register(): Promise<void> {
     if (!this.registerForm.valid) return;

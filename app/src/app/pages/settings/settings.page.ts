@@ -38,7 +38,7 @@ interface UnitChoice {
   options: readonly string[];
 }
 
-// Option labels are the values themselves, shown as written.
+// Option labels are the values, looked up as text keys.
 export const UNIT_CHOICES: readonly UnitChoice[] = [
   {
     member: 'temperatureUnit',
@@ -50,7 +50,7 @@ export const UNIT_CHOICES: readonly UnitChoice[] = [
     member: 'speedUnit',
     label: 'Speed Unit',
     icon: 'speedometer',
-    options: [SpeedUnit.kmh, SpeedUnit.mph],
+    options: [SpeedUnit.kmh, SpeedUnit.mph, SpeedUnit.ms],
   },
   {
     member: 'distanceUnit',
