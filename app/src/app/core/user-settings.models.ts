@@ -1,3 +1,4 @@
+import type { ReportKind, ReportTime } from '@orvella/contract/report-kinds';
 import type { Place } from '../reports/location.models';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from './enums';
 
@@ -19,6 +20,10 @@ export interface FilterData {
   /** 0…50, in `distanceUnit`. */
   range?: number;
   distanceUnit?: DistanceUnit;
+  /** How far back the reports go; absent is any time. */
+  time?: ReportTime;
+  /** Reports with a warning, or with one phenomenon; absent is every report. */
+  kind?: ReportKind;
 }
 
 export interface SupportedLanguage {

@@ -113,6 +113,26 @@ describe('WeatherReportService', () => {
       await page;
     });
 
+    it('sends the Time and Kind rows when they are set', async () => {
+      const page = service.getWeatherReports(0, {
+        location: place,
+        range: 30,
+        distanceUnit: DistanceUnit.kilometre,
+        time: 'last3Hours',
+        kind: 'Hail',
+      });
+      const request = await expectRequest('/WeatherReport/GetWeatherReports');
+      expect(JSON.parse(request.request.body as string)).toEqual({
+        index: 0,
+        location: { latitude: 52.09, longitude: 5.12 },
+        distance: 30,
+        hours: 3,
+        kinds: ['Hail'],
+      });
+      request.flush([]);
+      await page;
+    });
+
     it('carries the bearer token with a valid login', async () => {
       const page = service.getWeatherReports(0, {
         location: place,

@@ -8,6 +8,7 @@ import { debugLog, describeForLog } from '../core/debug-log';
 import { DistanceUnit, Sky } from '../core/enums';
 import { ImagesService } from '../core/images.service';
 import { FilterData } from '../core/user-settings.models';
+import { filterMembers } from './report-filter';
 import type { FlagDetails } from '../moderation/flag.models';
 import {
   CommentRequest,
@@ -104,6 +105,7 @@ export class WeatherReportService {
       index,
       location: { latitude: place.latitude, longitude: place.longitude },
       distance: rangeInKilometres(filter.range ?? 0, filter.distanceUnit),
+      ...filterMembers(filter, new Date()),
       ...(newestId === undefined ? {} : { newestId }),
     };
     return (await this.api.call(routes.getReports, query)) as WeatherReport[];

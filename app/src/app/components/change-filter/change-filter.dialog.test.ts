@@ -136,4 +136,45 @@ describe('ChangeFilterDialog', () => {
     expect(copy.location).toBe(UTRECHT);
     expect(nav.pop).not.toHaveBeenCalled();
   });
+
+  it('offers the Time and Kind rows, opened on the stored choice, and keeps the defaults absent', async () => {
+    const copy = await open(
+      { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre, time: 'today' },
+      DistanceUnit.kilometre,
+    );
+    const element = fixture.nativeElement as HTMLElement;
+    const options = (row: string) =>
+      [...element.querySelectorAll(`${row} ion-select-option`)].map((o) => o.textContent!.trim());
+    const value = (row: string) =>
+      (element.querySelector(`${row} ion-select`) as HTMLIonSelectElement).value;
+    expect(options('.time-item')).toEqual([
+      '[Any time]',
+      '[Last hour]',
+      '[Last 3 hours]',
+      '[Today]',
+      '[Last 7 days]',
+    ]);
+    expect(options('.kind-item')).toEqual([
+      '[All reports]',
+      '[Warnings only]',
+      '[Raining]',
+      '[Snowing]',
+      '[Fog]',
+      '[ThunderStorm]',
+      '[Hail]',
+      '[DustStorm]',
+    ]);
+    expect([value('.time-item'), value('.kind-item')]).toEqual(['today', 'all']);
+
+    dialog.onTimeChange('lastHour');
+    dialog.onKindChange('Warnings');
+    expect(copy).toMatchObject({ time: 'lastHour', kind: 'Warnings' });
+    // Back to the defaults: the record is as one stored before the rows existed.
+    dialog.onTimeChange('any');
+    dialog.onKindChange('all');
+    await dialog.confirm();
+    expect(confirmed).toEqual([
+      { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre },
+    ]);
+  });
 });

@@ -10,23 +10,39 @@ import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addSvgIcons } from '../../core/svg-icons';
+import funnel from 'ionicons-svg/funnel.svg';
 import location from 'ionicons-svg/location.svg';
 import resize from 'ionicons-svg/resize.svg';
+import time from 'ionicons-svg/time.svg';
 import { DistanceLabelHelper } from '../../core/distance';
 import { TextPipe } from '../../core/text.pipe';
 import { DEFAULT_RANGE, FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
+import {
+  ALL_KINDS_TEXT_KEY,
+  ReportKind,
+  ReportTime,
+  TIME_TEXT_KEYS,
+  kindTextKey,
+  reportKindNames,
+  reportTimes,
+} from '../../reports/report-filter';
 import { NavigationService } from '../../shell/navigation.service';
 import { CitySearchDialog } from '../city-search/city-search.dialog';
 import { RangeEndKeys } from '../range-keys/range-end-keys.directive';
 
 export const MAX_RANGE = 50;
 
-/** Edits a copy of the feed's filter: the place and the range around it. */
+/** The Kind row's value for every report; the filter record then holds no kind. */
+const ALL_KINDS = 'all';
+
+/** Edits a copy of the feed's filter: the place, the range around it, how recent and what kind. */
 @Component({
   selector: 'app-change-filter-dialog',
   imports: [
@@ -43,6 +59,8 @@ export const MAX_RANGE = 50;
     IonLabel,
     IonBadge,
     IonRange,
+    IonSelect,
+    IonSelectOption,
     RangeEndKeys,
     TextPipe,
   ],
@@ -62,9 +80,19 @@ export class ChangeFilterDialog implements OnInit {
   readonly displayRange = signal('');
   readonly range = signal(DEFAULT_RANGE);
   readonly placeName = signal('');
+  readonly time = signal<ReportTime>('any');
+  readonly kind = signal<ReportKind | typeof ALL_KINDS>(ALL_KINDS);
+  protected readonly timeChoices = reportTimes.map((value) => ({
+    value,
+    textKey: TIME_TEXT_KEYS[value],
+  }));
+  protected readonly kindChoices = [
+    { value: ALL_KINDS, textKey: ALL_KINDS_TEXT_KEY },
+    ...reportKindNames.map((value) => ({ value, textKey: kindTextKey(value) })),
+  ];
 
   constructor() {
-    addSvgIcons({ location, resize });
+    addSvgIcons({ funnel, location, resize, time });
   }
 
   ngOnInit(): void {
@@ -72,6 +100,8 @@ export class ChangeFilterDialog implements OnInit {
     filter.range ??= DEFAULT_RANGE;
     this.range.set(filter.range);
     this.placeName.set(filter.location?.name ?? '');
+    this.time.set(filter.time ?? 'any');
+    this.kind.set(filter.kind ?? ALL_KINDS);
     // The range is read in whatever unit the user has chosen now.
     void this.userSettings.getUserSettings().then((settings) => {
       filter.distanceUnit = settings.distanceUnit;
@@ -90,6 +120,21 @@ export class ChangeFilterDialog implements OnInit {
     const { range, distanceUnit } = this.filterData();
     if (range === undefined || !distanceUnit) return;
     this.displayRange.set(DistanceLabelHelper.getDisplayLabel(range, distanceUnit));
+  }
+
+  /** The defaults are kept as absent members, so that an untouched filter stays as it was. */
+  onTimeChange(value: ReportTime): void {
+    const filter = this.filterData();
+    if (value === 'any') delete filter.time;
+    else filter.time = value;
+    this.time.set(value);
+  }
+
+  onKindChange(value: ReportKind | typeof ALL_KINDS): void {
+    const filter = this.filterData();
+    if (value === ALL_KINDS) delete filter.kind;
+    else filter.kind = value;
+    this.kind.set(value);
   }
 
   async selectLocation(): Promise<void> {
