@@ -297,6 +297,12 @@ describe('NavigationService', () => {
       'app-test-thing',
     ],
     ['a shared report', '/reports/7', '/tabs/weather/reports/7', 'app-test-thing'],
+    [
+      'a page with a query',
+      '/tabs/weather/user;nav=1-gone?lat=48.85&z=11',
+      '/tabs/weather/user?lat=48.85&z=11',
+      'app-test-user',
+    ],
   ])(
     'opens an address of %s that is no longer open by the address alone, or else its tab root',
     async (_, url, root, shown) => {
@@ -312,6 +318,12 @@ describe('NavigationService', () => {
     expect(last(ThingPage).id()).toBe('7');
     expect(last(ThingPage).item()).toBeUndefined();
     expect(last(ThingPage).nav.rootAddress()).toBe('/tabs/add-report');
+  });
+
+  it('gives a page the members of its query that it takes as inputs', async () => {
+    await settle(router.navigateByUrl('/tabs/weather/reports/7?item=from%20the%20query&other=1'));
+    await expectShown('app-test-thing');
+    expect([last(ThingPage).id(), last(ThingPage).item()]).toEqual(['7', 'from the query']);
   });
 
   it('pushes a record’s page by its address with what the opener holds; the same address on top stays', async () => {

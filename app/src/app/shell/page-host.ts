@@ -9,6 +9,7 @@ import {
   ViewChild,
   ViewContainerRef,
   inject,
+  reflectComponentType,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavigationService, PAGE_TAB } from './navigation.service';
@@ -101,7 +102,7 @@ export class PageHost implements OnInit, OnDestroy {
   private make(page: Type<unknown>, later: boolean): void {
     this.pageRef = this.slot.createComponent(page);
     this.pushedPages.attach(this.navId, this.pageRef);
-    setPageInputs(this.pageRef, this.params);
+    setPageInputs(this.pageRef, { ...queryInputs(this.route, page), ...this.params });
     (this.pageRef.location.nativeElement as HTMLElement).classList.add('ion-page');
     // Drawn in this task, rather than one more task later.
     if (later) this.pageRef.changeDetectorRef.detectChanges();
@@ -151,6 +152,18 @@ function pathParams(route: ActivatedRoute): Record<string, string> {
     .filter((part) => part.startsWith(':'))
     .map((part) => part.slice(1));
   return Object.fromEntries(names.map((name) => [name, route.snapshot.paramMap.get(name) ?? '']));
+}
+
+/**
+ * The members of the address's query that the page declares as inputs (the map's
+ * `?lat=…&lon=…&z=…`), as `withComponentInputBinding` gives them to a routed component.
+ */
+function queryInputs(route: ActivatedRoute, page: Type<unknown>): Record<string, string> {
+  const query = route.snapshot.queryParamMap;
+  const declared = reflectComponentType(page)?.inputs.map((i) => i.templateName) ?? [];
+  return Object.fromEntries(
+    declared.filter((name) => query.has(name)).map((name) => [name, query.get(name)!]),
+  );
 }
 
 /**

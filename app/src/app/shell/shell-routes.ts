@@ -10,7 +10,8 @@ import { TabsPage } from './tabs.page';
 /**
  * A pushed page's values live only in memory. A registered page is opened by its address alone
  * too (a report's page reads the report by the id in it), so an address naming a pushed page
- * that is gone (a reloaded window, or Forward to a page already closed) opens it by its address.
+ * that is gone (a reloaded window, or Forward to a page already closed) opens it by its address
+ * and query.
  * A page that needs its opener, or an unregistered one, starts its tab again from its root
  * instead, rather than drawing a frame with nothing in it.
  */
@@ -22,7 +23,10 @@ const pushedPageExists =
     const tab = route.parent?.routeConfig?.path ?? FIRST_TAB;
     if (navRequired) return inject(Router).createUrlTree(['/tabs', tab]);
     if (nav === null) return true;
-    return inject(Router).createUrlTree(['/tabs', tab, ...route.url.map((part) => part.path)]);
+    // The query is part of the address (the map's view).
+    return inject(Router).createUrlTree(['/tabs', tab, ...route.url.map((part) => part.path)], {
+      queryParams: route.queryParams,
+    });
   };
 
 function pageRoute(path: string, page: RegisteredPage): Route {
