@@ -141,6 +141,17 @@ describe('BaseApiService', () => {
     await expect(answer).resolves.toBeNull();
   });
 
+  it('a call cancelled by its signal is cancelled on the wire and fails with the reason', async () => {
+    const controller = new AbortController();
+    const area = { west: 2, south: 48, east: 3, north: 49, hours: 24 } as const;
+    const answer = api.callCancellable(controller.signal, routes.getReportsInArea, area);
+    await settle();
+    const request = http.expectOne(`${API}/WeatherReport/GetInArea`);
+    controller.abort(new DOMException('moved on', 'AbortError'));
+    expect(request.cancelled).toBe(true);
+    await expect(answer).rejects.toMatchObject({ name: 'AbortError', message: 'moved on' });
+  });
+
   it('POST fails with the request layer failure unchanged', async () => {
     logIn();
     const answer = api.call(routes.addComment, { itemId: 1, content: '' });

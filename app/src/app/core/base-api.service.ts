@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { AnswerOf, RequestOf, Route, RouteName } from '@orvella/contract/routes';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { ConfigService } from './config.service';
 import { TextLanguage } from './text-language';
 import { TokenProvider } from './token-provider.service';
@@ -56,6 +56,25 @@ export class BaseApiService {
   }
 
   /**
+   * Like `call`, cancelled when `signal` aborts (a view left before its answer came): the request
+   * is cancelled on the wire and the call fails with the signal's reason.
+   */
+  async callCancellable<K extends RouteName>(
+    signal: AbortSignal,
+    route: Route<K>,
+    ...request: RequestArgs<K>
+  ): Promise<AnswerOf<K>> {
+    return this.send(
+      route,
+      request,
+      (error) => {
+        throw this.failureOf(route, error);
+      },
+      signal,
+    );
+  }
+
+  /**
    * Like `call`, for one record by its id: null when the service has none by that id (404), or
    * none that could have it (400: not an id).
    */
@@ -80,6 +99,7 @@ export class BaseApiService {
     route: Route<K>,
     request: unknown[],
     failed: (error: unknown) => F,
+    signal?: AbortSignal,
   ): Promise<AnswerOf<K> | F> {
     const bearer =
       route.login === 'optional'
@@ -98,8 +118,9 @@ export class BaseApiService {
           { headers },
         );
     try {
-      return await firstValueFrom(answer);
+      return await firstValueFrom(signal ? cancelledBy(answer, signal) : answer);
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       return failed(error);
     }
   }
@@ -151,4 +172,21 @@ function parseOrText(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** Unsubscribes from the request when `signal` aborts, which cancels it, and fails with why. */
+function cancelledBy<T>(request: Observable<T>, signal: AbortSignal): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    if (signal.aborted) {
+      subscriber.error(signal.reason);
+      return;
+    }
+    const abort = () => subscriber.error(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    const subscription = request.subscribe(subscriber);
+    return () => {
+      signal.removeEventListener('abort', abort);
+      subscription.unsubscribe();
+    };
+  });
 }
