@@ -3,7 +3,8 @@ import { InjectionToken } from '@angular/core';
 /** Whether the system shows dark colours, and a call when that changes. */
 export interface ColorSchemeFacility {
   isDark(): boolean;
-  onChange(listener: (dark: boolean) => void): void;
+  /** Returns what stops the calls. */
+  onChange(listener: (dark: boolean) => void): () => void;
 }
 
 export class MediaQueryColorScheme implements ColorSchemeFacility {
@@ -13,8 +14,10 @@ export class MediaQueryColorScheme implements ColorSchemeFacility {
     return this.query?.matches ?? false;
   }
 
-  onChange(listener: (dark: boolean) => void): void {
-    this.query?.addEventListener('change', (event) => listener(event.matches));
+  onChange(listener: (dark: boolean) => void): () => void {
+    const changed = (event: MediaQueryListEvent) => listener(event.matches);
+    this.query?.addEventListener('change', changed);
+    return () => this.query?.removeEventListener('change', changed);
   }
 }
 

@@ -7,6 +7,9 @@ export function reportAddress(id: Id): string {
   return `reports/${encodeURIComponent(String(id))}`;
 }
 
+/** The map of the reports; the view it shows follows in its query (`?lat=…&lon=…&z=…`). */
+export const MAP_ADDRESS = 'map';
+
 /** A user's page. */
 export function userAddress(id: Id): string {
   return `users/${encodeURIComponent(String(id))}`;

@@ -22,6 +22,8 @@ export const REGISTERED_PAGES: readonly RegisteredPage[] = [
     needsOpener: true,
   },
   { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  // Its view is in the address: /tabs/weather/map?lat=…&lon=…&z=…
+  { segment: 'map', load: () => import('../pages/map/map.page').then((m) => m.MapPage) },
   {
     segment: 'my-profile',
     load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),

@@ -12,3 +12,10 @@ export const CARD_ICONS = {
   warning: glyph('warning'),
   water: glyph('water'),
 } as const;
+
+/** The warning icons, in the order the card shows them, with what a screen reader says. */
+export const WARNINGS = [
+  { kind: 'alert', label: 'Warning', glyph: CARD_ICONS.warning },
+  { kind: 'snow', label: 'Frost', glyph: CARD_ICONS.snow },
+  { kind: 'hot', label: 'Heat', glyph: CARD_ICONS.thermometer },
+] as const;

@@ -27,7 +27,7 @@ import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { reportAddress, userAddress } from '../../shell/page-addresses';
 import { FlaggingFlow } from '../flag-menu/flagging-flow';
-import { CARD_ICONS } from './card-icons';
+import { CARD_ICONS, WARNINGS } from './card-icons';
 import { LazyImageDirective } from './lazy-image.directive';
 import {
   VoteDirection,
@@ -40,13 +40,6 @@ import {
   skyTextKey,
   warningIcons,
 } from './report-display';
-
-/** The warning icons, in the order the card shows them, with what a screen reader says. */
-const WARNINGS = [
-  { kind: 'alert', label: 'Warning', glyph: CARD_ICONS.warning },
-  { kind: 'snow', label: 'Frost', glyph: CARD_ICONS.snow },
-  { kind: 'hot', label: 'Heat', glyph: CARD_ICONS.thermometer },
-] as const;
 
 /**
  * One weather report, wherever reports are listed: what it says, its photos, and the

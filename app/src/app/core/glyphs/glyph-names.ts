@@ -9,6 +9,7 @@ export const GLYPH_NAMES = [
   'cloud-offline',
   'ellipsis-vertical',
   'information-circle',
+  'map',
   'options',
   'partly-sunny',
   'refresh',

@@ -23,9 +23,11 @@ import { drawnInBatches } from '../../core/drawn-in-batches';
 import { FirstFeedPage } from '../../reports/first-feed-page';
 import { followsDevice, type Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
+import { filterBadgeKeys } from '../../reports/report-filter';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
+import { MAP_ADDRESS } from '../../shell/page-addresses';
 
 const ADD_REPORT_TAB = 1;
 
@@ -42,6 +44,7 @@ const GLYPHS = {
   add: glyph('add'),
   refresh: glyph('refresh'),
   options: glyph('options'),
+  map: glyph('map'),
   cloudOffline: glyph('cloud-offline'),
 };
 
@@ -84,6 +87,8 @@ export class WeatherReportsPage extends BasePage {
   readonly filterData = signal<FilterData>({});
   /** The stored filter has been read: until then the title and the no-location card wait. */
   readonly filterRead = signal(false);
+  /** The Time and Kind rows that narrow the feed, beside its title. */
+  protected readonly filterBadge = computed(() => filterBadgeKeys(this.filterData()));
   readonly WeatherReportItems = signal<WeatherReport[] | undefined>(undefined);
   /** The cards drawn so far: a page is drawn a few cards per task. */
   protected readonly drawnItems = drawnInBatches(this.WeatherReportItems);
@@ -323,6 +328,11 @@ export class WeatherReportsPage extends BasePage {
 
   async showErrorGettingReports(): Promise<void> {
     await this.showKeyedError('ErrorOccuredWhileGettingReports');
+  }
+
+  async showMap(): Promise<void> {
+    // Opened by its address, its code loads then: none of it is the first screen's.
+    await this.nav.pushAddress(MAP_ADDRESS);
   }
 
   async addReport(): Promise<void> {

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { UserService } from '../accounts/user.service';
+import { BaseApiService } from '../core/base-api.service';
+import type { FilterData } from '../core/user-settings.models';
+import { areaFilterMembers } from '../reports/report-filter';
+import type { AreaBounds } from './map-view';
+import type { AreaQuery, AreaReport, MapConfig } from './map.models';
+
+/** The reports in the map's view and the basemap it draws them on. */
+@Injectable({ providedIn: 'root' })
+export class MapAreaService {
+  private readonly api = inject(BaseApiService);
+  private readonly users = inject(UserService);
+
+  /** Seen as the feed shows them (a login hides blocked users' reports); `signal` cancels. */
+  async reportsInArea(
+    area: AreaBounds,
+    filter: FilterData,
+    signal: AbortSignal,
+  ): Promise<AreaReport[]> {
+    const query: AreaQuery = { ...area, ...areaFilterMembers(filter, new Date()) };
+    const bearer = await this.users.isLoginValid();
+    signal.throwIfAborted();
+    return this.api.makePostRequestWithResult<AreaReport[]>(
+      '/WeatherReport/GetInArea',
+      query,
+      bearer,
+      { signal },
+    );
+  }
+
+  mapConfig(): Promise<MapConfig> {
+    return this.api.makeGetRequest<MapConfig>('/map/config');
+  }
+}
