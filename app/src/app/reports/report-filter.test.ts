@@ -1,5 +1,6 @@
 import type { FilterData } from '../core/user-settings.models';
-import { areaFilterMembers, filterBadgeKeys, filterMembers } from './report-filter';
+import { areaFilterMembers, filterMembers } from './report-filter';
+import { filterBadgeKeys } from './report-filter-texts';
 
 describe('report filter', () => {
   // 10:42 local time: "today" starts at the device's midnight, whatever its zone.

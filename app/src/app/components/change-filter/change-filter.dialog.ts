@@ -32,7 +32,7 @@ import {
   kindTextKey,
   reportKindNames,
   reportTimes,
-} from '../../reports/report-filter';
+} from '../../reports/report-filter-texts';
 import { NavigationService } from '../../shell/navigation.service';
 import { CitySearchDialog } from '../city-search/city-search.dialog';
 import { RangeEndKeys } from '../range-keys/range-end-keys.directive';

@@ -23,7 +23,7 @@ import { drawnInBatches } from '../../core/drawn-in-batches';
 import { FirstFeedPage } from '../../reports/first-feed-page';
 import { followsDevice, type Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
-import { filterBadgeKeys } from '../../reports/report-filter';
+import { filterBadgeKeys } from '../../reports/report-filter-texts';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
