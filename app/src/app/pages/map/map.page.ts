@@ -167,6 +167,8 @@ export class MapPage extends BasePage implements OnDestroy {
   private request?: AbortController;
   private stopColorScheme?: () => void;
   private destroyed = false;
+  /** The page is the one shown in its tab: only then does the map's view name the address. */
+  private shown = true;
 
   constructor() {
     super();
@@ -180,9 +182,19 @@ export class MapPage extends BasePage implements OnDestroy {
     });
   }
 
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
+
   ionViewDidEnter(): void {
     // Made while the page slid in, the map measured a container still being laid out.
     this.map?.resize();
+    this.followInAddress();
+  }
+
+  ionViewWillLeave(): void {
+    // Hidden under the next page, the map is resized to nothing: that is no move of the user's.
+    this.shown = false;
   }
 
   ngOnDestroy(): void {
@@ -256,6 +268,7 @@ export class MapPage extends BasePage implements OnDestroy {
     map.on('style.load', () => this.addReportsSource());
     if (map.isStyleLoaded()) this.addReportsSource();
     map.on('moveend', () => {
+      if (!this.shown) return;
       this.followInAddress();
       this.markers?.update();
       this.scheduleFetch();
@@ -312,7 +325,7 @@ export class MapPage extends BasePage implements OnDestroy {
   /** The address names the view, in place of the one before it, so Back leaves the map. */
   private followInAddress(): void {
     const map = this.map;
-    if (!map) return;
+    if (!map || !this.shown) return;
     const centre = map.getCenter();
     void this.router.navigate([], {
       relativeTo: this.route,
