@@ -59,7 +59,8 @@ async function pmtilesStyle(
     maxzoom: config.maxZoom,
     attribution: config.attribution,
   };
-  if (config.tileType !== 'mvt') return rasterStyle({ type: 'raster', tileSize: 256, ...common });
+  if (config.tileType !== 'mvt' && config.tileType !== 'mlt')
+    return rasterStyle({ type: 'raster', tileSize: 256, ...common });
   // A vector archive comes without a style: its layers are drawn in plain colours.
   const metadata = (await archive.getMetadata()) as { vector_layers?: { id: string }[] };
   const colours = dark
@@ -88,7 +89,11 @@ async function pmtilesStyle(
       },
     );
   }
-  return { version: 8, sources: { [BASEMAP]: { type: 'vector', ...common } }, layers };
+  return {
+    version: 8,
+    sources: { [BASEMAP]: { type: 'vector', encoding: config.tileType, ...common } },
+    layers,
+  };
 }
 
 function absolute(address: string, baseUrl: string): string {

@@ -88,7 +88,11 @@ export class WeatherReportsPage extends BasePage {
   /** The stored filter has been read: until then the title and the no-location card wait. */
   readonly filterRead = signal(false);
   /** The Time and Kind rows that narrow the feed, beside its title. */
-  protected readonly filterBadge = computed(() => filterBadgeKeys(this.filterData()));
+  protected readonly filterBadge = computed(() =>
+    filterBadgeKeys(this.filterData())
+      .map((key) => this.texts.current(key))
+      .join(' · '),
+  );
   readonly WeatherReportItems = signal<WeatherReport[] | undefined>(undefined);
   /** The cards drawn so far: a page is drawn a few cards per task. */
   protected readonly drawnItems = drawnInBatches(this.WeatherReportItems);
