@@ -16,6 +16,8 @@ const app = await buildApp({
     process.env['ORVELLA_E2E_WEB_ROOT'] || join(repoRoot, 'app', 'dist', 'orvella-e2e', 'browser'),
   facebookVerifier: standInFacebookVerifier,
   postalFiles: readSettings().app.postalFiles,
+  // The basemap as the environment sets it: the map's journeys serve tiles of their own.
+  map: readSettings().app.map,
   // Every journey comes from this one address: limits per address would count the whole suite.
   rateLimits: {
     login: { max: 1000, timeWindow: 60_000 },

@@ -17,11 +17,14 @@ export interface ServiceSettings {
   port?: number;
   /** ORVELLA_POSTAL_FILES: postal-code files imported at start. */
   postalFiles?: string;
+  /** Settings of its own, such as the basemap (`ORVELLA_TILES_URL`). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export async function startService(settings: ServiceSettings): Promise<RunningService> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...settings.env,
     ORVELLA_DATA_DIR: settings.dataDir,
     ORVELLA_E2E_WEB_ROOT: settings.webRoot ?? '',
     ORVELLA_E2E_PORT: String(settings.port ?? 0),
