@@ -9,6 +9,7 @@ const benches: Record<string, string> = {
   feed: 'feed.ts',
   'feed-browser': 'feed-browser.ts',
   'first-screen': 'first-screen.ts',
+  map: 'map.ts',
   'map-area': 'map-area.ts',
   nodes: 'nodes.ts',
   'postal-import': 'postal-import.ts',
