@@ -1,6 +1,7 @@
 // The map in headless Chromium at 4× CPU slowdown with 5,000 reports in view: the time from the
 // tap on the feed's map button to the first clusters drawn (cold: the map's code, worker and
-// tiles fetched; warm: from the HTTP cache), and the frames drawn while the map is dragged.
+// tiles fetched; warm: from the HTTP cache), and the frames drawn while the map is dragged, beside
+// the same drag over the sea, where no marker is.
 // Starts its own service on a temp data folder, with raster tiles from a loopback server.
 //
 //   node bench/map.ts [--reports 5000] [--runs 5]
@@ -23,9 +24,10 @@ const REPORTS = arg('--reports', 5000);
 const RUNS = arg('--runs', 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 860 };
-// Paris; the reports fill the view the map opens on (zoom 11 around the feed's place).
+// Paris; the reports fill the view the map opens on (the feed's 5 km around it).
 const CENTRE = { latitude: 48.8566, longitude: 2.3522 };
-const SPREAD = { latitude: 0.3, longitude: 0.24 };
+const SPREAD = { latitude: 0.16, longitude: 0.12 };
+const SEA = { latitude: 40, longitude: -40 };
 
 /** A tile server on loopback: every tile the same small PNG. */
 async function tileServer(): Promise<{ url: string; close(): Promise<void> }> {
@@ -123,7 +125,7 @@ async function openMap(
       localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter)),
     {
       location: { ...CENTRE, name: 'Paris', formattedAddress: 'Paris, France', placeId: '1' },
-      range: 0,
+      range: 5,
       distanceUnit: 'kilometre',
     },
   );
@@ -159,8 +161,15 @@ async function openMap(
   return { opening, context };
 }
 
-/** Drags the map across for two seconds at 4× slowdown, counting the frames drawn meanwhile. */
-async function pan(browser: Browser, base: string): Promise<{ fps: number; longest: number }> {
+/**
+ * Drags the map across for two seconds at 4× slowdown, counting the frames drawn meanwhile:
+ * over Paris, or over the open sea, where there is no report and so no marker.
+ */
+async function pan(
+  browser: Browser,
+  base: string,
+  at: { latitude: number; longitude: number },
+): Promise<{ fps: number; longest: number }> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'en-GB',
@@ -168,9 +177,9 @@ async function pan(browser: Browser, base: string): Promise<{ fps: number; longe
   });
   try {
     const page = await context.newPage();
-    const view = `lat=${CENTRE.latitude}&lon=${CENTRE.longitude}&z=11`;
+    const view = `lat=${at.latitude}&lon=${at.longitude}&z=12`;
     await page.goto(`${base}/tabs/weather/map?${view}`);
-    await page.locator('app-map .cluster-marker').first().waitFor();
+    await page.locator('app-map [role="status"]', { hasText: 'in this area' }).waitFor();
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -243,7 +252,11 @@ async function main(): Promise<void> {
       await first.context.close();
     }
     const pans = [];
-    for (let run = 0; run < 3; run++) pans.push(await pan(browser, base));
+    const bare = [];
+    for (let run = 0; run < 3; run++) {
+      pans.push(await pan(browser, base, CENTRE));
+      bare.push(await pan(browser, base, SEA));
+    }
 
     const rows = [
       ['measure', `median of ${RUNS}`, 'range', 'goal'],
@@ -275,6 +288,18 @@ async function main(): Promise<void> {
         '  longest frame while dragging',
         `${median(pans.map((p) => p.longest)).toFixed(0)} ms`,
         `${range(pans.map((p) => p.longest))} ms`,
+        '',
+      ],
+      [
+        'the same over the sea, no report in view (the map alone)',
+        median(bare.map((p) => p.fps)).toFixed(1),
+        range(bare.map((p) => p.fps)),
+        '',
+      ],
+      [
+        '  longest frame while dragging',
+        `${median(bare.map((p) => p.longest)).toFixed(0)} ms`,
+        `${range(bare.map((p) => p.longest))} ms`,
         '',
       ],
     ];
