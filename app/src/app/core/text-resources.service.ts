@@ -76,17 +76,4 @@ export class TextResources {
   formatDate(value: Date | string | number, options: Intl.DateTimeFormatOptions): string {
     return new Intl.DateTimeFormat(this.language(), options).format(new Date(value));
   }
-
-  /**
-   * The text of a key that holds `{{count}}`, in the plural form the language gives the count:
-   * `Key_one`, `Key_few`, … when the table has that form, else `Key` itself. Reads signals like
-   * `current`.
-   */
-  currentCount(key: string, count: number): string {
-    const language = this.translate.currentLang() ?? this.translate.fallbackLang() ?? 'en';
-    const form = `${key}_${new Intl.PluralRules(language).select(count)}`;
-    const values = { count: new Intl.NumberFormat(language).format(count) };
-    const text = String(this.translate.instant(form, values));
-    return text === form ? String(this.translate.instant(key, values)) : text;
-  }
 }

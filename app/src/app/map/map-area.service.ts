@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { UserService } from '../accounts/user.service';
+import { routes } from '@orvella/contract/routes';
 import { BaseApiService } from '../core/base-api.service';
 import type { FilterData } from '../core/user-settings.models';
 import { areaFilterMembers } from '../reports/report-filter';
@@ -10,7 +10,6 @@ import type { AreaQuery, AreaReport, MapConfig } from './map.models';
 @Injectable({ providedIn: 'root' })
 export class MapAreaService {
   private readonly api = inject(BaseApiService);
-  private readonly users = inject(UserService);
 
   /** Seen as the feed shows them (a login hides blocked users' reports); `signal` cancels. */
   async reportsInArea(
@@ -19,17 +18,10 @@ export class MapAreaService {
     signal: AbortSignal,
   ): Promise<AreaReport[]> {
     const query: AreaQuery = { ...area, ...areaFilterMembers(filter, new Date()) };
-    const bearer = await this.users.isLoginValid();
-    signal.throwIfAborted();
-    return this.api.makePostRequestWithResult<AreaReport[]>(
-      '/WeatherReport/GetInArea',
-      query,
-      bearer,
-      { signal },
-    );
+    return (await this.api.callCancellable(signal, routes.getReportsInArea, query)) as AreaReport[];
   }
 
   mapConfig(): Promise<MapConfig> {
-    return this.api.makeGetRequest<MapConfig>('/map/config');
+    return this.api.call(routes.getMapConfig);
   }
 }
