@@ -13,6 +13,7 @@ const benches: Record<string, string> = {
   'map-area': 'map-area.ts',
   nodes: 'nodes.ts',
   'postal-import': 'postal-import.ts',
+  routes: 'routes.ts',
   'token-check': 'token-check.ts',
   'upload-memory': 'upload-memory.ts',
 };

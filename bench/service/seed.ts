@@ -8,7 +8,17 @@ export interface SeedResult {
   users: number;
   reports: number;
   images: number;
+  comments: number;
   ms: number;
+}
+
+export interface SeedOptions {
+  /** 2,000 unless given. */
+  users?: number;
+  /** Spread over the reports at random; none unless given. */
+  comments?: number;
+  /** A report that gets this many of the comments, for a long thread. */
+  thread?: { reportId: number; comments: number };
 }
 
 // A small deterministic generator: the same data on every run and both databases.
@@ -125,11 +135,35 @@ async function insertRows(
   }
 }
 
-export async function seed(o: OpenDatabase, reports: number, now: number): Promise<SeedResult> {
+const commentTexts = [
+  'Same here, the rain started ten minutes ago.',
+  'Thanks! Clear skies on the other side of town.',
+  'Wind picked up a lot in the last hour, hold on to your umbrella.',
+  'Fog is lifting now.',
+];
+
+export async function seed(
+  o: OpenDatabase,
+  reports: number,
+  now: number,
+  options: SeedOptions = {},
+): Promise<SeedResult> {
   const start = performance.now();
   const rnd = random(42);
   const places = await europeanPlaces(o);
-  const users = 2000;
+  const users = options.users ?? 2000;
+  const commentTotal = options.comments ?? 0;
+  // Which report each comment goes to is drawn first, so each report's row carries its count.
+  const commentsOf = new Uint16Array(commentTotal > 0 ? reports + 1 : 0);
+  const commentReport = new Uint32Array(commentTotal);
+  const thread = options.thread;
+  for (let i = 0; i < commentTotal; i++) {
+    const reportId =
+      thread && i < thread.comments ? thread.reportId : 1 + Math.floor(rnd() * reports);
+    commentReport[i] = reportId;
+    commentsOf[reportId] += 1;
+  }
+  const createdAt = new Float64Array(commentTotal > 0 ? reports + 1 : 0);
   const userRows: Row[] = [];
   for (let id = 1; id <= users; id++) {
     userRows.push([
@@ -171,10 +205,12 @@ export async function seed(o: OpenDatabase, reports: number, now: number): Promi
           imageRows.push([imageId, now, 1, id, position, 1200, 900]);
         }
       }
+      const at = now - Math.floor(rnd() * year);
+      if (commentTotal > 0) createdAt[id] = at;
       rows.push([
         id,
         1 + Math.floor(rnd() * users),
-        now - Math.floor(rnd() * year),
+        at,
         place.name,
         place.formatted_address,
         String(place.id),
@@ -190,7 +226,7 @@ export async function seed(o: OpenDatabase, reports: number, now: number): Promi
         id % 3 ? 'Light rain since the morning, clearing up in the west.' : '',
         Math.floor(rnd() * 5),
         Math.floor(rnd() * 2),
-        Math.floor(rnd() * 4),
+        commentTotal > 0 ? commentsOf[id] : Math.floor(rnd() * 4),
         0,
         imageIds.join(','),
         kindBits({ phenomena: p ? p.split(',') : [], temperature, temperatureUnit: 'Celsius' }),
@@ -205,13 +241,47 @@ export async function seed(o: OpenDatabase, reports: number, now: number): Promi
       imageRows,
     );
   }
+  for (let first = 0; first < commentTotal; first += 100_000) {
+    const rows: Row[] = [];
+    for (let i = first; i < Math.min(first + 100_000, commentTotal); i++) {
+      const reportId = commentReport[i];
+      // Within the week after the report; ids in the order drawn, as the thread reads them.
+      const at = Math.min(now, createdAt[reportId] + Math.floor(rnd() * 7 * 24 * 3600_000));
+      rows.push([
+        i + 1,
+        reportId,
+        1 + Math.floor(rnd() * users),
+        null,
+        commentTexts[i % commentTexts.length],
+        at,
+        0,
+      ]);
+    }
+    await insertRows(
+      o,
+      'comments',
+      ['id', 'report_id', 'user_id', 'parent_id', 'content', 'created_at', 'hidden'],
+      ['integer', 'integer', 'integer', 'integer', 'text', 'bigint', 'integer'],
+      rows,
+    );
+  }
   if (o.pool) {
     // Identity columns continue after the ids given here; fresh statistics and visibility map.
     await o.pool.query(`select setval(pg_get_serial_sequence('users', 'id'), ${users})`);
     await o.pool.query(`select setval(pg_get_serial_sequence('reports', 'id'), ${reports})`);
+    if (commentTotal > 0)
+      await o.pool.query(
+        `select setval(pg_get_serial_sequence('comments', 'id'), ${commentTotal})`,
+      );
     await o.pool.query('vacuum (freeze, analyze)');
   } else {
     o.sqlite!.exec('analyze');
   }
-  return { users, reports, images, ms: Math.round(performance.now() - start) };
+  return {
+    users,
+    reports,
+    images,
+    comments: commentTotal,
+    ms: Math.round(performance.now() - start),
+  };
 }
