@@ -345,6 +345,13 @@ export const routeSchemas = {
       ...refusedByHttp,
     },
   },
+  getMetrics: {
+    tags: ['service'],
+    summary:
+      "The service's figures in the Prometheus text format: requests by route and status, the database, the alert outbox and pushes, uploads in progress, memory and event-loop delay. Without a token set, answered only on this machine and private networks; with one, only with it as the bearer token",
+    produces: ['text/plain'],
+    response: { 200: Type.String(), ...failures(401, 403, 404) },
+  },
 } satisfies { [K in RouteName]: RouteSchema };
 
 type Schemas = typeof routeSchemas;

@@ -86,6 +86,8 @@ const table = {
   unsubscribeAlerts: { method: 'POST', path: '/alerts/unsubscribe', login: 'none' },
   // service
   getHealth: { method: 'GET', path: '/health', login: 'none' },
+  /** 404 unless ORVELLA_METRICS is set; a token there is checked by the route, not the login. */
+  getMetrics: { method: 'GET', path: '/metrics', login: 'none' },
 } as const satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof table;

@@ -14,6 +14,7 @@ import {
   validatorCompiler,
 } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
+import { registerMetrics } from './plugins/metrics.ts';
 import { scheduleMaintenance } from './plugins/maintenance.ts';
 import { refuseNul } from './plugins/no-nul.ts';
 import { openApiRoute, registerOpenApi } from './plugins/openapi.ts';
@@ -25,6 +26,7 @@ import { reportPreviewRoute } from './routes/report-preview.ts';
 import { siteRoutes } from './routes/site.ts';
 import { describePostalImport } from './repositories/postal-codes.ts';
 import { openBasemap } from './services/basemap.ts';
+import { ServiceMetrics } from './services/metrics.ts';
 import { appLinkRoutes } from './routes/app-links.ts';
 import { openStorage } from './storage.ts';
 
@@ -48,14 +50,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clientErrorHandler,
   });
   const basemap = await openBasemap(options.map);
-  const storage = await openStorage(options);
+  const metrics = options.metrics ? new ServiceMetrics(options.metrics) : undefined;
+  const storage = await openStorage({ ...options, onQuery: metrics?.observeQuery });
   const { count, ms } = storage.placesImport;
   if (count > 0) app.log.info(`Imported ${count} places in ${ms} ms`);
   for (const postal of storage.postalImports) app.log.info(describePostalImport(postal));
 
-  const ctx = createContext(storage, options, basemap);
+  const ctx = createContext(storage, options, basemap, metrics);
   app.decorate('orvella', ctx);
   ctx.alerts.onError = (err) => app.log.error({ err }, 'sending alerts failed');
+  if (metrics) {
+    if (storage.pool) metrics.watchPool(storage.pool);
+    metrics.watchOutbox(() => ctx.alerts.repository.outboxLength());
+    ctx.alerts.onResult = (kind, result) => metrics.pushes.inc({ kind, result });
+    registerMetrics(app, metrics);
+  }
   const maintenance = scheduleMaintenance(app, () => ctx.maintenance());
   app.addHook('onClose', async () => {
     await maintenance.stop();

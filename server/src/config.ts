@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import type { AlertSettings, BuildOptions, MapSettings } from './options.ts';
+import type { MetricsAccess } from './services/metrics.ts';
 
 export interface Settings {
   port: number;
@@ -112,6 +113,20 @@ function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean
   if (/^(1|true|yes|on)$/i.test(value)) return true;
   if (/^(0|false|no|off)$/i.test(value)) return false;
   throw new Error(`${name} must be "on" or "off", not "${value}"`);
+}
+
+// A token shorter than this is too easily guessed for figures that name every route.
+const MIN_METRICS_TOKEN = 16;
+
+function metricsAccess(env: NodeJS.ProcessEnv): MetricsAccess | undefined {
+  const value = text(env, 'ORVELLA_METRICS');
+  if (value === undefined || /^(0|false|no|off)$/i.test(value)) return undefined;
+  if (/^(1|true|yes|on)$/i.test(value)) return 'on';
+  if (value.length < MIN_METRICS_TOKEN || /\s/.test(value))
+    throw new Error(
+      `ORVELLA_METRICS must be "on", "off" or a token of at least ${MIN_METRICS_TOKEN} characters without spaces`,
+    );
+  return { token: value };
 }
 
 function hours(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -237,6 +252,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       refreshReuseSeconds: seconds(env, 'ORVELLA_REFRESH_REUSE_SECONDS'),
       map: mapSettings(env),
       openData: onOff(env, 'ORVELLA_OPEN_DATA', true),
+      metrics: metricsAccess(env),
       facebook: appId && appSecret ? { appId, appSecret } : undefined,
       smtp: smtpHost
         ? {

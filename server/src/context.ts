@@ -33,6 +33,7 @@ import { smtpMailer, type Mailer } from './services/mailer.ts';
 import type { Storage } from './storage.ts';
 import { AlertRepository } from './repositories/alerts.ts';
 import { AlertService, type DeviceKind } from './services/push/alerts.ts';
+import type { ServiceMetrics } from './services/metrics.ts';
 import { ApnsSender } from './services/push/apns.ts';
 import { EndpointGuard } from './services/push/endpoint-guard.ts';
 import { FcmSender } from './services/push/fcm.ts';
@@ -88,6 +89,8 @@ export interface Context {
   basemap: Basemap;
   /** The reports are published under /api/open/. */
   openData: boolean;
+  /** The figures at /api/metrics, when they are on. */
+  metrics?: ServiceMetrics;
 }
 
 export interface Orvella extends Context {
@@ -99,7 +102,12 @@ export interface Orvella extends Context {
   close(): Promise<void>;
 }
 
-export function createContext(storage: Storage, options: BuildOptions, basemap: Basemap): Orvella {
+export function createContext(
+  storage: Storage,
+  options: BuildOptions,
+  basemap: Basemap,
+  metrics?: ServiceMetrics,
+): Orvella {
   const { db, dialect } = storage;
   const now = options.now ?? Date.now;
   const mailer = options.mailer ?? (options.smtp ? smtpMailer(options.smtp) : undefined);
@@ -154,6 +162,7 @@ export function createContext(storage: Storage, options: BuildOptions, basemap: 
     rateLimitCounters,
     basemap,
     openData: options.openData ?? true,
+    metrics,
     async maintenance() {
       const sweep = async () => {
         await images.purgeUnattached();

@@ -10,6 +10,7 @@ import type { ApnsSettings } from './services/push/apns.ts';
 import type { FcmSettings } from './services/push/fcm.ts';
 import type { VapidKeys } from './services/push/web.ts';
 import type { PlaceSource } from './services/place-names.ts';
+import type { MetricsAccess } from './services/metrics.ts';
 
 export interface BuildOptions {
   /** Images, the generated token secret and the SQLite file live here. */
@@ -59,6 +60,8 @@ export interface BuildOptions {
   map?: MapSettings;
   /** Publishes the reports under /api/open/ (default on). */
   openData?: boolean;
+  /** Answers GET /api/metrics (default off): see MetricsAccess. */
+  metrics?: MetricsAccess;
   /** Push alerts: what the senders need; all optional. */
   alerts?: AlertSettings;
 }

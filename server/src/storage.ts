@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrate, openDatabase } from './db/database.ts';
+import type pg from 'pg';
+import { migrate, openDatabase, type QueryObserver } from './db/database.ts';
 import type { Db, DialectName } from './db/schema.ts';
 import { importPlaces } from './repositories/places.ts';
 import { importPostalFile, type PostalImport } from './repositories/postal-codes.ts';
@@ -15,6 +16,8 @@ import { newVapidKeys, VAPID_FILE } from './services/push/vapid.ts';
 export interface Storage {
   db: Db;
   dialect: DialectName;
+  /** The PostgreSQL pool, for its figures. */
+  pool?: pg.Pool;
   placesImport: { count: number; ms: number };
   postalImports: PostalImport[];
   /** On PostgreSQL without a configured secret: the signing key all nodes share. */
@@ -30,8 +33,9 @@ export async function openStorage(options: {
   alerts?: { vapid?: unknown };
   places?: PlaceSource[];
   postalFiles?: readonly string[];
+  onQuery?: QueryObserver;
 }): Promise<Storage> {
-  const { db, dialect } = openDatabase(options);
+  const { db, dialect, pool } = openDatabase(options);
   const startUp = async (db: Db) => {
     await migrate(db, dialect);
     const start = performance.now();
@@ -65,7 +69,7 @@ export async function openStorage(options: {
       dialect === 'postgres'
         ? await withAdvisoryLock(db, START_UP_LOCK, startUp)
         : await startUp(db);
-    return { db, dialect, ...ready };
+    return { db, dialect, pool, ...ready };
   } catch (err) {
     await db.destroy();
     throw err;

@@ -43,7 +43,7 @@ for (const database of testDatabases) {
     let registered = 0;
 
     before(async () => {
-      t = await startTestApp(database);
+      t = await startTestApp(database, { metrics: 'on' });
       user = await t.user('reader');
       other = await t.user('writer');
       const report = await t.report(other, { latitude: 10, longitude: 10 });
@@ -273,6 +273,7 @@ for (const database of testDatabases) {
       }),
       'GET /api/FlagReason/GetAll': async () => ({ method: 'GET', url: '/api/FlagReason/GetAll' }),
       'GET /api/health': async () => ({ method: 'GET', url: '/api/health' }),
+      'GET /api/metrics': async () => ({ method: 'GET', url: '/api/metrics' }),
       'GET /api/UserProfile/GetById': async () => ({
         method: 'GET',
         url: `/api/UserProfile/GetById?id=${other.id}`,

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type SqliteDatabase } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
 import { initial } from './migrations/2026-12-23-initial.ts';
@@ -54,7 +54,18 @@ function reusingStatements(sqlite: SQLite.Database, keep = 256): SqliteDatabase 
   };
 }
 
-export function openDatabase(options: { dataDir: string; databaseUrl?: string }): OpenDatabase {
+/** Told how long each query took, and whether it failed. */
+export type QueryObserver = (ms: number, failed: boolean) => void;
+
+export function openDatabase(options: {
+  dataDir: string;
+  databaseUrl?: string;
+  onQuery?: QueryObserver;
+}): OpenDatabase {
+  const observe = options.onQuery;
+  const log = observe
+    ? (event: LogEvent) => observe(event.queryDurationMillis, event.level === 'error')
+    : undefined;
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
     // A client that loses its connection must not crash the process: an idle one is reported
@@ -62,7 +73,7 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
     pool.on('error', () => {});
     pool.on('connect', (client) => client.on('error', () => {}));
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }),
       dialect: 'postgres',
       pool,
     };
@@ -77,6 +88,7 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
   return {
     db: new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+      log,
     }),
     dialect: 'sqlite',
     sqlite,

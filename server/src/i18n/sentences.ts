@@ -85,6 +85,18 @@ export const SENTENCES: Readonly<Record<string, Translations>> = {
     fr: 'La base de données est injoignable.',
     pl: 'Brak połączenia z bazą danych.',
   },
+  'The metrics need the bearer token the service was given.': {
+    de: 'Die Messwerte brauchen das Bearer-Token, das dem Dienst gegeben wurde.',
+    nl: 'De meetgegevens vragen het bearer-token dat de dienst heeft gekregen.',
+    fr: 'Les métriques demandent le jeton bearer donné au service.',
+    pl: 'Metryki wymagają tokenu bearer nadanego usłudze.',
+  },
+  'Without a token the metrics are answered only on this machine and private networks.': {
+    de: 'Ohne Token werden die Messwerte nur auf diesem Rechner und in privaten Netzen beantwortet.',
+    nl: 'Zonder token worden de meetgegevens alleen op deze machine en in privénetwerken gegeven.',
+    fr: 'Sans jeton, les métriques ne sont servies que sur cette machine et les réseaux privés.',
+    pl: 'Bez tokenu metryki są udostępniane tylko na tym komputerze i w sieciach prywatnych.',
+  },
   'There is no such API path.': {
     de: 'Diesen API-Pfad gibt es nicht.',
     nl: 'Dit API-pad bestaat niet.',

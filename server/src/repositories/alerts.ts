@@ -292,6 +292,15 @@ export class AlertRepository {
     }
   }
 
+  /** The notifications waiting to be pushed, due or not. */
+  async outboxLength(): Promise<number> {
+    const row = await this.#db
+      .selectFrom('alert_outbox')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   /**
    * Takes the due rows (with their subscriptions) for sending, and moves them `leaseMs` on, so
    * that no other node takes them meanwhile; a node that dies while sending leaves them to be

@@ -11,6 +11,7 @@ import { flagReasonRoutes } from './flag-reason.ts';
 import { healthRoutes } from './health.ts';
 import { imageRoutes } from './images.ts';
 import { mapRoutes } from './map.ts';
+import { metricsRoutes } from './metrics.ts';
 import { openDataRoutes } from './open-data.ts';
 import { userProfileRoutes } from './user-profile.ts';
 import { weatherReportRoutes } from './weather-report.ts';
@@ -30,5 +31,6 @@ export function apiRoutes(ctx: Context) {
     healthRoutes(api, ctx);
     mapRoutes(api, ctx);
     if (ctx.openData) openDataRoutes(api, ctx);
+    metricsRoutes(api, ctx);
   };
 }

@@ -63,6 +63,8 @@ export class AlertService {
   #kicked = false;
   /** Where failures of sending are told (the service's log). */
   onError: (err: unknown) => void = () => {};
+  /** Where each push's result is told (the metrics). */
+  onResult: (kind: string, result: SendOutcome['outcome']) => void = () => {};
 
   constructor(options: AlertServiceOptions) {
     this.#o = options;
@@ -232,6 +234,7 @@ export class AlertService {
         this.onError(err);
         outcome = { outcome: 'retry' };
       }
+      this.onResult(sub.sub_kind, outcome.outcome);
       const ids = sent.map((r) => r.id);
       if (outcome.outcome === 'sent') {
         const fresh = sub.day_start === null || now - sub.day_start >= 24 * 3600_000;
