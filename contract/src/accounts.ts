@@ -98,6 +98,7 @@ export const MyData = Type.Object({
     Type.Object({
       id: Type.Integer(),
       dateString: Moment,
+      observedAt: orNull(Moment),
       name: Type.String(),
       formattedAddress: orNull(Type.String()),
       placeId: orNull(Type.String()),

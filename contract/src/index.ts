@@ -13,4 +13,5 @@ export * from './report-kinds.ts';
 export * from './map.ts';
 export * from './open-data.ts';
 export * from './routes.ts';
+export * from './posting.ts';
 export * from './route-schemas.ts';

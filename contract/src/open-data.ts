@@ -43,4 +43,6 @@ export const openDataFields = [
   'beaufort',
   'humidity',
   'points',
+  // Last, so that readers of the columns before it read them as before.
+  'observedAt',
 ] as const;

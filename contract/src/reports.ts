@@ -26,6 +26,8 @@ export const WeatherReport = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   dateString: Type.String({ description: 'ISO 8601, UTC' }),
+  /** When the poster saw the weather, if it was sent later; ISO 8601, UTC. */
+  observedAt: orNull(Type.String({ description: 'ISO 8601, UTC' })),
   latitude: Type.Number(),
   longitude: Type.Number(),
   sky: stringEnum(skies),
@@ -118,6 +120,8 @@ export const PostWeatherReport = Type.Object(
     latitude: Latitude,
     longitude: Longitude,
     placeId: Type.Optional(nullable(Type.String({ maxLength: 40 }))),
+    /** When the weather was seen, for a report sent later: at most a day before now. */
+    observedAt: Type.Optional(nullable(IsoTime('observedAt'))),
   },
   { additionalProperties: true },
 );

@@ -42,6 +42,7 @@ import {
   WeatherReportsQuery,
 } from './reports.ts';
 import type { RouteName } from './routes.ts';
+import { IDEMPOTENCY_KEEP_HOURS, IDEMPOTENCY_KEY_PATTERN } from './posting.ts';
 
 /** Failure answers, for the OpenAPI document. */
 export const failures = <const C extends readonly number[]>(...codes: C) =>
@@ -67,6 +68,7 @@ export interface RouteSchema {
   summary: string;
   body?: TSchema;
   querystring?: TSchema;
+  headers?: TSchema;
   response: Partial<Record<number | '4xx', TSchema>>;
   consumes?: string[];
   produces?: string[];
@@ -75,6 +77,17 @@ export interface RouteSchema {
 }
 
 const ReportList = Type.Array(WeatherReport);
+
+/** The header of the routes the table marks `idempotent`. */
+const idempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      pattern: IDEMPOTENCY_KEY_PATTERN,
+      'x-error': 'The Idempotency-Key header must be a quoted string of 1 to 255 characters.',
+      description: `A quoted string the client makes for this request, e.g. "8e03978e-40d5-43e8-bc93-6894a57f9324", kept ${IDEMPOTENCY_KEEP_HOURS} hours: the same key with the same body answers what the first request made; with another body 422; while the first request runs 409`,
+    }),
+  ),
+});
 const PlaceList = Type.Array(Place);
 // Bytes, not JSON: the service sends a buffer or a stream.
 const Picture = Type.Unsafe<unknown>({ type: 'string', format: 'binary' });
@@ -215,8 +228,9 @@ export const routeSchemas = {
   postReport: {
     tags: ['reports'],
     summary: 'Publish a report; its images must be uploaded and not yet attached',
+    headers: idempotencyHeaders,
     body: PostWeatherReport,
-    response: { 200: WeatherReport, ...failures(400, 401, 429) },
+    response: { 200: WeatherReport, ...failures(400, 401, 409, 422, 429) },
   },
   getReports: {
     tags: ['reports'],
@@ -272,8 +286,9 @@ export const routeSchemas = {
     tags: ['images'],
     summary: `Upload a picture as the multipart part "image" (up to ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`,
     consumes: ['multipart/form-data'],
+    headers: idempotencyHeaders,
     form: ImageUploadForm,
-    response: { 200: UploadAnswer, ...failures(400, 413, 429) },
+    response: { 200: UploadAnswer, ...failures(400, 409, 413, 422, 429) },
   },
   getThumbnail: picture('A picture, at most 800 px on its long side'),
   getImage: picture('A picture in full size'),

@@ -11,6 +11,11 @@ export interface RouteEntry {
   /** Under /api; a GET takes its input as the query string, a POST as the JSON body. */
   readonly path: string;
   readonly login: LoginNeed;
+  /**
+   * Takes an Idempotency-Key header: sent again with the same key and body, the request answers
+   * what the first one made (kept a day; per user where the route has a login).
+   */
+  readonly idempotent?: true;
 }
 
 const table = {
@@ -38,7 +43,12 @@ const table = {
   // reports
   getReportById: { method: 'GET', path: '/WeatherReport/GetById', login: 'optional' },
   getNewReport: { method: 'GET', path: '/WeatherReport/GetNew', login: 'none' },
-  postReport: { method: 'POST', path: '/WeatherReport/Post', login: 'required' },
+  postReport: {
+    method: 'POST',
+    path: '/WeatherReport/Post',
+    login: 'required',
+    idempotent: true,
+  },
   getReports: { method: 'POST', path: '/WeatherReport/GetWeatherReports', login: 'optional' },
   getReportsInArea: { method: 'POST', path: '/WeatherReport/GetInArea', login: 'optional' },
   getUserReports: {
@@ -66,7 +76,7 @@ const table = {
   // users
   getUserProfile: { method: 'GET', path: '/UserProfile/GetById', login: 'optional' },
   // images
-  uploadImage: { method: 'POST', path: '/images/UploadImage', login: 'none' },
+  uploadImage: { method: 'POST', path: '/images/UploadImage', login: 'none', idempotent: true },
   getThumbnail: { method: 'GET', path: '/Images/Thumbnail', login: 'none' },
   getImage: { method: 'GET', path: '/Images/Image', login: 'none' },
   // places

@@ -13,6 +13,7 @@ import { PasswordResetRepository } from './repositories/password-resets.ts';
 import { PlaceSearch } from './repositories/places.ts';
 import type { PostalImport } from './repositories/postal-codes.ts';
 import { RefreshTokenRepository } from './repositories/refresh-tokens.ts';
+import { RequestKeyRepository } from './repositories/request-keys.ts';
 import {
   ifAdvisoryLockFree,
   MAINTENANCE_LOCK,
@@ -77,6 +78,8 @@ export interface Context {
   accountData: AccountDataRepository;
   loginFailures: LoginFailureRepository;
   userActions: UserActionRepository;
+  /** The Idempotency-Keys of the last day. */
+  requestKeys: RequestKeyRepository;
   alerts: AlertService;
   facebook?: FacebookVerifier;
   mailer?: Mailer;
@@ -118,6 +121,7 @@ export function createContext(
   const refreshTokens = new RefreshTokenRepository(db, now);
   const passwordResets = new PasswordResetRepository(db, now);
   const loginFailures = new LoginFailureRepository(db, now);
+  const requestKeys = new RequestKeyRepository(db, now);
   const blobs = options.s3
     ? new S3Blobs(options.s3)
     : new FolderBlobs(join(options.dataDir, 'images'));
@@ -150,6 +154,7 @@ export function createContext(
     accountData: new AccountDataRepository(db),
     loginFailures,
     userActions: new UserActionRepository(db, now),
+    requestKeys,
     alerts,
     facebook:
       options.facebookVerifier ??
@@ -169,6 +174,7 @@ export function createContext(
         await refreshTokens.purgeExpired();
         await passwordResets.purgeExpired();
         await loginFailures.purgeForgotten();
+        await requestKeys.purgeExpired();
         if (rateLimitCounters) await rateLimitCounters.purge();
       };
       // One node sweeps at a time; the others skip their turn.

@@ -26,6 +26,7 @@ export function toWeatherReport(r: ReportRow, base: string): Report {
     id: r.id,
     name: r.name,
     dateString: dateString(r.created_at),
+    observedAt: r.observed_at === null ? null : dateString(r.observed_at),
     latitude: r.latitude,
     longitude: r.longitude,
     sky: r.sky as Report['sky'],
@@ -84,6 +85,7 @@ export function toOpenRecord(r: OpenRow): Record<(typeof openDataFields)[number]
     beaufort: r.wind_scale,
     humidity: r.humidity,
     points: r.points,
+    observedAt: r.observed_at === null ? null : dateString(r.observed_at),
   };
 }
 
@@ -111,6 +113,7 @@ export function toMyData(d: AccountData, base: string, now: number): Static<type
     reports: d.reports.map((r) => ({
       id: r.id,
       dateString: dateString(r.created_at),
+      observedAt: r.observed_at === null ? null : dateString(r.observed_at),
       name: r.name,
       formattedAddress: r.formatted_address,
       placeId: r.place_id,

@@ -223,6 +223,7 @@ for (const database of testDatabases) {
       assert.equal(res.headers['access-control-allow-origin'], '*');
       assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
       assert.match(String(res.headers['access-control-allow-headers']), /responseType/);
+      assert.match(String(res.headers['access-control-allow-headers']), /Idempotency-Key/);
       const failure = await t.app.inject({
         method: 'GET',
         url: '/api/nothing',

@@ -166,11 +166,13 @@ export class TestApp {
     path: string,
     body?: unknown,
     token?: string,
+    extraHeaders: Record<string, string> = {},
   ): Promise<Answer> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       responseType: method === 'GET' ? 'json' : 'text',
       language: 'en',
+      ...extraHeaders,
     };
     if (token) headers['Authorization'] = `Bearer ${token}`;
     const res = await this.app.inject({
@@ -200,8 +202,13 @@ export class TestApp {
     return this.request('GET', path, undefined, token);
   }
 
-  post(path: string, body: unknown, token?: string): Promise<Answer> {
-    return this.request('POST', path, body, token);
+  post(
+    path: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer> {
+    return this.request('POST', path, body, token, headers);
   }
 
   /** Registers and logs in a new user. */
@@ -229,6 +236,7 @@ export class TestApp {
     fileName = 'photo.jpg',
     field = 'image',
     type = 'image/jpeg',
+    headers: Record<string, string> = {},
   ): Promise<Answer> {
     const boundary = `----orvella${randomBytes(8).toString('hex')}`;
     const payload = Buffer.concat([
@@ -241,7 +249,7 @@ export class TestApp {
     const res = await this.app.inject({
       method: 'POST',
       url: '/api/images/UploadImage',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
       payload,
     });
     const error = res.headers['application-error'];

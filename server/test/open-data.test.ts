@@ -45,6 +45,7 @@ for (const database of testDatabases) {
         temperature: 50,
         temperatureUnit: 'Fahrenheit',
         description: 'a private remark',
+        observedAt: new Date(t.clock.ms - 20 * 60_000).toISOString(),
       });
       await post('plain', {
         weatherPhenomena: [],
@@ -111,6 +112,7 @@ for (const database of testDatabases) {
         beaufort: 3,
         humidity: 80,
         points: 0,
+        observedAt: new Date(Date.parse(since) + HOUR - 20 * 60_000).toISOString(),
       });
       assert.deepEqual(
         [
@@ -120,8 +122,9 @@ for (const database of testDatabases) {
           plain.properties.beaufort,
           plain.properties.humidity,
           plain.properties.points,
+          plain.properties.observedAt,
         ],
-        [[], null, null, null, null, 1],
+        [[], null, null, null, null, 1, null],
       );
       for (const personal of [
         poster.nickname,
@@ -158,6 +161,7 @@ for (const database of testDatabases) {
           beaufort: '3',
           humidity: '80',
           points: '0',
+          observedAt: new Date(Date.parse(since) + HOUR - 20 * 60_000).toISOString(),
         },
         {
           id: String(made['plain']),
@@ -172,6 +176,7 @@ for (const database of testDatabases) {
           beaufort: '',
           humidity: '',
           points: '1',
+          observedAt: '',
         },
       ]);
       assert.ok(!res.body.includes(poster.nickname));

@@ -347,6 +347,27 @@ for (const database of testDatabases) {
       assert.deepEqual(wrong, []);
     });
 
+    it('documents the Idempotency-Key header on exactly the routes the table marks idempotent', async () => {
+      const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json();
+      const withKey = Object.values(doc.paths as Record<string, Record<string, unknown>>)
+        .flatMap((ops) => Object.values(ops) as { operationId?: string; parameters?: object[] }[])
+        .filter((op) =>
+          (op.parameters ?? []).some(
+            (p) =>
+              (p as { in: string; name: string }).in === 'header' &&
+              (p as { name: string }).name === 'idempotency-key',
+          ),
+        )
+        .map((op) => op.operationId)
+        .sort();
+      const marked = Object.entries(routes)
+        .filter(([, r]) => 'idempotent' in r && r.idempotent)
+        .map(([name]) => name)
+        .sort();
+      assert.deepEqual(withKey, marked);
+      assert.deepEqual(marked, ['postReport', 'uploadImage']);
+    });
+
     it('lists the routes of the table, each under its name', async () => {
       const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json();
       const listed = Object.entries(doc.paths as Record<string, Record<string, unknown>>)

@@ -28,10 +28,14 @@ const feed = (
   token?: string,
 ) => t.post('/WeatherReport/GetWeatherReports', { index, location: at, distance }, token);
 
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
 for (const database of testDatabases) {
   describe(`weather reports on ${database.name}`, () => {
     let t: TestApp;
     let poster: TestUser;
+    const iso = (fromNow: number) => new Date(t.clock.ms + fromNow).toISOString();
     before(async () => {
       spot = 0;
       t = await startTestApp(database);
@@ -71,6 +75,7 @@ for (const database of testDatabases) {
         'id',
         'name',
         'dateString',
+        'observedAt',
         'latitude',
         'longitude',
         'sky',
@@ -126,6 +131,27 @@ for (const database of testDatabases) {
       }
     });
 
+    it('keeps when the weather was seen, from a day before to five minutes after now', async () => {
+      const at = newSpot();
+      const cases = [
+        [iso(-DAY + 1000), iso(-DAY + 1000)],
+        [iso(5 * MINUTE), iso(5 * MINUTE)],
+        // Any offset, answered in UTC.
+        ['2026-06-01T13:30:00+02:00', '2026-06-01T11:30:00.000Z'],
+        [null, null],
+        [undefined, null],
+      ] as const;
+      for (const [observedAt, answered] of cases) {
+        const posted = await t.report(poster, at, { observedAt });
+        assert.equal(posted.observedAt, answered);
+        assert.equal(posted.dateString, iso(0), 'made now, whenever seen');
+      }
+      assert.deepEqual(
+        (await feed(t, at, 1)).json.map((r: { observedAt: string | null }) => r.observedAt),
+        cases.map(([, answered]) => answered).reverse(),
+      );
+    });
+
     it('refuses bad reports with 400 and stores nothing', async () => {
       const at = newSpot();
       const blank = (await t.get('/WeatherReport/GetNew')).json;
@@ -155,6 +181,13 @@ for (const database of testDatabases) {
         [{ name: '   ' }, /place needs a name/],
         [{ latitude: 91 }, /latitude must be a number from -90 to 90/],
         [{ longitude: '4.9' }, /longitude/],
+        [{ observedAt: '2026-06-01 12:00' }, /"observedAt" must be a date and time in ISO 8601/],
+        [
+          { observedAt: '2026-02-30T12:00:00Z' },
+          /"observedAt" must be a date and time that exists/,
+        ],
+        [{ observedAt: iso(-DAY - 1000) }, /"observedAt" must not be more than 24 hours ago/],
+        [{ observedAt: iso(5 * MINUTE + 1000) }, /"observedAt" must not be in the future/],
       ];
       for (const [change, message] of cases) {
         const res = await t.post('/WeatherReport/Post', { ...base, ...change }, poster.token);

@@ -16,6 +16,7 @@ import { refreshSuccessors } from './migrations/2027-01-04-refresh-successors.ts
 import { reportKinds } from './migrations/2027-01-04-report-kinds.ts';
 import { alerts } from './migrations/2027-01-04-alerts.ts';
 import { loginFailuresPerDevice } from './migrations/2027-01-04-login-failures-per-device.ts';
+import { observedAtAndRequestKeys } from './migrations/2027-01-04-observed-at-and-request-keys.ts';
 import type { Database, Db, DialectName } from './schema.ts';
 
 // bigint (count(*), epoch ms) as a plain number; all our values fit in 53 bits.
@@ -109,6 +110,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '2027-01-04-report-kinds': reportKinds,
     '2027-01-04-alerts': alerts(dialect),
     '2027-01-04-login-failures-per-device': loginFailuresPerDevice,
+    '2027-01-04-observed-at-and-request-keys': observedAtAndRequestKeys,
   };
 }
 

@@ -115,6 +115,20 @@ export interface ReportsTable {
   image_ids: string;
   /** Its phenomena and warnings as bits (repositories/report-kinds.ts). */
   kinds: number;
+  /** When the poster saw the weather, if they said; the report was made at created_at. */
+  observed_at: number | null;
+}
+
+/** An Idempotency-Key seen in the last day, per route and user. */
+export interface RequestKeysTable {
+  /** The route, and the user for a route with a login ("postReport:12", "uploadImage"). */
+  scope: string;
+  key: string;
+  /** A hash of the request's body: the same key with another body is refused. */
+  fingerprint: string;
+  /** The id the first request made; null while it runs. */
+  result: string | null;
+  created_at: number;
 }
 
 export interface VotesTable {
@@ -260,6 +274,7 @@ export interface Database {
   rate_limits: RateLimitsTable;
   push_subscriptions: PushSubscriptionsTable;
   alert_outbox: AlertOutboxTable;
+  request_keys: RequestKeysTable;
 }
 
 export type Db = Kysely<Database>;

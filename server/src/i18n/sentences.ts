@@ -410,6 +410,36 @@ export const SENTENCES: Readonly<Record<string, Translations>> = {
     fr: 'Un relevé peut contenir jusqu’à {max} photos différentes.',
     pl: 'Raport może zawierać do {max} różnych zdjęć.',
   },
+  '"{field}" must not be more than 24 hours ago.': {
+    de: '„{field}“ darf höchstens 24 Stunden zurückliegen.',
+    nl: '"{field}" mag niet meer dan 24 uur geleden zijn.',
+    fr: '« {field} » ne doit pas remonter à plus de 24 heures.',
+    pl: '„{field}” nie może być sprzed więcej niż 24 godzin.',
+  },
+  '"{field}" must not be in the future.': {
+    de: '„{field}“ darf nicht in der Zukunft liegen.',
+    nl: '"{field}" mag niet in de toekomst liggen.',
+    fr: '« {field} » ne doit pas être dans le futur.',
+    pl: '„{field}” nie może być w przyszłości.',
+  },
+  'The Idempotency-Key header must be a quoted string of 1 to 255 characters.': {
+    de: 'Der Header Idempotency-Key muss eine Zeichenkette in Anführungszeichen mit 1 bis 255 Zeichen sein.',
+    nl: 'De header Idempotency-Key moet een tekenreeks tussen aanhalingstekens van 1 tot 255 tekens zijn.',
+    fr: 'L’en-tête Idempotency-Key doit être une chaîne entre guillemets de 1 à 255 caractères.',
+    pl: 'Nagłówek Idempotency-Key musi być ciągiem w cudzysłowie o długości od 1 do 255 znaków.',
+  },
+  'A request with this Idempotency-Key is still being handled.': {
+    de: 'Eine Anfrage mit diesem Idempotency-Key wird noch bearbeitet.',
+    nl: 'Een verzoek met deze Idempotency-Key wordt nog verwerkt.',
+    fr: 'Une requête avec cette Idempotency-Key est encore en cours de traitement.',
+    pl: 'Żądanie z tym kluczem Idempotency-Key jest jeszcze przetwarzane.',
+  },
+  'This Idempotency-Key was already used for another request.': {
+    de: 'Dieser Idempotency-Key wurde bereits für eine andere Anfrage verwendet.',
+    nl: 'Deze Idempotency-Key is al voor een ander verzoek gebruikt.',
+    fr: 'Cette Idempotency-Key a déjà servi pour une autre requête.',
+    pl: 'Ten klucz Idempotency-Key został już użyty dla innego żądania.',
+  },
   'Every image of a report must be a newly uploaded image.': {
     de: 'Jedes Foto einer Meldung muss neu hochgeladen sein.',
     nl: 'Elke foto van een weerbericht moet pas geüpload zijn.',

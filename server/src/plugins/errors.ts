@@ -177,6 +177,7 @@ const refusalStatus: Record<RefusalKind, number> = {
   unauthorized: 401,
   'not-found': 404,
   conflict: 409,
+  unprocessable: 422,
   'too-large': 413,
   'too-many': 429,
 };

@@ -18,8 +18,16 @@ export async function registerTransport(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    // Range: the map reads its PMTiles archive in pieces; Link: the open data's next page.
-    allowedHeaders: ['Content-Type', 'Authorization', 'language', 'responseType', 'Range'],
+    // Range: the map reads its PMTiles archive in pieces; Link: the open data's next page;
+    // Idempotency-Key: a post or upload sent again from the app's outbox.
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'language',
+      'responseType',
+      'Range',
+      'Idempotency-Key',
+    ],
     exposedHeaders: ['Application-Error', 'Link', 'ETag', 'Content-Range'],
     maxAge: 86400,
   });

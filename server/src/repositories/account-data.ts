@@ -72,6 +72,7 @@ export class AccountDataRepository {
         .select([
           'id',
           'created_at',
+          'observed_at',
           'name',
           'formatted_address',
           'place_id',

@@ -52,6 +52,7 @@ export interface OpenRow extends AreaRow {
   wind_scale: number | null;
   humidity: number | null;
   points: number;
+  observed_at: number | null;
 }
 
 // Beyond this many latitude bands (6.4°) the area holds most reports, and the time index,
@@ -140,7 +141,7 @@ export class AreaReportRepository {
     if (ids.length === 0) return [];
     const query = sql<OpenRow>`select r2.id, r2.created_at, r2.latitude, r2.longitude, r2.sky,
         r2.temperature, r2.temperature_unit, r2.kinds, r2.name, r2.phenomena, r2.wind_scale,
-        r2.humidity, r2.up_points - r2.down_points as points
+        r2.humidity, r2.up_points - r2.down_points as points, r2.observed_at
       from reports r2
       where r2.id in (${sql.join(ids)}) and ${visibleTo(null, 'r2', false)}
       order by r2.created_at, r2.id`;

@@ -1,6 +1,7 @@
 // Weather reports: publishing, the feed around a place, a user's reports, votes.
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 import { latBand, type Db, type ReportsTable, type UsersTable } from '../db/schema.ts';
+import { STALE_IMAGES_MESSAGE } from '@orvella/contract';
 import { invalid, missing } from '../domain-errors.ts';
 import { boundingBox, haversineLimit, innerRect } from '../services/geo.ts';
 import { commentCountFor } from './comments.ts';
@@ -24,6 +25,8 @@ export interface NewReport {
   placeId: string | null;
   latitude: number;
   longitude: number;
+  /** Epoch ms, or null when it was seen as it was posted. */
+  observedAt: number | null;
 }
 
 /** A report as the records are made from it: its columns, its poster, the viewer's vote. */
@@ -80,17 +83,20 @@ export class ReportRepository {
     userId: number,
     report: NewReport,
     attachable: (db: Db, ids: string[]) => Promise<Set<string>>,
+    /** Writes what must be kept with the report, in its transaction. */
+    alsoWrite: (db: Db, id: number) => Promise<void> = async () => {},
   ): Promise<number> {
     return this.#db.transaction().execute(async (tx) => {
       const usable = await attachable(tx, report.imageIds);
       if (usable.size !== report.imageIds.length) {
-        throw invalid('Every image of a report must be a newly uploaded image.');
+        throw invalid(STALE_IMAGES_MESSAGE);
       }
       const { id } = await tx
         .insertInto('reports')
         .values({
           user_id: userId,
           created_at: this.#now(),
+          observed_at: report.observedAt,
           name: report.name,
           formatted_address: report.formattedAddress,
           place_id: report.placeId,
@@ -121,10 +127,11 @@ export class ReportRepository {
           .where('attached', '=', 0)
           .executeTakeFirst();
         if (Number(taken.numUpdatedRows) !== 1) {
-          throw invalid('Every image of a report must be a newly uploaded image.');
+          throw invalid(STALE_IMAGES_MESSAGE);
         }
       }
       await this.#alerts?.queueForReport(tx, id, userId, report);
+      await alsoWrite(tx, id);
       return id;
     });
   }
@@ -187,7 +194,7 @@ export class ReportRepository {
     viewer: number | null,
     blocked: readonly number[],
   ): RawBuilder<ReportRow> {
-    return sql<ReportRow>`select r.id, r.user_id, r.created_at, r.name, r.latitude, r.longitude,
+    return sql<ReportRow>`select r.id, r.user_id, r.created_at, r.observed_at, r.name, r.latitude, r.longitude,
         r.sky, r.phenomena, r.temperature, r.temperature_unit, r.wind_scale, r.humidity,
         r.description, r.up_points, r.down_points, ${commentCountFor(viewer, blocked)} as comment_count,
         r.image_ids,

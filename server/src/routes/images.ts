@@ -5,6 +5,7 @@ import { HttpError, notFound } from '../plugins/errors.ts';
 import { MAX_UPLOAD_BYTES } from '@orvella/contract';
 import type { ImageVariant } from '../services/images.ts';
 import { routeOf, type Api } from './api.ts';
+import { once } from './request-key.ts';
 
 const malformed = () => new HttpError(400, 'The upload is not a well-formed multipart form.');
 const oneFile = () => new HttpError(400, 'Send one picture per upload, in the part "image".');
@@ -47,7 +48,16 @@ async function onePicture(request: FastifyRequest): Promise<Buffer> {
 export function imageRoutes(app: Api, ctx: Context): void {
   app.route({
     ...routeOf('uploadImage', { rateLimit: ctx.rateLimit('upload') }),
-    handler: async (request) => ({ id: await ctx.images.save(await onePicture(request)) }),
+    handler: async (request) => {
+      const picture = await onePicture(request);
+      // Anyone may upload, so the key alone is the scope.
+      const id = await once(ctx, request, 'uploadImage', picture, async (record) => {
+        const id = await ctx.images.save(picture);
+        await record(ctx.db, id);
+        return id;
+      });
+      return { id };
+    },
   });
 
   const serve = (name: 'getThumbnail' | 'getImage', variant: ImageVariant) =>

@@ -2,13 +2,19 @@
 import type { FastifyRequest } from 'fastify';
 import { baseUrl, type Context } from '../context.ts';
 import { badRequest, notFound } from '../plugins/errors.ts';
-import { MAX_AREA_REPORTS, type ReportKind } from '@orvella/contract';
+import {
+  MAX_AREA_REPORTS,
+  OBSERVED_MAX_AGE_MS,
+  OBSERVED_MAX_AHEAD_MS,
+  type ReportKind,
+} from '@orvella/contract';
 import { toAreaReport, toComment, toId, toWeatherReport } from '../records.ts';
 import { kindMask } from '../repositories/report-kinds.ts';
 import type { FlagKind } from '../repositories/flags.ts';
 import { parseIsoTime, temperatureBounds } from '../schemas.ts';
 import { userOf } from '../plugins/auth.ts';
 import { routeOf, type Api } from './api.ts';
+import { once } from './request-key.ts';
 
 const HOUR = 3600_000;
 
@@ -24,6 +30,16 @@ export function startOf(
     start = start === undefined ? at : Math.max(start, at);
   }
   return start;
+}
+
+/** A report's `observedAt` as epoch ms: within the last day, and not ahead of the clock. */
+export function observedTime(now: number, observedAt?: string | null): number | null {
+  if (observedAt === undefined || observedAt === null) return null;
+  const at = parseIsoTime('observedAt', observedAt);
+  if (at < now - OBSERVED_MAX_AGE_MS)
+    throw badRequest('"observedAt" must not be more than 24 hours ago.');
+  if (at > now + OBSERVED_MAX_AHEAD_MS) throw badRequest('"observedAt" must not be in the future.');
+  return at;
 }
 
 export function weatherReportRoutes(app: Api, ctx: Context): void {
@@ -67,28 +83,34 @@ export function weatherReportRoutes(app: Api, ctx: Context): void {
       }
       const name = body.name.trim();
       if (!name) throw badRequest('The place needs a name of up to 200 characters.');
-      const id = await ctx.reports.create(
-        userId,
-        {
-          sky: body.sky,
-          // "None" alone stands for no phenomena, so it is not stored beside others.
-          phenomena: body.weatherPhenomena.filter((p) => p !== 'None'),
-          temperature,
-          temperatureUnit: unit,
-          windScale: body.windScale ?? null,
-          humidity: body.humidity ?? null,
-          description: body.description ?? '',
-          imageIds: body.imageIds ?? [],
-          name,
-          formattedAddress: body.formattedAddress ?? null,
-          placeId: body.placeId ?? null,
-          latitude: body.latitude,
-          longitude: body.longitude,
-        },
-        (db, ids) => ctx.images.attachable(db, ids),
-      );
-      ctx.alerts.kick();
-      return report(request, id, userId);
+      const observedAt = observedTime(ctx.now(), body.observedAt);
+      const made = await once(ctx, request, `postReport:${userId}`, body, async (record) => {
+        const id = await ctx.reports.create(
+          userId,
+          {
+            sky: body.sky,
+            // "None" alone stands for no phenomena, so it is not stored beside others.
+            phenomena: body.weatherPhenomena.filter((p) => p !== 'None'),
+            temperature,
+            temperatureUnit: unit,
+            windScale: body.windScale ?? null,
+            humidity: body.humidity ?? null,
+            description: body.description ?? '',
+            imageIds: body.imageIds ?? [],
+            name,
+            formattedAddress: body.formattedAddress ?? null,
+            placeId: body.placeId ?? null,
+            latitude: body.latitude,
+            longitude: body.longitude,
+            observedAt,
+          },
+          (db, ids) => ctx.images.attachable(db, ids),
+          (db, id) => record(db, String(id)),
+        );
+        ctx.alerts.kick();
+        return String(id);
+      });
+      return report(request, toId(made), userId);
     },
   });
 
