@@ -57,8 +57,8 @@ const changes: Change[] = [
   {
     what: 'a route renamed in the table (the report service publishes by postReport)',
     file: 'routes.ts',
-    from: "  postReport: { method: 'POST', path: '/WeatherReport/Post', login: 'required' },",
-    to: "  publishReport: { method: 'POST', path: '/WeatherReport/Post', login: 'required' },",
+    from: "  postReport: {\n    method: 'POST',\n    path: '/WeatherReport/Post',",
+    to: "  publishReport: {\n    method: 'POST',\n    path: '/WeatherReport/Post',",
     more: [{ file: 'route-schemas.ts', from: '  postReport: {', to: '  publishReport: {' }],
     reported: /postReport/,
   },
