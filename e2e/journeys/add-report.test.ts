@@ -134,7 +134,7 @@ test.describe('add report', () => {
     expect(posts).toHaveLength(1);
   });
 
-  test('a login the service ended while publishing keeps the report: logged in again, it is there to publish', async ({
+  test('a login the service ended while publishing keeps the report: after the login it goes out, with no error over the login page', async ({
     page,
     api,
   }) => {
@@ -157,20 +157,14 @@ test.describe('add report', () => {
     await confirmPublish(page, form);
     const login = page.locator('app-login');
     await expect(login).toBeVisible();
-    await expect(page.locator('ion-toast')).toContainText(
-      'An unexpected error occured while publishing report.',
-    );
     await login.getByLabel('Email address').fill(poster.email);
     await login.getByLabel('Password').fill(poster.password);
+    // Nothing said the publishing failed: it is not over.
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
     await login.getByRole('button', { name: 'Login' }).click();
 
-    // Back on the report as it was, which now goes out.
+    // The report as it was goes out, without a second tap.
     await expect(login).toHaveCount(0);
-    await expect(form.locator('ion-textarea textarea')).toHaveValue(description);
-    await expect(form.locator('ion-item.location')).toHaveText('Rovaniemi');
-    expect(await tiles(form)).toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
-    await confirmPublish(page, form);
-    // The failure's toast may still be up.
     await expect(page.locator('ion-toast').last()).toContainText('Published log');
     expect(posts).toHaveLength(2);
     const first = feed(page).locator('app-weather-report-item').first();

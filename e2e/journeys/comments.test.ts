@@ -162,7 +162,7 @@ test.describe('comments', () => {
     await feedCard(page, description).locator('.comments').click();
     const spam = commentsPage(page).locator('.comment').filter({ hasText: 'Cheap umbrellas' });
     await spam.locator('.more').click();
-    await page.locator('app-flag-menu ion-item').click();
+    await page.locator('app-flag-menu ion-item.flag').click();
 
     const form = page.locator('app-flagging');
     await form.locator('ion-radio').filter({ hasText: 'Spam' }).click();

@@ -73,7 +73,7 @@ test.describe('text at 200%', () => {
     await readable(page, 'user page');
 
     await user.locator('app-weather-report-item .more').click();
-    await page.locator('app-flag-menu ion-item').click();
+    await page.locator('app-flag-menu ion-item.flag').click();
     // The flagging form opens as a modal over the pages.
     const flagging = page.locator('app-flagging');
     await expect(flagging.locator('ion-radio').first()).toBeVisible();

@@ -73,7 +73,7 @@ test.describe('offline', () => {
         open: async () => {
           await page.getByRole('tab', { name: 'Weather' }).click();
           await feedCard(page).locator('.more').click();
-          await page.locator('app-flag-menu ion-item').click();
+          await page.locator('app-flag-menu ion-item.flag').click();
         },
         loaded: (shown) => shown.locator('ion-radio').filter({ hasText: 'Spam' }),
         closeButton: 'ion-button.cancel',

@@ -209,6 +209,10 @@ test.describe('report card', () => {
     const { card } = await openFeedWithReport(page, api, 'Clear skies, ' + randomInt(1e9));
 
     // Leaving the login page without logging in casts no vote.
+    const votes: number[] = [];
+    page.on('response', (response) => {
+      if (/AddPointToWeatherReport/i.test(response.url())) votes.push(response.status());
+    });
     await card.locator('.vote-up').click();
     const login = page.locator('app-login');
     await expect(login).toBeVisible();
@@ -244,6 +248,10 @@ test.describe('report card', () => {
     await expectVotes(card, 1, 0, 'none');
 
     // The next user's thumbs-up is an up vote of theirs, not the taking back of the first's.
+    const votes: number[] = [];
+    page.on('response', (response) => {
+      if (/AddPointToWeatherReport/i.test(response.url())) votes.push(response.status());
+    });
     await card.locator('.vote-up').click();
     const login = page.locator('app-login');
     await login.locator('ion-input[formcontrolname="email"] input').fill(next.email);
@@ -290,8 +298,11 @@ test.describe('report card', () => {
     // Without a login the flagging page's reasons fail at once, while the page still comes up.
     await card.locator('.more').focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('app-flag-menu ion-item')).toBeVisible();
+    await expect(page.locator('app-flag-menu ion-item.flag')).toBeVisible();
+    // Past "Share" to "Flag".
     await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.locator('app-flag-menu ion-item.flag')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(alert).toContainText('Unexpected error occured. Please try again later.');
     await page.keyboard.press('Escape');
@@ -320,10 +331,10 @@ test.describe('report card', () => {
 
     // A double tap opens one menu.
     await card.locator('.more').dblclick();
-    await expect(page.locator('app-flag-menu ion-item')).toBeVisible();
+    await expect(page.locator('app-flag-menu ion-item.flag')).toBeVisible();
     await expect(page.locator('ion-popover')).toHaveCount(1);
     await expectAccessible(page, 'flag menu');
-    await page.locator('app-flag-menu ion-item').click();
+    await page.locator('app-flag-menu ion-item.flag').click();
 
     const form = page.locator('app-flagging');
     await expect(form.getByText('Provide feedback')).toBeVisible();
@@ -339,6 +350,92 @@ test.describe('report card', () => {
       'Thanks for your support! We will look into this in details.',
     );
     await expect(form).toHaveCount(0);
+  });
+
+  test('a vote whose login was ended on another device: the login page, and after the login the vote is made, with no error alert', async ({
+    page,
+    api,
+  }) => {
+    const voter = await api.newUser('voter');
+    await useLogin(page, voter.tokens);
+    // Every alert the app puts up, however briefly.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { alertsSeen: string[] }).alertsSeen = seen;
+      new MutationObserver(() => {
+        for (const alert of document.querySelectorAll('ion-alert'))
+          seen.push(alert.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { card, reportId } = await openFeedWithReport(
+      page,
+      api,
+      'Revoked drizzle, ' + randomInt(1e9),
+    );
+    await expectVotes(card, 0, 0, 'none');
+
+    // "Log out everywhere" from another client of the same user.
+    const other = await api.login(voter.email, voter.password);
+    await api.post('/auth/logoutEverywhere', {}, other.auth_token);
+
+    const votes: number[] = [];
+    page.on('response', (response) => {
+      if (/AddPointToWeatherReport/i.test(response.url())) votes.push(response.status());
+    });
+    await card.locator('.vote-up').click();
+    const login = page.locator('app-login');
+    await expect(login).toBeVisible();
+    await login.getByLabel('Email address').fill(voter.email);
+    await login.getByLabel('Password').fill(voter.password);
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(login).toHaveCount(0);
+
+    await expectVotes(card, 1, 0, 'up');
+    // Refused once, then made again by itself.
+    expect(votes).toEqual([401, 200]);
+    const stored = await api.get<{ upPoints: number }>(`/WeatherReport/GetById?id=${reportId}`);
+    expect(stored.upPoints).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { alertsSeen: string[] }).alertsSeen),
+    ).toEqual([]);
+  });
+
+  test("shares a report's public address through the share sheet", async ({
+    page,
+    api,
+    baseURL,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      navigator.share = async (data: ShareData) => void shared.push(data);
+      navigator.canShare = () => true;
+    });
+    const { card, reportId } = await openFeedWithReport(page, api, 'Shared fog, ' + randomInt(1e9));
+    await card.locator('.more').click();
+    await page.locator('app-flag-menu ion-item.share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([{ title: 'Lonely Point: Cloudless', url: `${baseURL}/reports/${reportId}` }]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('without a share sheet the address goes to the clipboard and a toast says so', async ({
+    page,
+    api,
+    baseURL,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    const { card, reportId } = await openFeedWithReport(page, api, 'Copied fog, ' + randomInt(1e9));
+    await card.locator('.more').click();
+    await page.locator('app-flag-menu ion-item.share').click();
+    await expect(page.locator('ion-toast')).toContainText('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${baseURL}/reports/${reportId}`,
+    );
   });
 });
 

@@ -1,8 +1,8 @@
-import { DOCUMENT, Directive, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core';
 import { NETWORK_STATUS } from '../platform/network-status';
-import { refusalMessage } from './base-api.service';
 import { DefaultLoading, LoadingHold } from './default-loading';
+import { Feedback } from './feedback';
 import { onDemand } from './on-demand';
 import { TextResources } from './text-resources.service';
 
@@ -24,7 +24,7 @@ export abstract class BasePage {
     create: async (options: AlertOptions) => (await this.alerts()).create(options),
   };
   private readonly defaultLoading = inject(DefaultLoading);
-  private readonly document = inject(DOCUMENT);
+  private readonly feedback = inject(Feedback);
   protected readonly network = inject(NETWORK_STATUS);
 
   /** Shows the loading indicator with the text of "Loading"; the caller dismisses its hold. */
@@ -33,34 +33,22 @@ export abstract class BasePage {
   }
 
   /** An alert without buttons; it closes when the user taps beside it. */
-  async showMessage(message: string, title: string): Promise<void> {
-    const alert = await this.alertController.create({ header: title, message });
-    // Ionic gives an alert without buttons the role "alert", which may not be modal.
-    alert.htmlAttributes = { role: 'alertdialog' };
-    await alert.present();
+  showMessage(message: string, title: string): Promise<void> {
+    return this.feedback.showMessage(message, title);
   }
 
-  /**
-   * Like `showMessage`, and closes the on-screen keyboard. Without a network the app shows that
-   * it is offline, once, instead of an alert for every request that could not go out.
-   */
-  async showError(message: string, title: string): Promise<void> {
-    if (!this.network.online()) return;
-    const focused = this.document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-    await this.showMessage(message, title);
+  /** Like `showMessage`, closing the keyboard; nothing while offline (see `Feedback`). */
+  showError(message: string, title: string): Promise<void> {
+    return this.feedback.showError(message, title);
   }
 
   /** The "Error" alert with the text of `key`. */
-  async showKeyedError(key: string): Promise<void> {
-    const texts = await this.texts.lookUpAll([key, 'Error']);
-    await this.showError(texts.get(key)!, texts.get('Error')!);
+  showKeyedError(key: string): Promise<void> {
+    return this.feedback.showKeyedError(key);
   }
 
   /** The "Error" alert with the service's reason when it refused the request, else with `key`. */
-  async showRefusal(failure: unknown, key: string): Promise<void> {
-    const refusal = refusalMessage(failure);
-    if (refusal === null) return this.showKeyedError(key);
-    await this.showError(refusal, await this.texts.lookUp('Error'));
+  showRefusal(failure: unknown, key: string): Promise<void> {
+    return this.feedback.showRefusal(failure, key);
   }
 }

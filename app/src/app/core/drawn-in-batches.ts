@@ -16,8 +16,12 @@ export function drawnInBatches<T>(
   const pending = inject(PendingTasks);
   const count = linkedSignal<readonly T[] | undefined, number>({
     source: items,
-    computation: (list, previous) =>
-      previous && list?.length && list[0] === previous.source?.[0] ? previous.value : 0,
+    // A list that only grew at its top (a report just published) keeps what was drawn.
+    computation: (list, previous) => {
+      const first = previous?.source?.[0];
+      const at = first === undefined || !list ? -1 : list.indexOf(first);
+      return previous && at >= 0 ? previous.value + at : 0;
+    },
   });
   effect((onCleanup) => {
     const list = items();

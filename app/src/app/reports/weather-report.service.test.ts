@@ -5,6 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 import { UserService } from '../accounts/user.service';
 import { BASE_URL } from '../core/config.service';
 import { DistanceUnit, Sky } from '../core/enums';
@@ -15,6 +16,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { TOKEN_STORE } from '../platform/token-store';
 import type { Place } from './location.models';
 import type { PhotoSlot, PostWeatherReportModel, WeatherReport } from './weather-report.models';
+import { ReportStore } from './report-store';
 import { WeatherReportService, rangeInKilometres } from './weather-report.service';
 
 const API = 'https://orvella.test/api';
@@ -31,7 +33,10 @@ describe('WeatherReportService', () => {
   let service: WeatherReportService;
   let http: HttpTestingController;
   let loginValid: boolean;
-  let users: { assertLoginValid: ReturnType<typeof vi.fn> };
+  let users: {
+    assertLoginValid: ReturnType<typeof vi.fn>;
+    isLoggedIn$: BehaviorSubject<boolean>;
+  };
   let files: FakeFileUpload;
   let tokens: FakeTokenStore;
 
@@ -43,7 +48,10 @@ describe('WeatherReportService', () => {
 
   beforeEach(() => {
     loginValid = true;
-    users = { assertLoginValid: vi.fn(async () => loginValid) };
+    users = {
+      assertLoginValid: vi.fn(async () => loginValid),
+      isLoggedIn$: new BehaviorSubject(true),
+    };
     files = new FakeFileUpload();
     tokens = new FakeTokenStore();
     tokens.set('auth_token', 'access-1');
@@ -293,30 +301,42 @@ describe('WeatherReportService', () => {
     });
   });
 
-  it('a published report moves `published` on; a refused one does not', async () => {
+  it('a published report, as the service answered it, goes into the store as the last published; a refused one does not', async () => {
+    const store = TestBed.inject(ReportStore);
     const model = { sky: Sky.Cloudy, description: 'x' } as PostWeatherReportModel;
-    const before = service.published();
     const refused = service.publishLog(model);
     (await expectRequest('/WeatherReport/Post')).flush(
       { message: 'no' },
       { status: 400, statusText: 'Bad Request' },
     );
     await expect(refused).rejects.toBeDefined();
-    expect(service.published()).toBe(before);
+    expect(store.published()).toBeUndefined();
     const sent = service.publishLog(model);
     const request = await expectRequest('/WeatherReport/Post');
     expect(JSON.parse(request.request.body as string)).toEqual(model);
     expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
-    request.flush({ id: 5 });
-    await sent;
-    expect(service.published()).toBe(before + 1);
+    const answered = { id: 5, description: 'x', upPoints: 0 } as WeatherReport;
+    request.flush(answered);
+    await expect(sent).resolves.toEqual(answered);
+    expect(store.published()).toEqual(answered);
+    expect(store.report(5)()).toEqual(answered);
   });
 
-  it('updateReport writes into the shared record and moves the revision on', () => {
-    const report = { id: 'r1', points: 0, upPoints: 0 } as WeatherReport;
-    const before = service.revision();
-    service.updateReport(report, { points: 1, upPoints: 1 });
-    expect(report).toMatchObject({ points: 1, upPoints: 1 });
-    expect(service.revision()).toBe(before + 1);
+  it("puts the reports it reads into the store; a log-out takes the user's votes off every one", async () => {
+    const store = TestBed.inject(ReportStore);
+    const page = service.getUserWeatherReport(0, 'u1');
+    (await expectRequest('/WeatherReport/GetUserWeatherReports')).flush([
+      { id: 1, currentUserPoints: 1 },
+      { id: 2, currentUserPoints: 0 },
+    ]);
+    await page;
+    const voted = store.report(1)();
+    expect(voted?.currentUserPoints).toBe(1);
+
+    users.isLoggedIn$.next(false);
+    expect(store.report(1)()?.currentUserPoints).toBe(0);
+    // A new record, not the one the list holds, changed in place.
+    expect(voted?.currentUserPoints).toBe(1);
+    expect(store.report(2)()).toEqual({ id: 2, currentUserPoints: 0 });
   });
 });

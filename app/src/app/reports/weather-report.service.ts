@@ -1,5 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { routes, type RequestOf } from '@orvella/contract/routes';
+import { skip } from 'rxjs';
 import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
 import { UserSettingsService } from '../core/user-settings.service';
@@ -22,6 +23,7 @@ import {
   WeatherReportComment,
   WeatherReportsQuery,
 } from './weather-report.models';
+import { ReportStore } from './report-store';
 
 const KILOMETRES_PER_MILE = 1.609344;
 
@@ -36,7 +38,10 @@ export function rangeInKilometres(
   return unit === DistanceUnit.mile ? range * KILOMETRES_PER_MILE : range;
 }
 
-/** Client of every report operation. Anonymous reads carry the token only with a valid login. */
+/**
+ * Client of every report operation. Anonymous reads carry the token only with a valid login.
+ * Every report the service answers goes into the report store, which the views read.
+ */
 @Injectable({ providedIn: 'root' })
 export class WeatherReportService {
   private readonly api = inject(BaseApiService);
@@ -44,33 +49,34 @@ export class WeatherReportService {
   private readonly userSettings = inject(UserSettingsService);
   private readonly users = inject(UserService);
   private readonly images = inject(ImagesService);
+  private readonly store = inject(ReportStore);
 
-  /** Moves on whenever a shared report record is written; views of reports read it to redraw. */
-  readonly revision = signal(0);
-
-  /** Moves on with every report this app published; the feed reloads its first page on it. */
-  readonly published = signal(0);
-
-  /**
-   * Writes members into a report record that lists and pages share, so that every view of
-   * that record shows the new values (the card's vote counters, the comments page's count).
-   */
-  updateReport(report: WeatherReport, changes: Partial<WeatherReport>): void {
-    Object.assign(report, changes);
-    this.revision.update((n) => n + 1);
+  constructor() {
+    // The vote a report shows is that of whoever was logged in when it came: once nobody is,
+    // it is nobody's (tapping it would take back a vote the next user never cast).
+    this.users.isLoggedIn$.pipe(skip(1)).subscribe((loggedIn) => {
+      if (!loggedIn)
+        this.store.updateAll((report) =>
+          report.currentUserPoints === 0 ? undefined : { currentUserPoints: 0 },
+        );
+    });
   }
 
   /** A stale login is cleared on the way (`assertLoginValid`). */
   async getById(id: Id): Promise<WeatherReport> {
     await this.users.assertLoginValid();
-    return (await this.api.call(routes.getReportById, { id: String(id) })) as WeatherReport;
+    const report = (await this.api.call(routes.getReportById, { id: String(id) })) as WeatherReport;
+    this.store.put(report);
+    return report;
   }
 
   /** The report, or null when it is gone, hidden from this reader or never was. */
   async findById(id: Id): Promise<WeatherReport | null> {
-    return (await this.api.callOrNone(routes.getReportById, {
+    const report = (await this.api.callOrNone(routes.getReportById, {
       id: String(id),
     })) as WeatherReport | null;
+    if (report) this.store.put(report);
+    return report;
   }
 
   async getNewPostWeatherReportModel(): Promise<PostWeatherReportModel> {
@@ -83,10 +89,17 @@ export class WeatherReportService {
     return model;
   }
 
-  /** The page has set the place members (name, position) before it publishes. */
-  async publishLog(model: PostWeatherReportModel): Promise<void> {
-    await this.api.call(routes.postReport, model as RequestOf<'postReport'>);
-    this.published.update((n) => n + 1);
+  /**
+   * The page has set the place members (name, position) before it publishes. The feed shows
+   * the report the service answered at its top (`ReportStore.published`).
+   */
+  async publishLog(model: PostWeatherReportModel): Promise<WeatherReport> {
+    const report = (await this.api.call(
+      routes.postReport,
+      model as RequestOf<'postReport'>,
+    )) as WeatherReport;
+    this.store.addPublished(report);
+    return report;
   }
 
   /** One page of the feed around the filter's place; an empty page means there are no more. */
@@ -108,23 +121,28 @@ export class WeatherReportService {
       ...filterMembers(filter, new Date()),
       ...(newestId === undefined ? {} : { newestId }),
     };
-    return (await this.api.call(routes.getReports, query)) as WeatherReport[];
+    return this.stored((await this.api.call(routes.getReports, query)) as WeatherReport[]);
   }
 
   async getUserWeatherReport(index: number, userId: Id): Promise<WeatherReport[]> {
     const query: UserWeatherReportsQuery = { index, userId };
-    return (await this.api.call(routes.getUserReports, query)) as WeatherReport[];
+    return this.stored((await this.api.call(routes.getUserReports, query)) as WeatherReport[]);
   }
 
-  async addWeatherPoint(report: WeatherReport): Promise<void> {
+  private stored(reports: WeatherReport[]): WeatherReport[] {
+    this.store.put(...reports);
+    return reports;
+  }
+
+  async addWeatherPoint(report: Pick<WeatherReport, 'id'>): Promise<void> {
     await this.api.call(routes.voteUp, reference(report.id));
   }
 
-  async removeWeatherPoint(report: WeatherReport): Promise<void> {
+  async removeWeatherPoint(report: Pick<WeatherReport, 'id'>): Promise<void> {
     await this.api.call(routes.voteDown, reference(report.id));
   }
 
-  async resetWeatherPoint(report: WeatherReport): Promise<void> {
+  async resetWeatherPoint(report: Pick<WeatherReport, 'id'>): Promise<void> {
     await this.api.call(routes.resetVote, reference(report.id));
   }
 

@@ -312,6 +312,45 @@ describe('NavigationService', () => {
     },
   );
 
+  describe('a page that answers', () => {
+    it('resolves the opener with the answer the page closes with, by its type or its address', async () => {
+      const byType = nav.ask<string>(FilterPage, { range: 5 });
+      await expectShown('app-test-filter');
+      expect(last(FilterPage).range()).toBe(5);
+      await expect(last(FilterPage).nav.answer('Utrecht')).resolves.toBe(true);
+      await expect(byType).resolves.toBe('Utrecht');
+      await expectShown('app-test-feed');
+
+      const byAddress = nav.ask<boolean>('login');
+      await expectShown('app-test-login');
+      await settle(last(LoginPage).nav.answer(true));
+      await expect(byAddress).resolves.toBe(true);
+    });
+
+    it('resolves with nothing once the page is left without an answer', async () => {
+      const asked = nav.ask<string>(FilterPage);
+      await expectShown('app-test-filter');
+      await settle(nav.pop());
+      await expect(asked).resolves.toBeUndefined();
+    });
+
+    it('tells a page nobody asked that its answer went nowhere', async () => {
+      await settle(nav.push(FilterPage));
+      await expect(last(FilterPage).nav.answer('x')).resolves.toBe(false);
+    });
+
+    it('asked for over the stack while one is already there (the 401 login page), waits for that one', async () => {
+      await settle(nav.cover(LoginPage));
+      const covering = last(LoginPage);
+      const asked = nav.ask<boolean>('login', {}, 'cover');
+      await settle(Promise.resolve());
+      expect(last(LoginPage)).toBe(covering);
+      expect(pagesOnStacks('app-test-login')).toBe(1);
+      await settle(covering.nav.answer(true));
+      await expect(asked).resolves.toBe(true);
+    });
+  });
+
   it('a record’s page opened by its address alone gets the id from it', async () => {
     await settle(router.navigateByUrl('/tabs/add-report/reports/7'));
     await expectShown('app-test-thing');

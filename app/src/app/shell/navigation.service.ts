@@ -11,6 +11,9 @@ import { TabsHost } from './tabs-host';
 /** The tab whose stack holds the page; the page host provides it to the page and its parts. */
 export const PAGE_TAB = new InjectionToken<TabName>('PAGE_TAB');
 
+/** The key of the page's entry (`PushedPages`), for a page opened through navigation. */
+export const PAGE_ENTRY = new InjectionToken<string | null>('PAGE_ENTRY');
+
 /**
  * The one way pages navigate. Every tab keeps a stack of its own (Ionic's tab outlet keeps
  * one per tab). A page and its parts get an instance bound to the page's tab, so what they
@@ -32,22 +35,27 @@ export class NavigationService {
   private readonly tabsHost = inject(TabsHost);
   private readonly changes = inject(RouteChanges);
   private readonly pageTab = inject(PAGE_TAB, { optional: true });
+  private readonly pageEntry = inject(PAGE_ENTRY, { optional: true });
 
   /**
    * Opens the page on top of the tab's stack. A page of this type on top that covers the stack
    * (`cover`), or that is the stack alone, is not given a second one: that page takes the
    * inputs. Nor is a push of the same page to the same tab that is still under way.
    */
-  push<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
+  async push<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
+    await this.pushEntry(page, inputs ?? {});
+  }
+
+  private pushEntry(page: Type<unknown>, inputs: object): Promise<PushedPage | undefined> {
     const tab = this.tab();
     return this.changes.runOnce(['push', tab, page], async () => {
       const top = this.topOf(tab);
       if (top?.entry.page === page && (top.entry.covering || !top.canGoBack)) {
-        this.pushedPages.update(top.entry, inputs ?? {});
+        this.pushedPages.update(top.entry, inputs);
         await this.show(tab);
-        return;
+        return top.entry;
       }
-      await this.open(tab, page, await this.segmentsOf(page), inputs ?? {}, (commands) =>
+      return this.open(tab, page, await this.segmentsOf(page), inputs, (commands) =>
         this.navController.navigateForward(commands),
       );
     });
@@ -59,18 +67,57 @@ export class NavigationService {
    * shows at once; opened by its address alone, the page reads it by the id. The page on top at
    * that address already (a card's comments button on the report's own page) stays as it is.
    */
-  pushAddress(address: string, inputs: object = {}): Promise<void> {
+  async pushAddress(address: string, inputs: object = {}): Promise<void> {
+    await this.pushAddressEntry(address, inputs);
+  }
+
+  private pushAddressEntry(address: string, inputs: object): Promise<PushedPage | undefined> {
     const tab = this.tab();
     return this.changes.runOnce(['push', tab, address], async () => {
-      if (this.pathOf(this.tabsHost.current?.topUrl(tab)) === `/tabs/${tab}/${address}`) {
+      const topUrl = this.tabsHost.current?.topUrl(tab);
+      if (this.pathOf(topUrl) === `/tabs/${tab}/${address}`) {
         await this.show(tab);
-        return;
+        return this.topOf(tab)?.entry;
       }
       const page = await this.changes.pageAt(address);
-      await this.open(tab, page, address.split('/'), inputs, (commands) =>
+      return this.open(tab, page, address.split('/'), inputs, (commands) =>
         this.navController.navigateForward(commands),
       );
     });
+  }
+
+  /**
+   * Opens a page that answers (a place picked, a login made): by its type or its address
+   * (`login`), pushed or, with `cover`, shown over the tab's stack as `cover` does. Resolves
+   * when the page answers (`answer`), or with nothing once it is left without an answer.
+   */
+  async ask<R>(
+    page: Type<unknown> | string,
+    inputs: object = {},
+    how: 'push' | 'cover' = 'push',
+  ): Promise<R | undefined> {
+    const entry =
+      how === 'cover'
+        ? await this.coverEntry(
+            typeof page === 'string' ? await this.changes.pageAt(page) : page,
+            inputs,
+          )
+        : typeof page === 'string'
+          ? await this.pushAddressEntry(page, inputs)
+          : await this.pushEntry(page, inputs);
+    if (!entry) return undefined;
+    entry.asked = true;
+    return (await entry.answered) as R | undefined;
+  }
+
+  /**
+   * Hands the page's answer to the page that asked for it (`ask`), and closes the page; true
+   * when one asked.
+   */
+  async answer(value: unknown): Promise<boolean> {
+    const asked = this.pushedPages.answer(this.pageEntry, value);
+    await this.pop();
+    return asked;
   }
 
   /** The address of the tab's root page, where Back goes from a page opened by its address. */
@@ -102,21 +149,25 @@ export class NavigationService {
    * of this type is on top already, that page takes the inputs (a callback of an interrupted
    * action it was pushed with stays).
    */
-  cover<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
+  async cover<C>(page: Type<C>, inputs?: PageInputs<C>): Promise<void> {
+    await this.coverEntry(page, inputs ?? {});
+  }
+
+  private coverEntry(page: Type<unknown>, inputs: object): Promise<PushedPage | undefined> {
     const tab = this.tab();
     return this.changes.run(async () => {
       const top = this.topOf(tab);
       if (top?.entry.page === page) {
         top.entry.covering = true;
-        this.pushedPages.update(top.entry, inputs ?? {});
+        this.pushedPages.update(top.entry, inputs);
         await this.show(tab);
-        return;
+        return top.entry;
       }
-      await this.open(
+      return this.open(
         tab,
         page,
         await this.segmentsOf(page),
-        inputs ?? {},
+        inputs,
         (commands) => this.navController.navigateForward(commands),
         true,
       );
@@ -128,11 +179,13 @@ export class NavigationService {
    * The inputs are typed by the page when `R` is inferred rather than written out.
    */
   async openModal<R = unknown, C = unknown>(
-    page: Type<C>,
+    page: Type<C> | string,
     inputs?: PageInputs<C>,
   ): Promise<R | undefined> {
+    // A registered page by its segment: what opens it need not import it.
+    const component = typeof page === 'string' ? await this.changes.pageAt(page) : page;
     // Ionic sets `componentProps` through `setInput` (the `useSetInputAPI` setting).
-    const modal = await (await this.modals()).create({ component: page, componentProps: inputs });
+    const modal = await (await this.modals()).create({ component, componentProps: inputs });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -199,16 +252,18 @@ export class NavigationService {
     inputs: object,
     navigate: (commands: unknown[]) => Promise<boolean>,
     covering = false,
-  ): Promise<void> {
+  ): Promise<PushedPage | undefined> {
     // Ionic takes a new page in a tab that is not shown for the tab's new root.
     await this.show(tab);
     const id = this.pushedPages.add(page, inputs, covering);
+    const entry = this.pushedPages.get(id);
     let navigated = false;
     try {
       navigated = await navigate(['/tabs', tab, ...segments, { [NAV_PARAM]: id }]);
     } finally {
       if (!navigated) this.pushedPages.delete(id);
     }
+    return navigated ? entry : undefined;
   }
 
   /** The page on top of the tab's stack, when navigation opened it. */

@@ -12,7 +12,7 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavigationService, PAGE_TAB } from './navigation.service';
+import { NavigationService, PAGE_ENTRY, PAGE_TAB } from './navigation.service';
 import { setPageInputs } from './page-inputs';
 import { NAV_PARAM, PushedPages } from './pushed-pages';
 import { FIRST_TAB, TabName, isTabName } from './tabs';
@@ -70,7 +70,14 @@ export class PageMaking {
 @Component({
   selector: 'app-page-host',
   template: '<ng-container #slot />',
-  providers: [NavigationService, { provide: PAGE_TAB, useFactory: tabOfRoute }],
+  providers: [
+    NavigationService,
+    { provide: PAGE_TAB, useFactory: tabOfRoute },
+    {
+      provide: PAGE_ENTRY,
+      useFactory: () => inject(ActivatedRoute).snapshot.paramMap.get(NAV_PARAM),
+    },
+  ],
 })
 export class PageHost implements OnInit, OnDestroy {
   @ViewChild('slot', { read: ViewContainerRef, static: true })

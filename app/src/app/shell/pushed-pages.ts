@@ -15,22 +15,33 @@ export interface PushedPage {
   ref?: ComponentRef<unknown>;
   /** Shown over its stack by `NavigationService.cover`: a push of its type hands it the inputs. */
   covering?: boolean;
+  /** Settles when the page answers its opener or closes: with the answer, or with nothing. */
+  readonly answered: Promise<unknown>;
+  /** An opener waits for the answer (`NavigationService.ask`). */
+  asked?: boolean;
+}
+
+interface Entry extends PushedPage {
+  settle(answer: unknown): void;
 }
 
 /**
- * Pages opened through navigation, with their inputs, for as long as they are on a stack.
- * Inputs stay in memory because callbacks can't travel through a URL.
+ * Pages opened through navigation, with their inputs and their answer, for as long as they are
+ * on a stack: what the opener hands over (the record it holds) and what the page hands back
+ * (a chosen place) don't travel through a URL.
  */
 @Injectable({ providedIn: 'root' })
 export class PushedPages {
   // A per-run part keeps ids from an earlier run (a reloaded URL) from matching new pages.
   private readonly run = Date.now().toString(36);
   private counter = 0;
-  private readonly entries = new Map<string, PushedPage>();
+  private readonly entries = new Map<string, Entry>();
 
   add(page: Type<unknown>, inputs: object, covering = false): string {
     const id = `${++this.counter}-${this.run}`;
-    this.entries.set(id, { page, inputs, covering });
+    let settle!: (answer: unknown) => void;
+    const answered = new Promise<unknown>((resolve) => (settle = resolve));
+    this.entries.set(id, { page, inputs, covering, answered, settle });
     return id;
   }
 
@@ -51,7 +62,17 @@ export class PushedPages {
     if (entry.ref) setPageInputs(entry.ref, inputs);
   }
 
+  /** The page's answer to its opener; the first one counts. True when an opener waited for it. */
+  answer(id: string | null | undefined, answer: unknown): boolean {
+    const entry = this.entries.get(id ?? '');
+    entry?.settle(answer);
+    return !!entry?.asked;
+  }
+
+  /** The page has closed: an opener still waiting gets nothing. */
   delete(id: string | null | undefined): void {
-    if (id) this.entries.delete(id);
+    if (!id) return;
+    this.entries.get(id)?.settle(undefined);
+    this.entries.delete(id);
   }
 }

@@ -19,14 +19,22 @@ const UTRECHT: Place = {
 };
 
 describe('ChangeFilterDialog', () => {
-  let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: {
+    ask: ReturnType<typeof vi.fn>;
+    answer: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+  };
   let confirmed: FilterData[];
   let fixture: ComponentFixture<ChangeFilterDialog>;
   let dialog: ChangeFilterDialog;
 
   async function open(filterData: FilterData, distanceUnit: DistanceUnit): Promise<FilterData> {
-    nav = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
     confirmed = [];
+    nav = {
+      ask: vi.fn(async () => undefined),
+      answer: vi.fn(async (filter: FilterData) => void confirmed.push(filter)),
+      pop: vi.fn(async () => undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: nav },
@@ -39,7 +47,6 @@ describe('ChangeFilterDialog', () => {
     });
     fixture = TestBed.createComponent(ChangeFilterDialog);
     fixture.componentRef.setInput('filterData', filterData);
-    fixture.componentRef.setInput('selectFilterCallback', (f: FilterData) => confirmed.push(f));
     dialog = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
@@ -77,7 +84,7 @@ describe('ChangeFilterDialog', () => {
   );
 
   it('leaves the badge empty until the settings arrive', async () => {
-    nav = { push: vi.fn(), pop: vi.fn() };
+    nav = { ask: vi.fn(), answer: vi.fn(), pop: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: nav },
@@ -107,34 +114,34 @@ describe('ChangeFilterDialog', () => {
     await dialog.confirm();
     expect(confirmed).toEqual([{ location: UTRECHT, range: 12, distanceUnit: 'mile' }]);
     expect(confirmed[0]).toBe(copy);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
-  it('cancels without calling back', async () => {
+  it('cancels without an answer', async () => {
     await open(
       { location: UTRECHT, range: 30, distanceUnit: DistanceUnit.kilometre },
       DistanceUnit.mile,
     );
     await dialog.cancel();
-    expect(confirmed).toEqual([]);
+    expect(nav.answer).not.toHaveBeenCalled();
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
   it('shows "Select a location" until a place is chosen on the city search page', async () => {
     const copy = await open({ range: 30 }, DistanceUnit.kilometre);
     expect(placeRow()).toBe('[Select a location]');
+    // Left without a place: nothing changes.
     await dialog.selectLocation();
-    const [pushed, params] = nav.push.mock.calls[0] as [
-      unknown,
-      { selectLocationCallback: (p: Place) => void },
-    ];
-    expect(pushed).toBe(CitySearchDialog);
-    params.selectLocationCallback(UTRECHT);
+    expect(nav.ask).toHaveBeenCalledWith(CitySearchDialog);
+    expect(copy.location).toBeUndefined();
+    nav.ask.mockResolvedValueOnce(UTRECHT);
+    await dialog.selectLocation();
     fixture.detectChanges();
     await fixture.whenStable();
     expect(placeRow()).toBe('Utrecht');
     expect(copy.location).toBe(UTRECHT);
     expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.answer).not.toHaveBeenCalled();
   });
 
   it('offers the Time and Kind rows, opened on the stored choice, and keeps the defaults absent', async () => {

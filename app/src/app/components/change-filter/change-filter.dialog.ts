@@ -73,7 +73,6 @@ export class ChangeFilterDialog implements OnInit {
 
   /** The feed's copy, edited in place and handed back on confirm. */
   readonly filterData = input<FilterData>({});
-  readonly selectFilterCallback = input<(filter: FilterData) => void>();
 
   readonly maxRange = MAX_RANGE;
   /** Empty until the settings are read. */
@@ -138,18 +137,14 @@ export class ChangeFilterDialog implements OnInit {
   }
 
   async selectLocation(): Promise<void> {
-    await this.nav.push(CitySearchDialog, {
-      offerDeviceLocation: true,
-      selectLocationCallback: (place: Place) => {
-        this.filterData().location = place;
-        this.placeName.set(place.name);
-      },
-    });
+    const place = await this.nav.ask<Place>(CitySearchDialog, { offerDeviceLocation: true });
+    if (!place) return;
+    this.filterData().location = place;
+    this.placeName.set(place.name);
   }
 
   async confirm(): Promise<void> {
-    this.selectFilterCallback()?.(this.filterData());
-    await this.nav.pop();
+    await this.nav.answer(this.filterData());
   }
 
   async cancel(): Promise<void> {

@@ -43,7 +43,7 @@ describe('CitySearchDialog', () => {
   let store: FakeKeyValueStore;
   let position: Position | null;
   let positionRequests: PositionRequest[];
-  let nav: { pop: ReturnType<typeof vi.fn> };
+  let nav: { pop: ReturnType<typeof vi.fn>; answer: ReturnType<typeof vi.fn> };
   let chosen: Place[];
   let alerts: FakeOverlays['alerts'];
   let fixture: ComponentFixture<CitySearchDialog>;
@@ -56,7 +56,10 @@ describe('CitySearchDialog', () => {
     chosen = [];
     const overlays = new FakeOverlays();
     alerts = overlays.alerts;
-    nav = { pop: vi.fn(async () => undefined) };
+    nav = {
+      pop: vi.fn(async () => undefined),
+      answer: vi.fn(async (place: Place) => void chosen.push(place)),
+    };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -89,7 +92,6 @@ describe('CitySearchDialog', () => {
 
   async function enter(offerDeviceLocation = false): Promise<void> {
     fixture = TestBed.createComponent(CitySearchDialog);
-    fixture.componentRef.setInput('selectLocationCallback', (p: Place) => chosen.push(p));
     fixture.componentRef.setInput('offerDeviceLocation', offerDeviceLocation);
     dialog = fixture.componentInstance;
     fixture.detectChanges();
@@ -189,7 +191,7 @@ describe('CitySearchDialog', () => {
     expect(dialog.isRequesting()).toBe(false);
   });
 
-  it('hands the tapped place over once and closes; cancelling hands over nothing', async () => {
+  it('answers with the tapped place once, which closes it; cancelling answers nothing', async () => {
     await enter();
     http.expectOne(`${API}/cities/GetNearestPlaces`).flush([MAARSSEN, BREUKELEN]);
     await drawn();
@@ -198,9 +200,7 @@ describe('CitySearchDialog', () => {
     (rows[0] as HTMLElement).click();
     await settle();
     expect(chosen).toEqual([BREUKELEN]);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
 
-    nav.pop.mockClear();
     chosen = [];
     await dialog.onCancel();
     expect(chosen).toEqual([]);
@@ -236,7 +236,6 @@ describe('CitySearchDialog', () => {
           followsDevice: true,
         },
       ]);
-      expect(nav.pop).toHaveBeenCalledTimes(1);
     });
 
     it('offers no device position when there is none', async () => {

@@ -56,7 +56,6 @@ export class CitySearchDialog extends BasePage {
   private readonly locationService = inject(LocationService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly nav = inject(NavigationService);
-  readonly selectLocationCallback = input<(place: Place) => void>();
   /** The list starts with the device's position while it is known (the feed's filter). */
   readonly offerDeviceLocation = input(false);
   private readonly searchbar = viewChild(IonSearchbar);
@@ -122,8 +121,7 @@ export class CitySearchDialog extends BasePage {
     // A second tap while the page closes must not hand the place over twice.
     if (this.wasPlaceChosen) return;
     this.wasPlaceChosen = true;
-    this.selectLocationCallback()?.(entry.place);
-    await this.nav.pop();
+    await this.nav.answer(entry.place);
   }
 
   async onCancel(): Promise<void> {

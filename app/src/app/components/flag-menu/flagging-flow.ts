@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { onDemand } from '../../core/on-demand';
-import { TextResources } from '../../core/text-resources.service';
+import { Feedback } from '../../core/feedback';
 import type { FlagDetails } from '../../moderation/flag.models';
 import { NavigationService } from '../../shell/navigation.service';
 
@@ -11,32 +10,24 @@ import { NavigationService } from '../../shell/navigation.service';
 @Injectable({ providedIn: 'root' })
 export class FlaggingFlow {
   private readonly nav = inject(NavigationService);
-  private readonly toasts = onDemand(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
-  private readonly texts = inject(TextResources);
+  private readonly feedback = inject(Feedback);
 
-  /** The menu's result: "flag", or nothing when it was closed otherwise. */
-  async showMenu(event: Event): Promise<string | undefined> {
+  /**
+   * The menu's result: "flag", "share" (offered with `share`), or nothing when it was closed
+   * otherwise.
+   */
+  async showMenu(event: Event, options: { share?: boolean } = {}): Promise<string | undefined> {
     // The menu and the form load when first opened: the screens that offer flagging do without.
     const { FlagMenu } = await import('./flag-menu.component');
-    return this.nav.openPopover<string>(FlagMenu, {}, event);
+    return this.nav.openPopover<string>(FlagMenu, { share: !!options.share }, event);
   }
 
-  /** The form as a modal; the details, or nothing when it was cancelled. */
-  async askFlagDetails(): Promise<FlagDetails | undefined> {
-    const { FlaggingPage } = await import('../../pages/flagging/flagging.page');
-    return this.nav.openModal<FlagDetails>(FlaggingPage);
+  /** The form as a modal, by its registered segment; the details, or nothing when cancelled. */
+  askFlagDetails(): Promise<FlagDetails | undefined> {
+    return this.nav.openModal<FlagDetails>('flagging');
   }
 
-  async showThanks(): Promise<void> {
-    const toast = await (
-      await this.toasts()
-    ).create({
-      message: await this.texts.lookUp('SentFlagDetails'),
-      duration: 3000,
-      position: 'middle',
-    });
-    await toast.present();
+  showThanks(): Promise<void> {
+    return this.feedback.showToast('SentFlagDetails');
   }
 }

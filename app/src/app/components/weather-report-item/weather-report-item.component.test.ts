@@ -14,10 +14,10 @@ import { TextResources } from '../../core/text-resources.service';
 import { UserSettings } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { FlagDetails } from '../../moderation/flag.models';
-import { FlaggingPage } from '../../pages/flagging/flagging.page';
-import { LoginPage } from '../../pages/login/login.page';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { PHOTO_VIEWER, type ViewerPhoto } from '../../platform/photo-viewer';
+import { SHARE_LINK, type Link } from '../../platform/share-link';
+import { ReportStore } from '../../reports/report-store';
 import { Position } from '../../reports/location.models';
 import { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
@@ -30,6 +30,7 @@ import partiallyCloudyNight from '../../../assets/imgs/partially-cloudy-night.sv
   loader: 'dataurl',
 };
 import wind from '../../../assets/imgs/wind.svg' with { loader: 'dataurl' };
+import { ReportActions } from './report-actions';
 import { WeatherReportItemComponent } from './weather-report-item.component';
 
 const API = 'https://orvella.test/api';
@@ -122,9 +123,9 @@ describe('WeatherReportItemComponent', () => {
   let position: Position | null;
   let loginValid: boolean;
   let loggedIn: BehaviorSubject<boolean>;
-  let reports: Record<string, ReturnType<typeof vi.fn>> & {
-    revision: ReturnType<typeof signal<number>>;
-  };
+  let reports: Record<string, ReturnType<typeof vi.fn>>;
+  let shared: Link[];
+  let shareAnswer: 'shared' | 'copied';
   let nav: Record<string, ReturnType<typeof vi.fn>>;
   let alerts: { header: string; message: string }[];
   let toasts: { message: string; duration: number; position: string }[];
@@ -147,31 +148,31 @@ describe('WeatherReportItemComponent', () => {
     toasts = [];
     loadingDismissed = 0;
     shownPhotos = [];
+    shared = [];
+    shareAnswer = 'shared';
     FakeIntersectionObserver.all = [];
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const revision = signal(0);
     reports = {
-      revision,
-      updateReport: vi.fn((report: WeatherReport, changes: Partial<WeatherReport>) => {
-        Object.assign(report, changes);
-        revision.update((n) => n + 1);
-      }),
       addWeatherPoint: vi.fn(async () => undefined),
       removeWeatherPoint: vi.fn(async () => undefined),
       resetWeatherPoint: vi.fn(async () => undefined),
-      getById: vi.fn(async () => ({
-        ...fullReport(),
-        name: 'Changed elsewhere',
-        points: 1,
-        upPoints: 2,
-        downPoints: 1,
-        currentUserPoints: 0,
-      })),
+      // As the service does, the fresh record goes into the store.
+      getById: vi.fn(async () => {
+        const fresh = {
+          ...fullReport(),
+          points: 1,
+          upPoints: 2,
+          downPoints: 1,
+          currentUserPoints: 0,
+        };
+        TestBed.inject(ReportStore).put(fresh);
+        return fresh;
+      }),
       flagWeatherReport: vi.fn(async () => undefined),
-    } as never;
+    };
     nav = {
-      push: vi.fn(async () => undefined),
+      ask: vi.fn(async () => undefined),
       pushAddress: vi.fn(async () => undefined),
       openPopover: vi.fn(async () => undefined),
       openModal: vi.fn(async () => undefined),
@@ -217,6 +218,10 @@ describe('WeatherReportItemComponent', () => {
         },
         { provide: WeatherReportService, useValue: reports },
         { provide: NavigationService, useValue: nav },
+        {
+          provide: SHARE_LINK,
+          useValue: { share: async (link: Link) => (shared.push(link), shareAnswer) },
+        },
         {
           provide: PHOTO_VIEWER,
           useValue: {
@@ -264,6 +269,10 @@ describe('WeatherReportItemComponent', () => {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
+
+  /** What the card's taps run: the card's own instance. */
+  const actions = () => fixture.debugElement.injector.get(ReportActions);
+  const stored = () => TestBed.inject(ReportStore).report('r1')();
 
   async function redraw(): Promise<HTMLElement> {
     await settle();
@@ -322,8 +331,9 @@ describe('WeatherReportItemComponent', () => {
       expect(description.textContent).toBe('<b>not bold</b>\nsecond line');
       expect(description.querySelector('b')).toBeNull();
 
+      // The card writes nothing into the record it was given.
       expect(report.images.map((image) => image.url)).toEqual([
-        API + '/images/thumbnail?id=img1',
+        undefined,
         'https://cdn.test/kept.jpg',
       ]);
 
@@ -377,8 +387,8 @@ describe('WeatherReportItemComponent', () => {
       // points −2 still draws normally
       expect(card.querySelector('.report')!.classList.contains('bad')).toBe(false);
 
-      await fixture.componentInstance.showUserPage();
-      expect(nav['pushAddress']).not.toHaveBeenCalled();
+      // No poster, no page of theirs: the picture is no button.
+      expect(card.querySelector('button.avatar')).toBeNull();
     });
 
     it('a report at −3 points is drawn faded; Fahrenheit thresholds follow the converted value', async () => {
@@ -478,104 +488,112 @@ describe('WeatherReportItemComponent', () => {
   });
 
   describe('voting', () => {
-    it('thumbs-up on an up-voted report resets it and copies exactly the four counters back', async () => {
+    it('thumbs-up on an up-voted report resets it; the counters the service then has show', async () => {
       const report = fullReport();
       const card = await show(report);
-      await fixture.componentInstance.tryPointUp();
+      await actions().vote(report, 'up');
       const html = await redraw();
 
-      expect(reports['resetWeatherPoint']).toHaveBeenCalledWith(report);
+      expect(reports['resetWeatherPoint']).toHaveBeenCalledWith({ id: 'r1' });
       expect(reports['addWeatherPoint']).not.toHaveBeenCalled();
       expect(reports['getById']).toHaveBeenCalledWith('r1');
-      expect(report).toMatchObject({
-        name: 'Maarssen',
+      expect(stored()).toMatchObject({
         points: 1,
         upPoints: 2,
         downPoints: 1,
         currentUserPoints: 0,
       });
+      // The list's record stays as it came: the card shows the store's.
+      expect(report).toMatchObject({ upPoints: 3, currentUserPoints: 1 });
       expect(textOf(html, '.vote-up')).toBe('2');
       expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(false);
       expect(loadingDismissed).toBe(1);
       expect(alerts).toEqual([]);
     });
 
-    it('a log-out drops the vote shown, keeps the counters, and the next thumbs-up votes up', async () => {
+    it('shows what the store knows of its report: a vote made on another card of it', async () => {
       const report = fullReport();
       const card = await show(report);
-      expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(true);
-
-      loggedIn.next(false);
+      TestBed.inject(ReportStore).put({ ...report, upPoints: 9, currentUserPoints: 0 });
       await redraw();
-      expect(report).toMatchObject({ currentUserPoints: 0, upPoints: 3 });
+      expect(textOf(card, '.vote-up')).toBe('9');
       expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(false);
-      loggedIn.next(true);
-      await fixture.componentInstance.tryPointUp();
-      expect(reports['addWeatherPoint']).toHaveBeenCalledWith(report);
-      expect(reports['resetWeatherPoint']).not.toHaveBeenCalled();
+      await actions().vote(stored()!, 'up');
+      expect(reports['addWeatherPoint']).toHaveBeenCalledWith({ id: 'r1' });
     });
 
     it('thumbs-down on an up-voted report votes down directly', async () => {
       const report = fullReport();
       await show(report);
-      await fixture.componentInstance.tryPointDown();
-      expect(reports['removeWeatherPoint']).toHaveBeenCalledWith(report);
+      await actions().vote(report, 'down');
+      expect(reports['removeWeatherPoint']).toHaveBeenCalledWith({ id: 'r1' });
       expect(reports['resetWeatherPoint']).not.toHaveBeenCalled();
     });
 
-    it('a failed vote shows the voting alert, keeps the counters and closes the loading indicator', async () => {
-      const report = fullReport();
-      reports['resetWeatherPoint'].mockRejectedValueOnce(new Error('offline'));
-      await show(report);
-      await fixture.componentInstance.tryPointUp();
-      expect(alerts).toEqual([
-        expect.objectContaining({
-          header: '[Error]',
-          message: TEXTS['UnexpectedErrorOccuredVoting'],
-        }),
-      ]);
-      expect(reports['getById']).not.toHaveBeenCalled();
-      expect(report.upPoints).toBe(3);
-      expect(loadingDismissed).toBe(1);
-    });
-
-    it("a refused vote (one's own report) shows the service's reason and keeps the counters", async () => {
-      const report = { ...fullReport(), currentUserPoints: 0 };
-      reports['addWeatherPoint'].mockRejectedValueOnce(
+    it.each([
+      [
+        'a failed vote shows the voting alert',
+        new Error('offline'),
+        TEXTS['UnexpectedErrorOccuredVoting'],
+      ],
+      [
+        "a refused vote (one's own report) shows the service's reason",
         new HttpErrorResponse({
           status: 400,
           headers: new HttpHeaders({ 'Application-Error': "You can't vote on your own report." }),
           error: { message: "You can't vote on your own report." },
         }),
-      );
-      await show(report);
-      await fixture.componentInstance.tryPointUp();
-      expect(alerts).toEqual([
-        expect.objectContaining({
-          header: '[Error]',
-          message: "You can't vote on your own report.",
-        }),
-      ]);
-      expect(report.upPoints).toBe(3);
-      expect(loadingDismissed).toBe(1);
-    });
+        "You can't vote on your own report.",
+      ],
+    ])(
+      '%s, keeps the counters and closes the loading indicator',
+      async (_name, failure, message) => {
+        const report = fullReport();
+        reports['resetWeatherPoint'].mockRejectedValueOnce(failure);
+        const card = await show(report);
+        await actions().vote(report, 'up');
+        expect(alerts).toEqual([expect.objectContaining({ header: '[Error]', message })]);
+        expect(reports['getById']).not.toHaveBeenCalled();
+        expect(textOf(await redraw(), '.vote-up')).toBe('3');
+        expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(true);
+        expect(loadingDismissed).toBe(1);
+      },
+    );
 
-    it('without a valid login it opens the login page, and votes only once the login succeeded', async () => {
-      loginValid = false;
+    it.each([
+      ['logs in', true, 1],
+      ['is left', undefined, 0],
+    ])(
+      'without a valid login the login page comes first; the vote is made if it %s',
+      async (_name, loggedIn, votes) => {
+        loginValid = false;
+        const report = { ...fullReport(), currentUserPoints: 0 };
+        await show(report);
+        nav['ask'].mockImplementationOnce(async () => {
+          expect(reports['addWeatherPoint']).not.toHaveBeenCalled();
+          return loggedIn;
+        });
+        await actions().vote(report, 'up');
+        expect(nav['ask']).toHaveBeenCalledWith('login');
+        expect(reports['addWeatherPoint']).toHaveBeenCalledTimes(votes);
+        expect(alerts).toEqual([]);
+      },
+    );
+
+    it('a vote refused for its login (ended on another device) is made again after the login page, with no alert', async () => {
       const report = { ...fullReport(), currentUserPoints: 0 };
-      await show(report);
-      await fixture.componentInstance.tryPointUp();
-
-      expect(nav['push']).toHaveBeenCalledWith(LoginPage, {
-        successCallback: expect.any(Function),
+      reports['addWeatherPoint'].mockRejectedValueOnce(new HttpErrorResponse({ status: 401 }));
+      nav['ask'].mockImplementationOnce(async () => {
+        // The indicator of the refused vote is gone before the login page is over the tab.
+        expect(loadingDismissed).toBe(1);
+        return true;
       });
-      expect(reports['addWeatherPoint']).not.toHaveBeenCalled();
-
-      const { successCallback } = nav['push'].mock.calls[0][1] as {
-        successCallback: () => Promise<void>;
-      };
-      await successCallback();
-      expect(reports['addWeatherPoint']).toHaveBeenCalledWith(report);
+      await show(report);
+      await actions().vote(report, 'up');
+      expect(nav['ask']).toHaveBeenCalledWith('login', {}, 'cover');
+      expect(reports['addWeatherPoint']).toHaveBeenCalledTimes(2);
+      expect(stored()?.upPoints).toBe(2);
+      expect(alerts).toEqual([]);
     });
   });
 
@@ -588,10 +606,10 @@ describe('WeatherReportItemComponent', () => {
       nav['openModal'].mockResolvedValueOnce(details);
       await show(report);
       const event = new Event('click');
-      await fixture.componentInstance.showMenu(event);
+      await actions().showMenu(report, event);
 
-      expect(nav['openPopover']).toHaveBeenCalledWith(FlagMenu, {}, event);
-      expect(nav['openModal']).toHaveBeenCalledWith(FlaggingPage);
+      expect(nav['openPopover']).toHaveBeenCalledWith(FlagMenu, { share: true }, event);
+      expect(nav['openModal']).toHaveBeenCalledWith('flagging');
       expect(reports['flagWeatherReport']).toHaveBeenCalledWith(report, details);
       expect(toasts).toEqual([
         { message: TEXTS['SentFlagDetails'], duration: 3000, position: 'middle' },
@@ -605,7 +623,7 @@ describe('WeatherReportItemComponent', () => {
       nav['openPopover'].mockResolvedValueOnce(menuResult);
       nav['openModal'].mockResolvedValueOnce(pageResult);
       await show(fullReport());
-      await fixture.componentInstance.showMenu(new Event('click'));
+      await actions().showMenu(fullReport(), new Event('click'));
       expect(reports['flagWeatherReport']).not.toHaveBeenCalled();
       expect(toasts).toEqual([]);
     });
@@ -615,7 +633,7 @@ describe('WeatherReportItemComponent', () => {
       nav['openModal'].mockResolvedValueOnce(details);
       reports['flagWeatherReport'].mockRejectedValueOnce(new Error('offline'));
       await show(fullReport());
-      await fixture.componentInstance.showMenu(new Event('click'));
+      await actions().showMenu(fullReport(), new Event('click'));
       expect(alerts).toEqual([
         expect.objectContaining({
           header: '[Error]',
@@ -626,11 +644,30 @@ describe('WeatherReportItemComponent', () => {
     });
   });
 
+  it.each([
+    ['shared', []],
+    ['copied', ['[LinkCopied]']],
+  ] as const)(
+    "shares the report's public address from the menu; %s, it says so %j",
+    async (answer, said) => {
+      shareAnswer = answer;
+      nav['openPopover'].mockResolvedValueOnce('share');
+      const report = fullReport();
+      await show(report);
+      await actions().showMenu(report, new Event('click'));
+      expect(shared).toEqual([
+        { title: 'Maarssen: [Partially cloudy]', url: 'https://orvella.test/reports/r1' },
+      ]);
+      expect(toasts.map((toast) => toast.message)).toEqual(said);
+      expect(reports['flagWeatherReport']).not.toHaveBeenCalled();
+    },
+  );
+
   it('the avatar opens the poster’s page and the comments button the comments page', async () => {
     const report = fullReport();
     await show(report);
-    await fixture.componentInstance.showUserPage();
-    await fixture.componentInstance.showComments();
+    await actions().openUser(report);
+    await actions().openComments(report);
     expect(nav['pushAddress']).toHaveBeenNthCalledWith(1, `users/${report.user!.id}`, {
       user: report.user,
     });

@@ -16,7 +16,6 @@ import { Place } from '../../reports/location.models';
 import { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { LoginPage } from '../login/login.page';
 import { AddRaportPage } from './add-raport.page';
 
 const NARVIK: Place = {
@@ -42,7 +41,9 @@ describe('AddRaportPage', () => {
   let published: PostWeatherReportModel[];
   let publishAnswer: () => Promise<void>;
   let loginValid: boolean;
-  let pushed: { page: unknown; inputs: Record<string, unknown> }[];
+  let pushed: { page: unknown; inputs: Record<string, unknown>; how?: string }[];
+  /** What the pages asked for answer: the city search a place, the login page whether it logged in. */
+  let answers: Map<unknown, unknown>;
   let tabs: number[];
   let toasts: { message: string; duration: number; position: string }[];
   let alerts: AlertOptions[];
@@ -70,13 +71,13 @@ describe('AddRaportPage', () => {
     publishAnswer = async () => undefined;
     loginValid = true;
     pushed = [];
+    answers = new Map<unknown, unknown>([['login', true]]);
     tabs = [];
     toasts = [];
     alerts = [];
     loadings = { shown: 0, open: 0 };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const reports = {
-      published: signal(0),
       getNewPostWeatherReportModel: () => (newRecords.shift() ?? (async () => blank()))(),
       publishLog: async (model: PostWeatherReportModel) => {
         published.push(structuredClone(model));
@@ -101,6 +102,10 @@ describe('AddRaportPage', () => {
           useValue: {
             push: async (page: unknown, inputs: Record<string, unknown> = {}) =>
               void pushed.push({ page, inputs }),
+            ask: async (page: unknown, inputs: Record<string, unknown> = {}, how?: string) => {
+              pushed.push({ page, inputs, how });
+              return answers.get(page);
+            },
             selectTab: async (index: number) => void tabs.push(index),
             openPopover: async () => undefined,
           },
@@ -145,10 +150,9 @@ describe('AddRaportPage', () => {
   }
 
   async function choosePlace(place = NARVIK): Promise<void> {
+    answers.set(CitySearchDialog, place);
     await page.changeLocation();
-    const entry = pushed.at(-1)!;
-    expect(entry.page).toBe(CitySearchDialog);
-    (entry.inputs['selectLocationCallback'] as (p: Place) => void)(place);
+    expect(pushed.at(-1)!.page).toBe(CitySearchDialog);
     await fixture.whenStable();
   }
 
@@ -262,18 +266,36 @@ describe('AddRaportPage', () => {
     expect(published).toEqual([]);
   });
 
-  it('without a valid login opens the login page, and posts once the login succeeds', async () => {
-    loginValid = false;
+  it.each([
+    [true, 1, [0]],
+    [undefined, 0, []],
+  ])(
+    'without a valid login opens the login page, and posts once it logged in (%s)',
+    async (loggedIn, posts, shownTabs) => {
+      loginValid = false;
+      answers.set('login', loggedIn);
+      await open();
+      await choosePlace();
+      await publishConfirmed();
+      expect(pushed.at(-1)!.page).toBe('login');
+      expect(published).toHaveLength(posts);
+      expect(tabs).toEqual(shownTabs);
+      expect(toasts.filter((t) => t.message !== '[PublishedLog]')).toEqual([]);
+    },
+  );
+
+  it('a publish refused for its login goes out again after the login page, with no error shown', async () => {
     await open();
     await choosePlace();
+    publishAnswer = async () => {
+      publishAnswer = async () => undefined;
+      throw new HttpErrorResponse({ status: 401 });
+    };
     await publishConfirmed();
-    expect(published).toEqual([]);
-    const login = pushed.at(-1)!;
-    expect(login.page).toBe(LoginPage);
-    (login.inputs['successCallback'] as () => void)();
-    await settle();
-    expect(published).toHaveLength(1);
-    expect(tabs).toEqual([0]);
+    expect(pushed.at(-1)).toMatchObject({ page: 'login', how: 'cover' });
+    expect(published).toHaveLength(2);
+    expect(toasts.map((t) => t.message)).toEqual(['[PublishedLog]']);
+    expect(loadings.open).toBe(0);
   });
 
   it.each([

@@ -20,7 +20,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addSvgIcons } from '../../core/svg-icons';
 import location from 'ionicons-svg/location.svg';
 import send from 'ionicons-svg/send.svg';
-import { UserService } from '../../accounts/user.service';
+import { LoginGate, LoginLeft, isUnauthorized } from '../../accounts/login-gate';
 import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
 import { HumiditySelect } from '../../components/measurement-inputs/humidity-select.component';
 import { TemperatureSelect } from '../../components/measurement-inputs/temperature-select.component';
@@ -38,7 +38,6 @@ import { TemperatureLimit, WeatherReportHelper } from '../../reports/weather-rep
 import { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { LoginPage } from '../login/login.page';
 
 export const NUMBER_OF_IMAGES = 8;
 const FEED_TAB = 0;
@@ -96,11 +95,13 @@ function emptyLog(): PostWeatherReportModel {
     TextPipe,
   ],
   templateUrl: './add-raport.page.html',
+  // The login page opens on this page's tab.
+  providers: [LoginGate],
   styleUrl: './add-raport.page.scss',
 })
 export class AddRaportPage extends BasePage {
   private readonly reports = inject(WeatherReportService);
-  private readonly users = inject(UserService);
+  private readonly gate = inject(LoginGate);
   private readonly userSettings = inject(UserSettingsService);
   private readonly helper = inject(WeatherReportHelper);
   private readonly temperatures = inject(TemperatureCalculator);
@@ -200,9 +201,8 @@ export class AddRaportPage extends BasePage {
   }
 
   async changeLocation(): Promise<void> {
-    await this.nav.push(CitySearchDialog, {
-      selectLocationCallback: (place: Place) => this.forLocation.set(place),
-    });
+    const place = await this.nav.ask<Place>(CitySearchDialog);
+    if (place) this.forLocation.set(place);
   }
 
   protected setSky(sky: Sky): void {
@@ -268,10 +268,11 @@ export class AddRaportPage extends BasePage {
     log.latitude = place.latitude;
     log.longitude = place.longitude;
     log.placeId = place.placeId;
-    if (await this.users.assertLoginValid()) {
-      await this.continuePublishing();
-    } else {
-      await this.nav.push(LoginPage, { successCallback: () => void this.continuePublishing() });
+    try {
+      await this.gate.withLogin(() => this.continuePublishing());
+    } catch (failure) {
+      // Left the login page: nothing is published.
+      if (!(failure instanceof LoginLeft)) await this.showErrorPublishingLog(failure);
     }
   }
 
@@ -285,6 +286,8 @@ export class AddRaportPage extends BasePage {
       this.wasLogPublished = true;
     } catch (failure) {
       debugLog('error publishing report: ' + JSON.stringify(failure));
+      // The login ended elsewhere: published again after the login page.
+      if (isUnauthorized(failure)) throw failure;
       await this.showErrorPublishingLog(failure);
     } finally {
       await loading.dismiss();

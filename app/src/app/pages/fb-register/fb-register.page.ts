@@ -38,7 +38,6 @@ import { NavigationService } from '../../shell/navigation.service';
 export class FbRegisterPage extends AccountPage {
   private readonly nav = inject(NavigationService);
   /** Goes on with the Facebook login under the chosen nickname. */
-  readonly okCallback = input<(nickname: string) => void>();
 
   readonly registerForm = createNicknameForm();
   readonly isFormValid = validity(this.registerForm);
@@ -49,7 +48,6 @@ export class FbRegisterPage extends AccountPage {
 
   async login(): Promise<void> {
     if (!this.registerForm.valid) return;
-    this.okCallback()?.(this.registerForm.getRawValue().nickname);
-    await this.nav.pop();
+    await this.nav.answer(this.registerForm.getRawValue().nickname);
   }
 }

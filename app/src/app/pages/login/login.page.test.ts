@@ -23,7 +23,11 @@ describe('LoginPage', () => {
     getCurrentUserFbLogin: ReturnType<typeof vi.fn>;
     facebookLogin: ReturnType<typeof vi.fn>;
   };
-  let nav: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: {
+    push: ReturnType<typeof vi.fn>;
+    ask: ReturnType<typeof vi.fn>;
+    answer: ReturnType<typeof vi.fn>;
+  };
   let facebook: { available: boolean; login: ReturnType<typeof vi.fn> };
   let shown: HTMLElement;
   let opened: string[];
@@ -41,7 +45,8 @@ describe('LoginPage', () => {
     };
     nav = {
       push: vi.fn(async () => undefined),
-      pop: vi.fn(async () => void steps.push('pop')),
+      ask: vi.fn(async () => undefined),
+      answer: vi.fn(async (value: unknown) => (steps.push(`answer ${value}`), true)),
     };
     facebook = { available: true, login: vi.fn(async () => FB_ANSWER) };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -84,37 +89,35 @@ describe('LoginPage', () => {
     expect(greetingText()).toBe(greeting);
   });
 
-  it('runs the success callback after the login and before the page closes', async () => {
-    const page = open({ successCallback: () => steps.push('callback') });
+  it('answers whatever waited for the login, once the indicator is gone', async () => {
+    const page = open();
     fill(page);
     await page.login();
     expect(users.login).toHaveBeenCalledWith('anna@example.org', 'secret');
-    expect(steps).toEqual(['loading [Please wait]', 'login', 'dismiss', 'callback', 'pop']);
+    expect(steps).toEqual(['loading [Please wait]', 'login', 'dismiss', 'answer true']);
     expect(overlays.loadings).toEqual([{ spinner: 'dots', message: '[Please wait]' }]);
   });
 
   it('shows a refused login in words, keeps the form and stays', async () => {
-    const callback = vi.fn();
     users.login.mockRejectedValue({ message: 'Too many attempts. Try again in a minute.' });
-    const page = open({ successCallback: callback });
+    const page = open();
     fill(page);
     await page.login();
     expect(alerts).toEqual([
       { header: '[Error]', message: 'Too many attempts. Try again in a minute.' },
     ]);
-    expect(callback).not.toHaveBeenCalled();
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.answer).not.toHaveBeenCalled();
     expect(page.loginForm.getRawValue()).toEqual({ email: 'anna@example.org', password: 'secret' });
     // The indicator goes first: an alert beneath it would not take the tap that closes it.
     expect(steps).toEqual(['loading [Please wait]', 'dismiss', 'alert']);
   });
 
   it('after a registration made from it, greets the new user and then carries on its own flow', async () => {
-    const page = open({ successCallback: () => steps.push('callback') });
+    const page = open();
     fill(page);
+    nav.ask.mockResolvedValueOnce(true);
     await page.goToRegisterPage();
-    const [, inputs] = nav.push.mock.calls[0] as [unknown, { registeredCallback: () => void }];
-    inputs.registeredCallback();
+    expect(nav.ask).toHaveBeenCalledWith(RegisterPage);
     fixture.detectChanges();
 
     expect(page.greeting()).toBe(true);
@@ -122,7 +125,13 @@ describe('LoginPage', () => {
     expect(page.loginForm.getRawValue()).toEqual({ email: '', password: '' });
     fill(page);
     await page.login();
-    expect(steps).toEqual(['loading [Please wait]', 'login', 'dismiss', 'callback', 'pop']);
+    expect(steps).toEqual(['loading [Please wait]', 'login', 'dismiss', 'answer true']);
+  });
+
+  it('a registration page left without registering greets nobody', async () => {
+    const page = open();
+    await page.goToRegisterPage();
+    expect(page.greeting()).toBe(false);
   });
 
   it('sends nothing while the form is invalid', async () => {
@@ -132,12 +141,8 @@ describe('LoginPage', () => {
     expect(users.login).not.toHaveBeenCalled();
   });
 
-  it('opens the registration page and the forgotten-password page', async () => {
+  it('opens the forgotten-password page through the device', async () => {
     const page = open();
-    await page.goToRegisterPage();
-    expect(nav.push).toHaveBeenCalledWith(RegisterPage, {
-      registeredCallback: expect.any(Function),
-    });
     page.openLink(new Event('click'), page.forgotPasswordUrl);
     expect(opened).toEqual(['https://orvella.test/forgot-password']);
   });
@@ -156,35 +161,34 @@ describe('LoginPage', () => {
     );
 
     it('asks a first-time user for a nickname, then logs in with it', async () => {
-      const callback = vi.fn(() => steps.push('callback'));
-      const page = open({ successCallback: callback });
+      const page = open();
+      nav.ask.mockImplementationOnce(async () => {
+        expect(users.facebookLogin).not.toHaveBeenCalled();
+        return 'anna';
+      });
       await page.fbLogin();
       expect(facebook.login).toHaveBeenCalledWith(['public_profile', 'email']);
       expect(users.getCurrentUserFbLogin).toHaveBeenCalledWith('fb-token');
-      expect(nav.push).toHaveBeenCalledWith(FbRegisterPage, { okCallback: expect.any(Function) });
-      expect(users.facebookLogin).not.toHaveBeenCalled();
-
-      const { okCallback } = nav.push.mock.calls[0][1] as {
-        okCallback: (nickname: string) => void;
-      };
-      await okCallback('anna');
+      expect(nav.ask).toHaveBeenCalledWith(FbRegisterPage);
       expect(users.facebookLogin).toHaveBeenCalledWith('fb-token', 'anna');
-      expect(steps).toEqual([
-        'loading [Please wait]',
-        'facebookLogin',
-        'dismiss',
-        'callback',
-        'pop',
-      ]);
+      expect(steps).toEqual(['loading [Please wait]', 'facebookLogin', 'dismiss', 'answer true']);
+    });
+
+    it('logs nobody in when the nickname page is left without one', async () => {
+      const page = open();
+      await page.fbLogin();
+      expect(nav.ask).toHaveBeenCalledWith(FbRegisterPage);
+      expect(users.facebookLogin).not.toHaveBeenCalled();
+      expect(nav.answer).not.toHaveBeenCalled();
     });
 
     it('logs an existing account in at once, with no nickname', async () => {
       users.getCurrentUserFbLogin.mockResolvedValue({ userName: 'anna' });
       const page = open();
       await page.fbLogin();
-      expect(nav.push).not.toHaveBeenCalled();
+      expect(nav.ask).not.toHaveBeenCalled();
       expect(users.facebookLogin).toHaveBeenCalledWith('fb-token', null);
-      expect(nav.pop).toHaveBeenCalled();
+      expect(nav.answer).toHaveBeenCalledWith(true);
     });
 
     it.each([
@@ -196,8 +200,8 @@ describe('LoginPage', () => {
       await page.fbLogin();
       expect(alerts).toEqual([]);
       expect(users.facebookLogin).not.toHaveBeenCalled();
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.ask).not.toHaveBeenCalled();
+      expect(nav.answer).not.toHaveBeenCalled();
     });
 
     it('shows its fixed alert, not the service text, when the Facebook login is refused', async () => {
@@ -212,33 +216,29 @@ describe('LoginPage', () => {
           buttons: ['Ok'],
         },
       ]);
-      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.answer).not.toHaveBeenCalled();
       expect(steps).toEqual(['loading [Please wait]', 'dismiss', 'alert']);
     });
   });
 });
 
 describe('FbRegisterPage', () => {
-  function open(okCallback: (nickname: string) => void, pop: () => Promise<void>): FbRegisterPage {
+  function open(answer: (nickname: string) => Promise<void>): FbRegisterPage {
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavigationService, useValue: { pop } },
+        { provide: NavigationService, useValue: { answer } },
         { provide: TextResources, useValue: fakeTexts() },
         ...new FakeOverlays().providers,
       ],
     });
     const fixture = TestBed.createComponent(FbRegisterPage);
-    fixture.componentRef.setInput('okCallback', okCallback);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
 
-  it('hands the nickname over, then closes; without one it does nothing', async () => {
+  it('answers with the nickname, which closes it; without one it does nothing', async () => {
     const steps: string[] = [];
-    const page = open(
-      (nickname) => steps.push(`ok ${nickname}`),
-      async () => void steps.push('pop'),
-    );
+    const page = open(async (nickname) => void steps.push(`answer ${nickname}`));
     await page.login();
     expect(steps).toEqual([]);
     page.registerForm.setValue({ nickname: 'an' });
@@ -247,6 +247,6 @@ describe('FbRegisterPage', () => {
     expect(page.nicknameError()).toBe('[AtLeastCharacters]');
     page.registerForm.setValue({ nickname: 'anna' });
     await page.login();
-    expect(steps).toEqual(['ok anna', 'pop']);
+    expect(steps).toEqual(['answer anna']);
   });
 });

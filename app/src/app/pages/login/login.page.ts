@@ -55,8 +55,6 @@ export class LoginPage extends AccountPage {
   readonly isFormValid = validity(this.loginForm);
   /** Opened right after a registration: greets the new user. */
   readonly brandNew = input(false);
-  /** The interrupted action, run once the login succeeded. */
-  readonly successCallback = input<() => void>();
   /** Shows the greeting: opened so, or turned into the greeting page after a registration. */
   readonly greeting = linkedSignal(() => this.brandNew());
   readonly forgotPasswordUrl = this.configService.getForgotPasswordUrl();
@@ -84,9 +82,8 @@ export class LoginPage extends AccountPage {
       const answer = await this.facebook.login(['public_profile', 'email']);
       const account = await this.users.getCurrentUserFbLogin(answer.authResponse.accessToken);
       if (account === null || account === undefined || account === '') {
-        await this.nav.push(FbRegisterPage, {
-          okCallback: (nickname: string) => this.continueFbLogin(answer, nickname),
-        });
+        const nickname = await this.nav.ask<string>(FbRegisterPage);
+        if (nickname) await this.continueFbLogin(answer, nickname);
       } else {
         await this.continueFbLogin(answer, null);
       }
@@ -115,19 +112,21 @@ export class LoginPage extends AccountPage {
     await this.afterSuccessfulLogin();
   }
 
-  /** Runs the interrupted action on, then goes back (a login page at the root of its tab stays). */
+  /**
+   * Answers whatever waited for the login (`LoginGate`), which then carries on, and goes back (a
+   * login page at the root of its tab stays).
+   */
   async afterSuccessfulLogin(): Promise<void> {
-    this.successCallback()?.();
-    await this.nav.pop();
+    await this.nav.answer(true);
   }
 
   /**
    * A registration made from here comes back to this page, which greets the new user: the
    * login on it then carries on what this page was opened for.
    */
-  goToRegisterPage(event?: Event): Promise<void> {
+  async goToRegisterPage(event?: Event): Promise<void> {
     event?.preventDefault();
-    return this.nav.push(RegisterPage, { registeredCallback: () => this.greetNewUser() });
+    if (await this.nav.ask<boolean>(RegisterPage)) this.greetNewUser();
   }
 
   greetNewUser(): void {

@@ -21,9 +21,12 @@ describe('RegisterPage', () => {
   let register: ReturnType<typeof vi.fn>;
   let page: RegisterPage;
   let fixture: ComponentFixture<RegisterPage>;
+  /** A login page opened the registration and waits for it (`NavigationService.ask`). */
+  let asked: boolean;
 
   beforeEach(() => {
     steps = [];
+    asked = false;
     overlays = new FakeOverlays(steps);
     alerts = overlays.alerts;
     register = vi.fn(async () => (steps.push('register'), true));
@@ -34,7 +37,7 @@ describe('RegisterPage', () => {
         {
           provide: NavigationService,
           useValue: {
-            pop: async () => void steps.push('pop'),
+            answer: async (value: unknown) => (steps.push(`answer ${value}`), asked),
             push: async (target: unknown, params: unknown) =>
               void steps.push(
                 `push ${target === LoginPage ? 'LoginPage' : '?'} ${JSON.stringify(params)}`,
@@ -48,8 +51,7 @@ describe('RegisterPage', () => {
     fixture = TestBed.createComponent(RegisterPage);
   });
 
-  function open(registeredCallback?: () => void): void {
-    if (registeredCallback) fixture.componentRef.setInput('registeredCallback', registeredCallback);
+  function open(): void {
     fixture.detectChanges();
     page = fixture.componentInstance;
   }
@@ -63,16 +65,17 @@ describe('RegisterPage', () => {
       'loading [Please wait]',
       'register',
       'dismiss',
-      'pop',
+      'answer true',
       'push LoginPage {"brandNew":true}',
     ]);
   });
 
-  it('opened by a login page, hands the greeting to it and opens no second one', async () => {
-    open(() => steps.push('greet'));
+  it('opened by a login page, answers it, which greets, and opens no second one', async () => {
+    asked = true;
+    open();
     page.registerForm.setValue(FILLED);
     await page.register();
-    expect(steps).toEqual(['loading [Please wait]', 'register', 'dismiss', 'pop', 'greet']);
+    expect(steps).toEqual(['loading [Please wait]', 'register', 'dismiss', 'answer true']);
   });
 
   // The service's rules hold before anything is sent, and the field says which one is broken.

@@ -46,9 +46,6 @@ export class RegisterPage extends AccountPage {
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
 
-  /** Given by a login page: it greets the new user itself, and no second one is opened. */
-  readonly registeredCallback = input<() => void>();
-
   readonly registerForm = createRegisterForm();
   readonly isFormValid = validity(this.registerForm);
   // The service's rules, said before the user submits (it refuses with the same words).
@@ -74,9 +71,7 @@ export class RegisterPage extends AccountPage {
       await this.showFailure(failure);
       return;
     }
-    await this.nav.pop();
-    const greet = this.registeredCallback();
-    if (greet) greet();
-    else await this.nav.push(LoginPage, { brandNew: true });
+    // A login page that asked for the registration greets the new user itself.
+    if (!(await this.nav.answer(true))) await this.nav.push(LoginPage, { brandNew: true });
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, input } from '@angular/core';
 import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -13,7 +14,6 @@ import { UserProfileService } from '../../moderation/user-profile.service';
 import type { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { LoginPage } from '../login/login.page';
 import { UserPage } from './user.page';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
 
@@ -45,6 +45,7 @@ describe('UserPage', () => {
   let loggedIn: BehaviorSubject<boolean>;
   let nav: {
     push: ReturnType<typeof vi.fn>;
+    ask: ReturnType<typeof vi.fn>;
     openPopover: ReturnType<typeof vi.fn>;
     rootAddress: () => string;
   };
@@ -71,6 +72,7 @@ describe('UserPage', () => {
     };
     nav = {
       push: vi.fn(async () => undefined),
+      ask: vi.fn(async () => undefined),
       openPopover: vi.fn(async () => undefined),
       rootAddress: () => '/tabs/weather',
     };
@@ -322,17 +324,33 @@ describe('UserPage', () => {
     it('without a valid login blocks after the login page, without choosing again', async () => {
       loginValid = false;
       nav.openPopover.mockResolvedValue('block');
+      nav.ask.mockImplementationOnce(async () => {
+        expect(profiles.block).not.toHaveBeenCalled();
+        return true;
+      });
       await page.showMenu(new Event('click'));
-      expect(profiles.block).not.toHaveBeenCalled();
-      expect(nav.push).toHaveBeenCalledWith(LoginPage, { successCallback: expect.any(Function) });
-      const [, { successCallback }] = nav.push.mock.calls[0] as [
-        unknown,
-        { successCallback(): void },
-      ];
-      successCallback();
-      await settle();
+      expect(nav.ask).toHaveBeenCalledWith('login');
       expect(profiles.block).toHaveBeenCalledWith('u1');
       expect(page.userProfile()?.isBlocked).toBe(true);
+    });
+
+    it('blocks nobody when the login page is left, and says nothing', async () => {
+      loginValid = false;
+      nav.openPopover.mockResolvedValue('block');
+      await page.showMenu(new Event('click'));
+      expect(profiles.block).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+    });
+
+    it('a block refused for its login is made after the login page, with no alert', async () => {
+      nav.openPopover.mockResolvedValue('block');
+      profiles.block.mockRejectedValueOnce(new HttpErrorResponse({ status: 401 }));
+      nav.ask.mockResolvedValueOnce(true);
+      await page.showMenu(new Event('click'));
+      expect(nav.ask).toHaveBeenCalledWith('login', {}, 'cover');
+      expect(profiles.block).toHaveBeenCalledTimes(2);
+      expect(page.userProfile()?.isBlocked).toBe(true);
+      expect(alerts).toEqual([]);
     });
 
     it('a failed block shows the alert and keeps the profile as it was', async () => {

@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addSvgIcons } from '../../core/svg-icons';
 import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
+import { LoginGate, LoginLeft, isUnauthorized } from '../../accounts/login-gate';
 import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
@@ -32,7 +33,6 @@ import { UserProfileService } from '../../moderation/user-profile.service';
 import type { Id, UserSummary, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { LoginPage } from '../login/login.page';
 
 /** Another user's picture, points and about text, their reports page by page, and blocking. */
 @Component({
@@ -59,12 +59,15 @@ import { LoginPage } from '../login/login.page';
     AvatarTransform,
   ],
   templateUrl: './user.page.html',
+  // The login page opens on this page's tab.
+  providers: [LoginGate],
   styleUrl: './user.page.scss',
 })
 export class UserPage extends BasePage implements OnInit {
   private readonly profiles = inject(UserProfileService);
   private readonly reports = inject(WeatherReportService);
   private readonly users = inject(UserService);
+  private readonly gate = inject(LoginGate);
   private readonly nav = inject(NavigationService);
 
   /** Whose page this is, from the page's address. */
@@ -205,13 +208,11 @@ export class UserPage extends BasePage implements OnInit {
    * the user of this page, opened logged out: then it is their own page, with nobody to block.
    */
   async assertIsLoggedIn(action: () => Promise<void>): Promise<void> {
-    if (await this.users.assertLoginValid()) {
-      await action();
-      return;
+    try {
+      await this.gate.withLogin(() => this.unlessOwnPage(action));
+    } catch (failure) {
+      if (!(failure instanceof LoginLeft)) await this.showKeyedError('UnexpectedError');
     }
-    await this.nav.push(LoginPage, {
-      successCallback: () => void this.unlessOwnPage(action),
-    });
   }
 
   private async unlessOwnPage(action: () => Promise<void>): Promise<void> {
@@ -233,7 +234,9 @@ export class UserPage extends BasePage implements OnInit {
     if (id === undefined) return;
     try {
       await request(id);
-    } catch {
+    } catch (failure) {
+      // The login ended elsewhere: made again after the login page.
+      if (isUnauthorized(failure)) throw failure;
       await this.showKeyedError('UnexpectedError');
       return;
     }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserService } from '../../accounts/user.service';
@@ -7,9 +8,9 @@ import { fakeTexts } from '../../core/testing/fake-texts';
 import { settle } from '../../core/testing/fakes';
 import { TextResources } from '../../core/text-resources.service';
 import type { WeatherReport, WeatherReportComment } from '../../reports/weather-report.models';
+import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { LoginPage } from '../login/login.page';
 import { WeatherReportCommentsPage } from './weather-report-comments.page';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
 
@@ -52,9 +53,6 @@ class FakeReports {
     return pending.promise;
   });
   findById = vi.fn(async (_id: unknown): Promise<WeatherReport | null> => null);
-  updateReport = vi.fn((report: WeatherReport, changes: Partial<WeatherReport>) =>
-    Object.assign(report, changes),
-  );
 }
 
 const comment = (id: number, user?: string): WeatherReportComment => ({
@@ -68,7 +66,7 @@ describe('WeatherReportCommentsPage', () => {
   let reports: FakeReports;
   let loginValid: boolean;
   let nav: {
-    push: ReturnType<typeof vi.fn>;
+    ask: ReturnType<typeof vi.fn>;
     pushAddress: ReturnType<typeof vi.fn>;
     rootAddress: () => string;
   };
@@ -88,7 +86,7 @@ describe('WeatherReportCommentsPage', () => {
     const overlays = new FakeOverlays();
     alerts = overlays.alertMessages;
     nav = {
-      push: vi.fn(async () => undefined),
+      ask: vi.fn(async () => undefined),
       pushAddress: vi.fn(async () => undefined),
       rootAddress: () => '/tabs/weather',
     };
@@ -170,14 +168,16 @@ describe('WeatherReportCommentsPage', () => {
       expect(text).toContain('Bob');
       expect(fixture.nativeElement.querySelectorAll('.comment')).toHaveLength(2);
       expect(fixture.nativeElement.querySelector('.busy')).toBeNull();
-      expect(reports.updateReport).toHaveBeenCalledWith(report, { numberOfComments: 2 });
-      expect(report.numberOfComments).toBe(2);
+      expect(TestBed.inject(ReportStore).report('r1')()?.numberOfComments).toBe(2);
+      expect(page.report()?.numberOfComments).toBe(2);
+      // The record the page was opened with stays as it was: the store holds a new one.
+      expect(report.numberOfComments).toBe(7);
     });
 
     it('invites the first comment when there is none', async () => {
       await answerLoad([]);
       expect(await drawn()).toContain('[Be the first to comment this]');
-      expect(report.numberOfComments).toBe(0);
+      expect(page.report()?.numberOfComments).toBe(0);
     });
 
     it('a pull during a load starts nothing and closes at once; a pull afterwards loads again', async () => {
@@ -199,7 +199,7 @@ describe('WeatherReportCommentsPage', () => {
     it('a failed load shows its alert and leaves the count as it was', async () => {
       await answerLoad(new Error('offline'));
       expect(alerts).toEqual(['[ErrorOccuredWhileGettingComments]']);
-      expect(report.numberOfComments).toBe(7);
+      expect(page.report()?.numberOfComments).toBe(7);
       expect(await drawn()).toContain('[Be the first to comment this]');
     });
   });
@@ -240,7 +240,7 @@ describe('WeatherReportCommentsPage', () => {
       expect(reports.getComments).toHaveBeenCalledTimes(2);
       await answerLoad([comment(3)]);
       await sent;
-      expect(report.numberOfComments).toBe(1);
+      expect(page.report()?.numberOfComments).toBe(1);
     });
 
     it('a failed send keeps the text, shows its alert and still reloads', async () => {
@@ -256,21 +256,44 @@ describe('WeatherReportCommentsPage', () => {
       await sent;
     });
 
-    it('without a valid login goes through the login page, whose callback sends what the input then holds', async () => {
+    it('without a valid login goes through the login page, then sends what the input then holds', async () => {
+      loginValid = false;
+      page.newCommentContent.set('Hail');
+      nav.ask.mockImplementationOnce(async () => {
+        expect(reports.addComment).not.toHaveBeenCalled();
+        page.newCommentContent.set('Hail, big as peas');
+        return true;
+      });
+      void page.sendComment();
+      await settle();
+      expect(nav.ask).toHaveBeenCalledWith('login');
+      expect(reports.addComment).toHaveBeenCalledWith('r1', null, 'Hail, big as peas');
+    });
+
+    it('left, the login page sends nothing and keeps the text', async () => {
       loginValid = false;
       page.newCommentContent.set('Hail');
       await page.sendComment();
       expect(reports.addComment).not.toHaveBeenCalled();
-      expect(nav.push).toHaveBeenCalledWith(LoginPage, { successCallback: expect.any(Function) });
+      expect(page.newCommentContent()).toBe('Hail');
+      expect(alerts).toEqual([]);
+    });
 
-      page.newCommentContent.set('Hail, big as peas');
-      const [, { successCallback }] = nav.push.mock.calls[0] as [
-        unknown,
-        { successCallback(): void },
-      ];
-      successCallback();
+    it('a comment refused for its login is sent again after the login page, with no alert', async () => {
+      page.newCommentContent.set('Hail');
+      nav.ask.mockResolvedValueOnce(true);
+      const sent = page.sendComment();
       await settle();
-      expect(reports.addComment).toHaveBeenCalledWith('r1', null, 'Hail, big as peas');
+      reports.sends[0].pending.reject(new HttpErrorResponse({ status: 401 }));
+      await settle();
+      expect(nav.ask).toHaveBeenCalledWith('login', {}, 'cover');
+      expect(reports.sends.map((send) => send.content)).toEqual(['Hail', 'Hail']);
+      reports.sends[1].pending.resolve();
+      await settle();
+      await answerLoad([]);
+      await sent;
+      expect(alerts).toEqual([]);
+      expect(page.newCommentContent()).toBe('');
     });
   });
 

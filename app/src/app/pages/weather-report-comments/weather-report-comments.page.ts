@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { type RefresherCustomEvent } from '@ionic/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -24,7 +24,7 @@ import { PULL_ARROW } from '../../core/glyphs/glyphs';
 import { addSvgIcons } from '../../core/svg-icons';
 import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
 import paperPlane from 'ionicons-svg/paper-plane.svg';
-import { UserService } from '../../accounts/user.service';
+import { LoginGate, LoginLeft, isUnauthorized } from '../../accounts/login-gate';
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
 import { TimeHelper } from '../../core/time-helper.service';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
@@ -35,10 +35,10 @@ import { AvatarTransform, RelativeTimeTransform } from '../../core/display-trans
 import { TextPipe } from '../../core/text.pipe';
 import type { FlagDetails } from '../../moderation/flag.models';
 import type { WeatherReport, WeatherReportComment } from '../../reports/weather-report.models';
+import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { userAddress } from '../../shell/page-addresses';
-import { LoginPage } from '../login/login.page';
 
 /** As long a comment as the service takes. */
 export const MAX_COMMENT_LENGTH = 2000;
@@ -74,11 +74,14 @@ export const MAX_COMMENT_LENGTH = 2000;
     RelativeTimeTransform,
   ],
   templateUrl: './weather-report-comments.page.html',
+  // The login page opens on this page's tab.
+  providers: [LoginGate],
   styleUrl: './weather-report-comments.page.scss',
 })
 export class WeatherReportCommentsPage extends BasePage implements OnInit {
   private readonly reports = inject(WeatherReportService);
-  private readonly users = inject(UserService);
+  private readonly store = inject(ReportStore);
+  private readonly gate = inject(LoginGate);
   private readonly nav = inject(NavigationService);
   private readonly flagging = inject(FlaggingFlow);
   private readonly timeHelper = inject(TimeHelper);
@@ -87,10 +90,13 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
 
   /** The report's id, from the page's address. */
   readonly id = input<string>();
-  /** The report, when the page was opened from its card: the record the lists share. */
+  /** The report, when the page was opened from its card: shown at once. */
   readonly item = input<WeatherReport>();
-  /** The report shown: the one it was opened with, else the one read by the id. */
-  readonly report = linkedSignal(() => this.item());
+  /** The report shown, as the store has it: the one it was opened with, or read by the id. */
+  readonly report = computed(() => {
+    const id = this.item()?.id ?? this.id();
+    return id === undefined ? undefined : (this.store.report(id)() ?? this.item());
+  });
   /** The report is gone, hidden from this reader or never was. */
   readonly missing = signal(false);
   protected readonly backHref = this.nav.rootAddress();
@@ -144,10 +150,10 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
         this.missing.set(true);
         return;
       }
-      this.report.set(report);
       const comments = await this.reports.getComments(report.id);
       this.comments.set(comments);
-      this.reports.updateReport(report, { numberOfComments: comments.length });
+      // The count every card of the report shows.
+      this.store.put({ ...report, numberOfComments: comments.length });
       this.offline.succeeded();
     } catch (error) {
       // Offline, the list says so instead of inviting a first comment, and no alert comes.
@@ -162,11 +168,12 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   /** Without a valid login the login page comes first, and sends the comment once logged in. */
   async sendComment(): Promise<void> {
     if (this.isSendingComment()) return; // one send at a time; the button stays while it runs
-    if (await this.users.assertLoginValid()) {
-      await this.continueSendComment();
-      return;
+    try {
+      await this.gate.withLogin(() => this.continueSendComment());
+    } catch (failure) {
+      // Left the login page: the text stays in the input, unsent.
+      if (!(failure instanceof LoginLeft)) void this.showErrorSendingComment(failure);
     }
-    await this.nav.push(LoginPage, { successCallback: () => void this.continueSendComment() });
   }
 
   /** Sends what the input holds (spaces too); a failed send keeps the text. */
@@ -186,6 +193,8 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
     } finally {
       this.isSendingComment.set(false);
     }
+    // The login ended elsewhere: sent again after the login page.
+    if (failed && isUnauthorized(failure)) throw failure;
     if (failed) void this.showErrorSendingComment(failure);
     await this.refreshPage();
   }

@@ -16,6 +16,7 @@ import { NETWORK_STATUS } from '../../platform/network-status';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { Place, Position } from '../../reports/location.models';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
+import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { WeatherReportsPage } from './weather-reports.page';
@@ -53,7 +54,6 @@ interface PageRequest {
 /** Holds every page request open until the test answers it. */
 class FakeReportService {
   readonly requests: PageRequest[] = [];
-  readonly published = signal(0);
 
   getWeatherReports(index: number, filter: FilterData, newestId?: Id): Promise<WeatherReport[]> {
     return new Promise((resolve, reject) => {
@@ -84,7 +84,7 @@ describe('WeatherReportsPage', () => {
   let service: FakeReportService;
   let stored: FilterData | undefined;
   let storedWrites: string[];
-  let nav: { push: ReturnType<typeof vi.fn>; selectTab: ReturnType<typeof vi.fn> };
+  let nav: { ask: ReturnType<typeof vi.fn>; selectTab: ReturnType<typeof vi.fn> };
   let toasts: FakeOverlays['toasts'];
   let alerts: FakeOverlays['alerts'];
   let fixture: ComponentFixture<WeatherReportsPage>;
@@ -103,7 +103,7 @@ describe('WeatherReportsPage', () => {
     const overlays = new FakeOverlays();
     toasts = overlays.toasts;
     alerts = overlays.alerts;
-    nav = { push: vi.fn(async () => undefined), selectTab: vi.fn(async () => undefined) };
+    nav = { ask: vi.fn(async () => undefined), selectTab: vi.fn(async () => undefined) };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -533,18 +533,15 @@ describe('WeatherReportsPage', () => {
       stored = FILTER;
       await open();
       await service.requests[0].answer(reports('a'));
-      await page.selectFilter();
-      const [dialog, params] = nav.push.mock.calls[0] as [
-        unknown,
-        { filterData: FilterData; selectFilterCallback: (f: FilterData) => void },
-      ];
-      expect(dialog).toBe(ChangeFilterDialog);
-      expect(params.filterData).toEqual(FILTER);
-      params.filterData.location!.name = 'Edited';
-      expect(page.filterData().location!.name).toBe('Utrecht');
-
       const confirmed: FilterData = { ...FILTER, range: 10, distanceUnit: DistanceUnit.mile };
-      params.selectFilterCallback(confirmed);
+      nav.ask.mockImplementationOnce(async (_dialog, params: { filterData: FilterData }) => {
+        expect(params.filterData).toEqual(FILTER);
+        params.filterData.location!.name = 'Edited';
+        expect(page.filterData().location!.name).toBe('Utrecht');
+        return confirmed;
+      });
+      await page.selectFilter();
+      expect(nav.ask.mock.calls[0][0]).toBe(ChangeFilterDialog);
       await settle();
       expect(storedWrites.at(-1)).toBe(JSON.stringify(confirmed));
       expect(service.requests.at(-1)).toMatchObject({ index: 0, filter: confirmed });
@@ -553,9 +550,8 @@ describe('WeatherReportsPage', () => {
 
     it('stores a filter confirmed without a place and shows the select-location toast', async () => {
       await open();
+      nav.ask.mockResolvedValueOnce({ range: 30, distanceUnit: DistanceUnit.kilometre });
       await page.selectFilter();
-      const params = nav.push.mock.calls[0][1] as { selectFilterCallback: (f: FilterData) => void };
-      params.selectFilterCallback({ range: 30, distanceUnit: DistanceUnit.kilometre });
       await settle();
       expect(storedWrites).toEqual([JSON.stringify({ range: 30, distanceUnit: 'kilometre' })]);
       expect(toasts.map((t) => t.message)).toEqual(['Select a location']);
@@ -564,22 +560,30 @@ describe('WeatherReportsPage', () => {
   });
 
   it.each([
-    [FILTER, [0, 0]],
+    [FILTER, [0]],
     [undefined, []],
-  ])('a report published elsewhere reloads page 0 (filter %j)', async (filter, indexes) => {
-    stored = filter;
-    await open();
-    if (filter) await service.requests[0].answer(reports('old'));
-    service.published.update((n) => n + 1);
-    await drawn();
-    expect(service.requests.map((r) => r.index)).toEqual(indexes);
-    expect(toasts).toEqual([]);
-    if (filter) {
-      await service.requests[1].answer(reports('new', 'old'));
+  ])(
+    'a report published on the other tab comes first, as the service answered it (filter %j)',
+    async (filter, indexes) => {
+      stored = filter;
+      await open();
+      if (filter) await service.requests[0].answer(reports('old', 'older'));
+      const [published] = reports('new');
+      TestBed.inject(ReportStore).addPublished(published);
+      await drawn();
+      // Nothing is asked for: a feed without a place has no list to put it in.
+      expect(service.requests.map((r) => r.index)).toEqual(indexes);
+      expect(toasts).toEqual([]);
+      expect(cards()).toEqual(filter ? ['new', 'old', 'older'] : []);
+      if (!filter) return;
+      // A pull still reloads page 0, where the report is listed once.
+      void page.refreshPage();
+      await settle();
+      await service.requests[1].answer([published, ...reports('old')]);
       await drawn();
       expect(cards()).toEqual(['new', 'old']);
-    }
-  });
+    },
+  );
 
   it('"Add first report" switches to the add report tab', async () => {
     stored = FILTER;

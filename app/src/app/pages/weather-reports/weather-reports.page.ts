@@ -25,6 +25,7 @@ import { followsDevice, type Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import { filterBadgeKeys } from '../../reports/report-filter-texts';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
+import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { MAP_ADDRESS } from '../../shell/page-addresses';
@@ -76,6 +77,7 @@ interface PageLoad {
 })
 export class WeatherReportsPage extends BasePage {
   private readonly reports = inject(WeatherReportService);
+  private readonly store = inject(ReportStore);
   private readonly userSettings = inject(UserSettingsService);
   private readonly firstPage = inject(FirstFeedPage);
   private readonly nav = inject(NavigationService);
@@ -127,15 +129,14 @@ export class WeatherReportsPage extends BasePage {
 
   constructor() {
     super();
-    // A report published on the other tab is first in the feed the user comes back to.
-    let publishedSeen = this.reports.published();
+    // A report published on the other tab is first in the feed the user comes back to, as the
+    // service answered it: the feed asks for nothing.
+    let publishedSeen = this.store.published();
     effect(() => {
-      const published = this.reports.published();
-      if (published === publishedSeen) return;
+      const published = this.store.published();
+      if (!published || published === publishedSeen) return;
       publishedSeen = published;
-      untracked(() => {
-        if (this.filterData().location) void this.refreshPage();
-      });
+      untracked(() => this.showFirst(published));
     });
     // A store that can't be read leaves the feed as on a first start.
     void this.firstPage
@@ -206,10 +207,8 @@ export class WeatherReportsPage extends BasePage {
     // Loaded when first opened: the first screen does without it.
     const { ChangeFilterDialog } =
       await import('../../components/change-filter/change-filter.dialog');
-    await this.nav.push(ChangeFilterDialog, {
-      filterData: copy,
-      selectFilterCallback: (filter: FilterData) => this.setFilterData(filter),
-    });
+    const filter = await this.nav.ask<FilterData>(ChangeFilterDialog, { filterData: copy });
+    if (filter) this.setFilterData(filter);
   }
 
   setFilterData(filter: FilterData): void {
@@ -337,6 +336,16 @@ export class WeatherReportsPage extends BasePage {
   async showMap(): Promise<void> {
     // Opened by its address, its code loads then: none of it is the first screen's.
     await this.nav.pushAddress(MAP_ADDRESS);
+  }
+
+  /** Puts the report at the top of the list shown; a list still to come brings it itself. */
+  private showFirst(report: WeatherReport): void {
+    if (!this.WeatherReportItems()) return;
+    this.WeatherReportItems.update((items = []) => [
+      report,
+      ...items.filter((listed) => String(listed.id) !== String(report.id)),
+    ]);
+    this.noReportsAddedYet.set(false);
   }
 
   async addReport(): Promise<void> {
