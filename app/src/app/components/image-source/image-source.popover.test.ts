@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TextResources } from '../../core/text-resources.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { ImageSourceChooser, ImageSourcePopover, PictureSource } from './image-source.popover';
+import { ImageSourceChooser, ImageSourcePopover } from './image-source.popover';
 
 describe('ImageSourcePopover', () => {
   let closed: unknown[];
@@ -29,17 +29,11 @@ describe('ImageSourcePopover', () => {
   it.each([
     ['.camera', 'camera'],
     ['.photo-library', 'photoLibrary'],
-  ] as const)('a tap on %s tells the callback %s, then closes with it', async (row, source) => {
+  ] as const)('a tap on %s closes it with %s', async (row, source) => {
     const fixture = TestBed.createComponent(ImageSourcePopover);
-    const told: PictureSource[] = [];
-    fixture.componentRef.setInput('selectSourceCallback', (s: PictureSource) => {
-      told.push(s);
-      expect(closed).toEqual([]);
-    });
     await fixture.whenStable();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(row)!.click();
     await fixture.whenStable();
-    expect(told).toEqual([source]);
     expect(closed).toEqual([source]);
   });
 

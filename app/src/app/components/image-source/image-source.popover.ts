@@ -1,4 +1,4 @@
-import { Component, Injectable, inject, input } from '@angular/core';
+import { Component, Injectable, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -31,8 +31,6 @@ export type { PictureSource } from '../../platform/picture-picker';
 })
 export class ImageSourcePopover {
   private readonly nav = inject(NavigationService);
-  /** Told the chosen source before the popover closes. */
-  readonly selectSourceCallback = input<(source: PictureSource) => void>();
 
   constructor() {
     addSvgIcons({ camera, folder });
@@ -46,8 +44,8 @@ export class ImageSourcePopover {
     return this.choose('photoLibrary');
   }
 
+  /** The popover's own result is the answer (`ImageSourceChooser`). */
   private async choose(source: PictureSource): Promise<void> {
-    this.selectSourceCallback()?.(source);
     await this.nav.closePopover(source);
   }
 }
