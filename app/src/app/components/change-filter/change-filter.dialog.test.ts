@@ -132,7 +132,7 @@ describe('ChangeFilterDialog', () => {
     expect(placeRow()).toBe('[Select a location]');
     // Left without a place: nothing changes.
     await dialog.selectLocation();
-    expect(nav.ask).toHaveBeenCalledWith(CitySearchDialog);
+    expect(nav.ask).toHaveBeenCalledWith(CitySearchDialog, { offerDeviceLocation: true });
     expect(copy.location).toBeUndefined();
     nav.ask.mockResolvedValueOnce(UTRECHT);
     await dialog.selectLocation();
