@@ -81,6 +81,7 @@ function bareReport(): WeatherReport {
   return {
     id: 'r2',
     dateString: '2026-06-01T12:00:00',
+    observedAt: null,
     latitude: HERE.latitude,
     longitude: HERE.longitude,
     sky: 'Cloudy',
