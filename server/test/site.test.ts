@@ -3,12 +3,24 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
+import { LANGUAGES, type Language } from '../src/i18n/languages.ts';
+import { SITE_TEXTS } from '../src/site/texts/index.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
 interface Mail {
   to: string[];
+  subject: string;
   text: string;
 }
+
+/** Quoted-printable bytes (`=XX`, soft line breaks) read as UTF-8. */
+const unquote = (text: string) =>
+  Buffer.from(
+    text
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+    'latin1',
+  ).toString('utf8');
 
 /** An SMTP server on a free loopback port that keeps what it receives. */
 async function startSmtp() {
@@ -21,12 +33,15 @@ async function startSmtp() {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
-        // Undo quoted-printable: soft line breaks and =XX escapes.
-        const text = Buffer.concat(chunks)
-          .toString('utf8')
-          .replace(/=\r?\n/g, '')
-          .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-        const mail = { to: session.envelope.rcptTo.map((r) => r.address), text };
+        const message = Buffer.concat(chunks).toString('latin1');
+        const text = unquote(message);
+        // A header beyond ASCII comes as encoded words: =?UTF-8?Q?...?=, "_" for a space.
+        const subject = (/^Subject: (.*(?:\r?\n[ \t].*)*)/m.exec(message)?.[1] ?? '')
+          .replace(/\?=\s+=\?/g, '?==?')
+          .replace(/=\?UTF-8\?Q\?(.*?)\?=/gi, (_m, words: string) =>
+            unquote(words.replace(/_/g, ' ')),
+          );
+        const mail = { to: session.envelope.rcptTo.map((r) => r.address), subject, text };
         mails.push(mail);
         waiting.shift()?.(mail);
         callback();
@@ -42,6 +57,21 @@ async function startSmtp() {
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+const entities: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+};
+/** A page's text as a reader sees it: no tags, entities decoded, white space collapsed. */
+const visible = (body: string) =>
+  body
+    .replace(/<(style|title)>[\s\S]*?<\/\1>/g, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(amp|lt|gt|quot|#39);/g, (entity) => entities[entity]!)
+    .replace(/\s+/g, ' ');
 
 const form = (t: TestApp, url: string, fields: Record<string, string>) =>
   t.app.inject({
@@ -80,7 +110,7 @@ for (const database of testDatabases) {
         /"Download my data"/,
         /"Delete account"/,
       ]) {
-        assert.match(privacy.body, words);
+        assert.match(visible(privacy.body), words);
       }
       // Deletion is the user's own step in the app, not a letter to the operator.
       assert.doesNotMatch(privacy.body, /write to/i);
@@ -380,6 +410,254 @@ describe('site pages without e-mail settings', () => {
       );
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('site pages in the reader’s language', () => {
+  let t: TestApp;
+  let smtp: Awaited<ReturnType<typeof startSmtp>>;
+  before(async () => {
+    smtp = await startSmtp();
+    t = await startTestApp(testDatabases[0], {
+      smtp: { host: '127.0.0.1', port: smtp.port, from: 'Orvella <no-reply@orvella.test>' },
+    });
+  });
+  after(async () => {
+    await t.close();
+    await smtp.close();
+  });
+
+  // What a browser set to each language sends.
+  const ASKS: Record<Language, string> = {
+    en: 'en-GB,en;q=0.9',
+    de: 'de-DE,de;q=0.9,en;q=0.8',
+    nl: 'nl-BE,nl;q=0.9',
+    fr: 'fr-CH, fr;q=0.9, en;q=0.8',
+    pl: 'pl',
+  };
+  const token = async () => (await t.app.orvella.passwordResets.create((await t.user()).id))!;
+  const get = (url: string, language: string) =>
+    t.app.inject({ method: 'GET', url, headers: { 'accept-language': language } });
+  const post = (url: string, language: string, fields: Record<string, string>) =>
+    t.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'accept-language': language,
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+
+  type Open = (
+    language: string,
+  ) => Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>;
+  const pages: [string, Open, number, Record<Language, string>][] = [
+    [
+      'privacy policy',
+      (l) => get('/privacy-policy', l),
+      200,
+      {
+        en: 'Privacy policy',
+        de: 'Ihr Konto löschen',
+        nl: 'Uw account verwijderen',
+        fr: 'Supprimer votre compte',
+        pl: 'Usunięcie konta',
+      },
+    ],
+    [
+      'terms of service, with the open data',
+      (l) => get('/terms-of-service', l),
+      200,
+      {
+        en: 'published as open data',
+        de: 'als offene Daten',
+        nl: 'als open data gepubliceerd',
+        fr: 'diffusées en données ouvertes',
+        pl: 'udostępniane jako otwarte dane',
+      },
+    ],
+    [
+      'forgotten password form',
+      (l) => get('/forgot-password', l),
+      200,
+      {
+        en: 'Send the link',
+        de: 'Link senden',
+        nl: 'Link versturen',
+        fr: 'Envoyer le lien',
+        pl: 'Wyślij link',
+      },
+    ],
+    [
+      'a malformed address',
+      (l) => post('/forgot-password', l, { email: 'not an address' }),
+      400,
+      {
+        en: 'The e-mail address is not well-formed.',
+        de: 'Die E-Mail-Adresse ist ungültig.',
+        nl: 'Het e-mailadres is ongeldig.',
+        fr: 'L’adresse e-mail n’est pas valide.',
+        pl: 'Adres e-mail jest nieprawidłowy.',
+      },
+    ],
+    [
+      '"check your e-mail"',
+      (l) => post('/forgot-password', l, { email: 'nobody@example.test' }),
+      200,
+      {
+        en: 'Check your e-mail',
+        de: 'Sehen Sie in Ihrem Postfach nach',
+        nl: 'Kijk in uw mailbox',
+        fr: 'Consultez vos e-mails',
+        pl: 'Sprawdź pocztę',
+      },
+    ],
+    [
+      'new password form, with the account rules',
+      async (l) => get(`/reset-password?token=${await token()}`, l),
+      200,
+      {
+        en: 'New password (8 to 128 characters)',
+        de: 'Neues Passwort (8 bis 128 Zeichen)',
+        nl: 'Nieuw wachtwoord (8 tot 128 tekens)',
+        fr: 'Nouveau mot de passe (de 8 à 128 caractères)',
+        pl: 'Nowe hasło (od 8 do 128 znaków)',
+      },
+    ],
+    [
+      'two passwords that differ',
+      async (l) =>
+        post('/reset-password', l, {
+          token: await token(),
+          password: 'secret one',
+          confirm: 'secret two',
+        }),
+      400,
+      {
+        en: 'The two passwords differ.',
+        de: 'Die beiden Passwörter stimmen nicht überein.',
+        nl: 'De twee wachtwoorden verschillen.',
+        fr: 'Les deux mots de passe ne correspondent pas.',
+        pl: 'Hasła się różnią.',
+      },
+    ],
+    [
+      'a password too short',
+      async (l) =>
+        post('/reset-password', l, { token: await token(), password: 'short', confirm: 'short' }),
+      400,
+      {
+        en: 'The password must have 8 to 128 characters.',
+        de: 'Das Passwort muss 8 bis 128 Zeichen lang sein.',
+        nl: 'Het wachtwoord moet 8 tot 128 tekens hebben.',
+        fr: 'Le mot de passe doit compter de 8 à 128 caractères.',
+        pl: 'Hasło musi mieć od 8 do 128 znaków.',
+      },
+    ],
+    [
+      'unusable link',
+      (l) => get('/reset-password?token=made-up', l),
+      410,
+      {
+        en: 'Ask for a new link',
+        de: 'Einen neuen Link anfordern',
+        nl: 'Vraag een nieuwe link aan',
+        fr: 'Demander un nouveau lien',
+        pl: 'Poproś o nowy link',
+      },
+    ],
+    [
+      'password changed',
+      async (l) =>
+        post('/reset-password', l, {
+          token: await token(),
+          password: 'brand new',
+          confirm: 'brand new',
+        }),
+      200,
+      {
+        en: 'Your password was changed',
+        de: 'Ihr Passwort wurde geändert',
+        nl: 'Uw wachtwoord is gewijzigd',
+        fr: 'Votre mot de passe a été modifié',
+        pl: 'Twoje hasło zostało zmienione',
+      },
+    ],
+  ];
+
+  for (const [name, open, status, phrases] of pages) {
+    it(`${name}: in each language asked for, English for another`, async () => {
+      const asks: [string, Language][] = [
+        ...LANGUAGES.map((l): [string, Language] => [ASKS[l], l]),
+        ['it-IT,it;q=0.9', 'en'],
+        ['"><script>alert(1)</script>', 'en'],
+      ];
+      for (const [ask, language] of asks) {
+        const res = await open(ask);
+        const label = `${name}, Accept-Language ${ask}`;
+        assert.equal(res.statusCode, status, label);
+        assert.ok(visible(res.body).includes(phrases[language]), `${label}: ${phrases[language]}`);
+        for (const other of LANGUAGES.filter((l) => phrases[l] !== phrases[language]))
+          assert.ok(!visible(res.body).includes(phrases[other]), `${label}: not ${phrases[other]}`);
+        assert.match(res.body, new RegExp(`^<!doctype html>\\n<html lang="${language}">`), label);
+        assert.equal(res.headers['content-language'], language, label);
+        assert.match(String(res.headers['vary']), /accept-language/i, label);
+      }
+    });
+  }
+
+  it('mails the reset link in the language of the request that asked for it', async () => {
+    const expected: Record<Language, [string, string]> = {
+      en: ['Your Orvella password', 'Open this link to set it'],
+      de: ['Ihr Orvella-Passwort', 'Öffnen Sie diesen Link, um es festzulegen'],
+      nl: ['Uw Orvella-wachtwoord', 'Open deze link om het in te stellen'],
+      fr: ['Votre mot de passe Orvella', 'Ouvrez ce lien pour le définir'],
+      pl: ['Twoje hasło do Orvelli', 'Otwórz ten link, aby je ustawić'],
+    };
+    for (const language of LANGUAGES) {
+      const u = await t.user();
+      const mailed = smtp.next();
+      await post('/forgot-password', ASKS[language], { email: u.email });
+      const mail = await mailed;
+      const [subject, words] = expected[language];
+      assert.equal(mail.subject, subject, language);
+      assert.ok(mail.text.includes(words), `${language}: ${mail.text}`);
+      const [link] = /http:\/\/orvella\.test\/reset-password\?token=[A-Za-z0-9_-]+/.exec(
+        mail.text,
+      )!;
+      assert.ok(mail.text.includes(`href="${link}"`), `${language}: the HTML part links too`);
+    }
+  });
+});
+
+describe('the site’s texts', () => {
+  // Every language has what English has, down to the words of each sky and wind force; the
+  // type says so too, this shows it for texts built at run time.
+  const shape = (value: unknown): unknown =>
+    typeof value === 'function'
+      ? 'function'
+      : typeof value === 'object' && value
+        ? Object.fromEntries(
+            Object.keys(value)
+              .sort()
+              .map((k) => [k, shape((value as Record<string, unknown>)[k])]),
+          )
+        : typeof value;
+  const strings = (value: unknown, path: string): [string, string][] =>
+    typeof value === 'string'
+      ? [[path, value]]
+      : typeof value === 'object' && value
+        ? Object.entries(value).flatMap(([k, v]) => strings(v, `${path}.${k}`))
+        : [];
+
+  it('have every entry of the English ones, none of them empty', () => {
+    for (const language of LANGUAGES) {
+      const texts = SITE_TEXTS[language];
+      assert.equal(texts.language, language);
+      assert.deepEqual(shape(texts), shape(SITE_TEXTS.en), language);
+      for (const [path, text] of strings(texts, language)) assert.ok(text.trim(), path);
     }
   });
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { emailProblem, passwordProblem } from '../account-rules.ts';
 import { PASSWORD_RULE } from '@orvella/contract';
 import type { Context } from '../context.ts';
+import { requestLanguage } from '../i18n/languages.ts';
 import {
   forgotPasswordForm,
   forgotPasswordSent,
@@ -14,9 +15,9 @@ import {
   resetMail,
   resetPasswordForm,
   termsOfService,
-  html,
   type SiteFacts,
 } from '../site/pages.ts';
+import { SITE_TEXTS, type SiteTexts } from '../site/texts/index.ts';
 
 const ForgotForm = Type.Object({ email: Type.String({ maxLength: 320 }) });
 const ResetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
@@ -26,10 +27,16 @@ const ResetForm = Type.Object({
   confirm: Type.String({ maxLength: 1000 }),
 });
 
+/** The words of the reader's language: a browser names it in Accept-Language; else English. */
+const textsFor = (request: FastifyRequest): SiteTexts =>
+  SITE_TEXTS[requestLanguage(request.headers)];
+
 function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
+    .header('Content-Language', textsFor(reply.request).language)
+    .header('Vary', 'Accept-Language, language')
     .header(
       'Content-Security-Policy',
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
@@ -48,7 +55,7 @@ function tokenOf(request: FastifyRequest, from: 'query' | 'body'): string {
   return typeof token === 'string' && token.length <= 200 ? token : '';
 }
 
-const notWellFormed = html`<p class="error">The e-mail address is not well-formed.</p>`;
+const NOT_WELL_FORMED = 'The e-mail address is not well-formed.';
 
 /** Where e-mailed links point: the configured address, else the one the service listens on. */
 function linkBase(app: FastifyInstance, ctx: Context): string {
@@ -64,15 +71,15 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
   const site = app.withTypeProvider<TypeBoxTypeProvider>();
   const hide = { hide: true };
 
-  site.get('/privacy-policy', { schema: hide }, async (_request, reply) =>
-    sendPage(reply, privacyPolicy(facts)),
+  site.get('/privacy-policy', { schema: hide }, async (request, reply) =>
+    sendPage(reply, privacyPolicy(textsFor(request), facts)),
   );
-  site.get('/terms-of-service', { schema: hide }, async (_request, reply) =>
-    sendPage(reply, termsOfService(facts)),
+  site.get('/terms-of-service', { schema: hide }, async (request, reply) =>
+    sendPage(reply, termsOfService(textsFor(request), facts)),
   );
 
-  site.get('/forgot-password', { schema: hide }, async (_request, reply) =>
-    sendPage(reply, forgotPasswordForm(ctx.mailer !== undefined)),
+  site.get('/forgot-password', { schema: hide }, async (request, reply) =>
+    sendPage(reply, forgotPasswordForm(textsFor(request), ctx.mailer !== undefined)),
   );
 
   site.post(
@@ -83,10 +90,12 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
       attachValidation: true,
     },
     async (request, reply) => {
+      const texts = textsFor(request);
       const mailer = ctx.mailer;
-      if (!mailer) return sendPage(reply, forgotPasswordForm(false), 503);
+      if (!mailer) return sendPage(reply, forgotPasswordForm(texts, false), 503);
       const email = request.validationError ? '' : request.body.email.trim();
-      if (emailProblem(email)) return sendPage(reply, forgotPasswordForm(true, notWellFormed), 400);
+      if (emailProblem(email))
+        return sendPage(reply, forgotPasswordForm(texts, true, NOT_WELL_FORMED), 400);
       const user = await ctx.users.byEmail(email);
       if (user?.email) {
         const to = user.email;
@@ -96,13 +105,13 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
           const token = await ctx.passwordResets.create(user.id);
           if (token === undefined) return;
           const link = `${linkBase(app, ctx)}/reset-password?token=${encodeURIComponent(token)}`;
-          await mailer.send({ to, ...resetMail(link) });
+          await mailer.send({ to, ...resetMail(texts, link) });
         };
         mailLink().catch((err: unknown) => {
           request.log.error({ err }, 'password reset e-mail could not be sent');
         });
       }
-      return sendPage(reply, forgotPasswordSent());
+      return sendPage(reply, forgotPasswordSent(texts));
     },
   );
 
@@ -110,11 +119,12 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
     '/reset-password',
     { schema: { ...hide, querystring: ResetQuery }, attachValidation: true },
     async (request, reply) => {
+      const texts = textsFor(request);
       const token = tokenOf(request, 'query');
       reply.header('Cache-Control', 'no-store');
       if (!token || !(await ctx.passwordResets.isUsable(token)))
-        return sendPage(reply, resetLinkUnusable(), 410);
-      return sendPage(reply, resetPasswordForm(token));
+        return sendPage(reply, resetLinkUnusable(texts), 410);
+      return sendPage(reply, resetPasswordForm(texts, token));
     },
   );
 
@@ -126,17 +136,18 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
       attachValidation: true,
     },
     async (request, reply) => {
+      const texts = textsFor(request);
       reply.header('Cache-Control', 'no-store');
       const token = tokenOf(request, 'body');
       if (!token || !(await ctx.passwordResets.isUsable(token)))
-        return sendPage(reply, resetLinkUnusable(), 410);
+        return sendPage(reply, resetLinkUnusable(texts), 410);
       // A password past the form's length, or a field missing or sent twice.
       if (request.validationError)
-        return sendPage(reply, resetPasswordForm(token, PASSWORD_RULE), 400);
+        return sendPage(reply, resetPasswordForm(texts, token, PASSWORD_RULE), 400);
       const { password, confirm } = request.body;
       const problem =
         passwordProblem(password) ?? (password === confirm ? null : 'The two passwords differ.');
-      if (problem) return sendPage(reply, resetPasswordForm(token, problem), 400);
+      if (problem) return sendPage(reply, resetPasswordForm(texts, token, problem), 400);
       const hash = await ctx.auth.hashPassword(password);
       const userId = await ctx.passwordResets.spend(token, async (tx, id) => {
         await ctx.users.setPassword(id, hash, tx);
@@ -145,8 +156,8 @@ export function siteRoutes(app: FastifyInstance, ctx: Context, facts: SiteFacts)
         // The owner proved who they are: failed logins from anywhere no longer hold them up.
         await ctx.loginFailures.forgetUser(id, tx);
       });
-      if (userId === undefined) return sendPage(reply, resetLinkUnusable(), 410);
-      return sendPage(reply, passwordChanged());
+      if (userId === undefined) return sendPage(reply, resetLinkUnusable(texts), 410);
+      return sendPage(reply, passwordChanged(texts));
     },
   );
 }

@@ -2,7 +2,7 @@
 // card tags in the app's own index.html, which then opens the report.
 import type { WeatherReport } from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
-import { escapeHtml } from './pages.ts';
+import { escapeHtml } from './html.ts';
 
 type Report = Static<typeof WeatherReport>;
 
