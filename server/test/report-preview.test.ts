@@ -5,7 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Language } from '../src/i18n/languages.ts';
 import { ageText } from '../src/site/report-preview.ts';
+import { SITE_TEXTS } from '../src/site/texts/index.ts';
 import { photo, startTestApp, testDatabases, type TestApp, type TestUser } from './helpers.ts';
 
 const INDEX = `<!doctype html>
@@ -31,17 +33,29 @@ describe('report ages in previews', () => {
   const now = Date.UTC(2026, 5, 1, 12, 0, 0);
   const ago = (ms: number) => new Date(now - ms).toISOString();
   const MIN = 60_000;
-  for (const [age, text] of [
-    [0, 'just now'],
-    [-5 * MIN, 'just now'],
-    [MIN, '1 minute ago'],
-    [59 * MIN, '59 minutes ago'],
-    [60 * MIN, '1 hour ago'],
-    [23 * 60 * MIN, '23 hours ago'],
-    [24 * 60 * MIN, 'yesterday'],
-    [48 * 60 * MIN, '2 days ago'],
-  ] as const) {
-    it(`${age / MIN} minutes: "${text}"`, () => assert.equal(ageText(ago(age), now), text));
+  const cases: [number, Language, string][] = [
+    [0, 'en', 'just now'],
+    [-5 * MIN, 'en', 'just now'],
+    [MIN, 'en', '1 minute ago'],
+    [59 * MIN, 'en', '59 minutes ago'],
+    [60 * MIN, 'en', '1 hour ago'],
+    [23 * 60 * MIN, 'en', '23 hours ago'],
+    [24 * 60 * MIN, 'en', 'yesterday'],
+    [48 * 60 * MIN, 'en', '2 days ago'],
+    // Each language's own plural forms.
+    [0, 'de', 'gerade eben'],
+    [MIN, 'de', 'vor 1 Minute'],
+    [3 * 60 * MIN, 'de', 'vor 3 Stunden'],
+    [24 * 60 * MIN, 'nl', 'gisteren'],
+    [60 * MIN, 'nl', '1 uur geleden'],
+    [5 * 24 * 60 * MIN, 'fr', 'il y a 5 jours'],
+    [MIN, 'pl', '1 minutę temu'],
+    [22 * MIN, 'pl', '22 minuty temu'],
+    [5 * 60 * MIN, 'pl', '5 godzin temu'],
+  ];
+  for (const [age, language, text] of cases) {
+    it(`${age / MIN} minutes in ${language}: "${text}"`, () =>
+      assert.equal(ageText(ago(age), now, SITE_TEXTS[language]), text));
   }
 });
 
@@ -107,6 +121,46 @@ for (const database of testDatabases) {
       const other = await t.report(await t.user(), at, { imageIds: [small.json.id] });
       const sizes = metas((await preview(`/reports/${other.id}`)).body);
       assert.deepEqual([sizes['og:image:width'], sizes['og:image:height']], ['300', '500']);
+    });
+
+    it("speaks the reader's language where a word is involved, the place name as it is", async () => {
+      const report = await t.report(poster, at, { name: 'Den Haag' });
+      t.clock.advance(2 * 3600_000 + 5 * 60_000);
+      const cases: [Record<string, string>, string, string][] = [
+        [
+          { 'accept-language': 'de-DE,de;q=0.9' },
+          'Den Haag: Bewölkt',
+          '13 °C, Schwache Brise, Regen, vor 2 Stunden',
+        ],
+        [
+          { 'accept-language': 'fr' },
+          'Den Haag : Nuageux',
+          '13 °C, Petite brise, Pluie, il y a 2 heures',
+        ],
+        [
+          { 'accept-language': 'pl' },
+          'Den Haag: Pochmurno',
+          '13 °C, Łagodny wiatr, Deszcz, 2 godziny temu',
+        ],
+        // A crawler names no language, or one the service does not speak.
+        [{}, 'Den Haag: Cloudy', '13 °C, Gentle breeze, Raining, 2 hours ago'],
+        [
+          { 'accept-language': 'ja' },
+          'Den Haag: Cloudy',
+          '13 °C, Gentle breeze, Raining, 2 hours ago',
+        ],
+      ];
+      for (const [headers, title, description] of cases) {
+        const res = await t.app.inject({ method: 'GET', url: `/reports/${report.id}`, headers });
+        const tags = metas(res.body);
+        const label = JSON.stringify(headers);
+        assert.deepEqual(
+          [tags['og:title'], tags['og:description'], tags['twitter:description'], tags.description],
+          [title, description, description, description],
+          label,
+        );
+        assert.match(String(res.headers['vary']), /accept-language/i, label);
+      }
     });
 
     it('leaves out the image without photos, and what the report does not say', async () => {

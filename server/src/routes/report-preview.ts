@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, thumbnailUrl, type Context } from '../context.ts';
 import { toWeatherReport } from '../records.ts';
+import { requestLanguage } from '../i18n/languages.ts';
 import { previewTags, reportPreview, withPreview } from '../site/report-preview.ts';
+import { SITE_TEXTS } from '../site/texts/index.ts';
 
 const ID = /^[1-9][0-9]{0,9}$/;
 const MAX_ID = 2147483647;
@@ -34,7 +36,11 @@ export function reportPreviewRoute(app: FastifyInstance, ctx: Context, webRoot: 
     const size = first === undefined ? undefined : await ctx.images.thumbnailSize(first);
     const image =
       first !== undefined && size ? { url: thumbnailUrl(base, first), ...size } : undefined;
-    const preview = reportPreview(report, `${base}/reports/${row.id}`, ctx.now(), image);
-    return reply.send(withPreview(index, previewTags(preview)));
+    // In the reader's language where one is asked for; crawlers mostly ask for none: English.
+    const texts = SITE_TEXTS[requestLanguage(request.headers)];
+    const preview = reportPreview(report, `${base}/reports/${row.id}`, ctx.now(), texts, image);
+    return reply
+      .header('Vary', 'Accept-Language, language')
+      .send(withPreview(index, previewTags(preview)));
   });
 }

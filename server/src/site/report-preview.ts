@@ -2,54 +2,31 @@
 // card tags in the app's own index.html, which then opens the report.
 import type { WeatherReport } from '@orvella/contract';
 import type { Static } from '@sinclair/typebox';
+import { LANGUAGES, type Language } from '../i18n/languages.ts';
 import { escapeHtml } from './html.ts';
+import type { SiteTexts } from './texts/index.ts';
 
 type Report = Static<typeof WeatherReport>;
-
-// The words the app's card uses, in English: link previews are read before any language is known.
-const SKY: Record<string, string> = {
-  Cloudless: 'Cloudless',
-  MostlyClear: 'Mostly clear',
-  PartiallyCloudy: 'Partially cloudy',
-  Cloudy: 'Cloudy',
-};
-const WIND: Record<string, string> = {
-  Calm: 'Calm',
-  LightAir: 'Light air',
-  LightBreeze: 'Light breeze',
-  GentleBreeze: 'Gentle breeze',
-  ModerateBreeze: 'Moderate breeze',
-  FreshBreeze: 'Fresh breeze',
-  StrongBreeze: 'Strong breeze',
-  ModerateGale: 'Moderate gale',
-  Gale: 'Gale',
-  StrongGale: 'Strong gale',
-  Storm: 'Storm',
-  ViolentStorm: 'Violent storm',
-  HurricaneForce: 'Hurricane force',
-};
-const PHENOMENA: Record<string, string> = {
-  Raining: 'Raining',
-  Snowing: 'Snowing',
-  Fog: 'Fog',
-  ThunderStorm: 'Thunderstorm',
-  Hail: 'Hail',
-  DustStorm: 'Dust storm',
-};
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** "just now", "1 minute ago", "5 hours ago", "yesterday", "3 days ago". */
-export function ageText(dateString: string, now: number): string {
+// ICU knows each language's plural forms ("1 minutę temu", "2 minuty temu", "5 minut temu").
+const relative = Object.fromEntries(
+  LANGUAGES.map((language) => [language, new Intl.RelativeTimeFormat(language)]),
+) as Record<Language, Intl.RelativeTimeFormat>;
+const ago = (t: SiteTexts, count: number, unit: 'minute' | 'hour' | 'day') =>
+  relative[t.language].format(-count, unit);
+
+/** "just now", "1 minute ago", "5 hours ago", "yesterday", "3 days ago", in `t`'s language. */
+export function ageText(dateString: string, now: number, t: SiteTexts): string {
   const age = Math.max(0, now - Date.parse(dateString));
-  const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'} ago`;
-  if (age < MINUTE) return 'just now';
-  if (age < HOUR) return count(Math.floor(age / MINUTE), 'minute');
-  if (age < DAY) return count(Math.floor(age / HOUR), 'hour');
-  if (age < 2 * DAY) return 'yesterday';
-  return count(Math.floor(age / DAY), 'day');
+  if (age < MINUTE) return t.preview.justNow;
+  if (age < HOUR) return ago(t, Math.floor(age / MINUTE), 'minute');
+  if (age < DAY) return ago(t, Math.floor(age / HOUR), 'hour');
+  if (age < 2 * DAY) return t.preview.yesterday;
+  return ago(t, Math.floor(age / DAY), 'day');
 }
 
 function celsius(report: Report): string | undefined {
@@ -75,23 +52,28 @@ export interface ReportPreview {
   image?: PreviewImage;
 }
 
+/** The preview in `t`'s language; the place name as its reporter wrote it. */
 export function reportPreview(
   report: Report,
   url: string,
   now: number,
+  t: SiteTexts,
   image?: PreviewImage,
 ): ReportPreview {
-  const sky = SKY[report.sky] ?? report.sky;
-  const phenomena = (report.phenomenas ?? []).map((name) => PHENOMENA[name]).filter(Boolean);
+  const words = t.preview;
+  const sky = words.sky[report.sky] ?? report.sky;
+  const phenomena = (report.phenomenas ?? [])
+    .map((name) => (name === 'None' ? undefined : words.phenomena[name]))
+    .filter(Boolean);
   const description = [
     celsius(report),
-    report.windScale ? WIND[report.windScale] : undefined,
+    report.windScale ? words.wind[report.windScale] : undefined,
     ...phenomena,
-    ageText(report.dateString, now),
+    ageText(report.dateString, now, t),
   ]
     .filter((part): part is string => !!part)
     .join(', ');
-  return { title: `${report.name}: ${sky}`, description, url, ...(image ? { image } : {}) };
+  return { title: words.title(report.name, sky), description, url, ...(image ? { image } : {}) };
 }
 
 /** The head's tags of the preview; every value escaped. */
