@@ -88,13 +88,13 @@ describe('measurement inputs', () => {
       ],
     ],
     [
-      'no temperature: switching on leaves it empty until the slider moves',
+      'no temperature: switching on gives the 0 the slider shows, posted as shown',
       'temperature',
       {},
       ['on', -5, 'off', 'on'],
       [
         [false, null],
-        [true, null],
+        [true, 0],
         [true, -5],
         [false, null],
         [true, -5],
@@ -112,14 +112,14 @@ describe('measurement inputs', () => {
       ],
     ],
     [
-      'no wind force: empty when switched on',
+      'no wind force: switching on gives Calm, as the slider shows',
       'windScale',
       { windScale: null },
-      ['on', 0],
+      ['on', 4],
       [
         [false, null],
-        [true, null],
         [true, 0],
+        [true, 4],
       ],
     ],
     [
@@ -172,7 +172,7 @@ describe('measurement inputs', () => {
       await input.fixture.whenStable();
       expect([input.isOn(), second[field]]).toEqual([false, null]);
       await input.apply('on');
-      expect(second[field]).toBe(field === 'humidity' ? 30 : null);
+      expect(second[field]).toBe(field === 'humidity' ? 30 : 0);
       expect(first[field]).toBeNull();
     },
   );
@@ -197,7 +197,7 @@ describe('measurement inputs', () => {
       { temperature: 21, temperatureUnit: TemperatureUnit.Fahrenheit },
       '21 Fahrenheit',
     ],
-    ['temperature', { temperature: null }, ' Celsius'],
+    ['temperature', { temperature: null }, '0 Celsius'],
     ['humidity', { humidity: 40 }, '40 %'],
     ['windScale', { windScale: 12 }, 'Hurricane force · ≥118 km/h'],
     ['windScale', { windScale: 0 }, 'Calm · <1 km/h'],

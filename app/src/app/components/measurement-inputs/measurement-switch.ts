@@ -18,10 +18,13 @@ export class MeasurementSwitch {
   private remembered: number | null | undefined;
   private log?: PostWeatherReportModel;
 
-  /** `fallback` is what switching on gives while nothing is remembered (else the field stays empty). */
+  /**
+   * `fallback` is what switching on gives while nothing is remembered: the value the slider
+   * shows at rest, so that what is posted is what the page shows.
+   */
   constructor(
     private readonly field: MeasurementField,
-    private readonly fallback: number | null = null,
+    private readonly fallback: number | (() => number),
   ) {}
 
   /**
@@ -39,7 +42,14 @@ export class MeasurementSwitch {
     this.isOn.set(on);
     if (!this.log) return;
     if (on) {
-      this.write(isSet(this.remembered) ? this.remembered : this.fallback);
+      const { fallback } = this;
+      this.write(
+        isSet(this.remembered)
+          ? this.remembered
+          : typeof fallback === 'number'
+            ? fallback
+            : fallback(),
+      );
     } else {
       this.remembered = this.log[this.field];
       this.write(null);

@@ -30,7 +30,7 @@ import { MeasurementSwitch } from './measurement-switch';
 export class TemperatureSelect {
   readonly log = input.required<PostWeatherReportModel>();
   readonly temperatureLimit = input.required<TemperatureLimit>();
-  protected readonly temperature = new MeasurementSwitch('temperature');
+  protected readonly temperature = new MeasurementSwitch('temperature', () => this.rest());
 
   constructor() {
     addSvgIcons({ snow, sunny });

@@ -8,6 +8,9 @@ import type { PostWeatherReportModel } from '../../reports/weather-report.models
 import { MeasurementSection } from './measurement-section.component';
 import { MeasurementSwitch } from './measurement-switch';
 
+/** What switching on gives while no force is remembered: the slider's start, Calm. */
+const CALM = 0;
+
 /**
  * Whether the report gives a wind force, on the Beaufort scale, with the force's name and the
  * speeds it stands for in the chosen unit ("Fresh breeze · 29–38 km/h").
@@ -36,7 +39,7 @@ export class WindSpeedSelect {
   private readonly settings = inject(UserSettingsService);
 
   readonly log = input.required<PostWeatherReportModel>();
-  protected readonly windScale = new MeasurementSwitch('windScale');
+  protected readonly windScale = new MeasurementSwitch('windScale', CALM);
 
   /** The name of the force shown and its speeds, or none. */
   readonly windSpeedDescription = computed(() => {
