@@ -3,7 +3,7 @@ import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox
 
 export { phenomenaNames, skies, temperatureUnits, windScaleNames } from './names.ts';
 
-export const MAX_TEXT = 2000;
+export { MAX_TEXT } from './posting.ts';
 export const MAX_IMAGES = 8;
 
 /** A text that is one of the names: typed as their union, in the schema a plain string enum. */

@@ -1,6 +1,9 @@
 // Plain values of posting that the app and the service both go by (no schemas: the app imports
 // this module as it is).
 
+/** The longest description, comment or remark, in characters. */
+export const MAX_TEXT = 2000;
+
 /** The request header that makes a post or an upload safe to send again. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** How long the service keeps a key: a retry within this answers what the first request made. */

@@ -44,7 +44,7 @@ export type WeatherReport = OrNone<
       user: UserSummary;
     }
   >,
-  'name' | 'temperature' | 'windScale' | 'humidity' | 'description' | 'user'
+  'name' | 'temperature' | 'windScale' | 'humidity' | 'description' | 'user' | 'observedAt'
 >;
 
 /** A comment as the comments list gives it. */

@@ -25,6 +25,9 @@ import { ReportPresenter } from './report-presenter';
  * shows the report as the report store has it, so a vote made on one card shows on every card
  * and page of the report.
  */
+/** Sent within this of being seen, a report shows only its own time. */
+const OBSERVED_APART_MS = 2 * 60_000;
+
 @Component({
   selector: 'app-weather-report-item',
   imports: [AsyncPipe, TextPipe, AvatarTransform, RelativeTimeTransform, LazyImageDirective],
@@ -63,6 +66,12 @@ export class WeatherReportItemComponent {
     this.present.temperature(this.weatherReport()),
   );
   /** "4 January 2027, 10:42" in the device's zone and locale. */
+  /** When the weather was seen, for a report sent later (from the outbox) than it was made. */
+  protected readonly observedBefore = computed(() => {
+    const { observedAt, dateString } = this.weatherReport();
+    if (!observedAt || !dateString) return null;
+    return Date.parse(dateString) - Date.parse(observedAt) >= OBSERVED_APART_MS ? observedAt : null;
+  });
   protected readonly exactTime = computed(() => this.present.exactTime(this.weatherReport()));
   /** None without a position. */
   protected readonly distance = computed(() => this.present.distance(this.weatherReport()));

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { refusalMessage } from '../../core/base-api.service';
 import { Component, effect, inject, signal, untracked } from '@angular/core';
+import { MAX_TEXT } from '@orvella/contract/posting';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -110,6 +111,10 @@ export class AddRaportPage extends BasePage {
 
   protected readonly skyChoices = SKY_CHOICES;
   protected readonly phenomenonChoices = PHENOMENON_CHOICES;
+  /** The service's limit; the counter shows once the text comes near it. */
+  protected readonly maxDescription = MAX_TEXT;
+  protected readonly descriptionCounterFrom = 200;
+  protected readonly descriptionLength = signal(0);
 
   /** The report being composed. */
   readonly log = signal<PostWeatherReportModel>(emptyLog());
@@ -172,6 +177,7 @@ export class AddRaportPage extends BasePage {
       // The value is entered, so stored, in the user's unit; readers get it converted.
       log.temperatureUnit = settings.temperatureUnit;
       this.log.set(log);
+      this.descriptionLength.set(log.description.length);
       this.resetUploadImages();
     } catch (failure) {
       debugLog('could not start a new report: ' + String(failure));
@@ -215,6 +221,7 @@ export class AddRaportPage extends BasePage {
 
   protected setDescription(description: string | null | undefined): void {
     this.log().description = description ?? '';
+    this.descriptionLength.set(this.log().description.length);
   }
 
   /**
