@@ -19,15 +19,15 @@ import {
 } from './report-display';
 import { ReportPresenter } from './report-presenter';
 
+/** Sent within this of being seen, a report shows only its own time. */
+const OBSERVED_APART_MS = 2 * 60_000;
+
 /**
  * One weather report, wherever reports are listed: what it says, its photos, and the voting,
  * comments, poster, sharing and flagging controls, whose taps `ReportActions` carries out. It
  * shows the report as the report store has it, so a vote made on one card shows on every card
  * and page of the report.
  */
-/** Sent within this of being seen, a report shows only its own time. */
-const OBSERVED_APART_MS = 2 * 60_000;
-
 @Component({
   selector: 'app-weather-report-item',
   imports: [AsyncPipe, TextPipe, AvatarTransform, RelativeTimeTransform, LazyImageDirective],
