@@ -216,6 +216,34 @@ test.describe('map', () => {
     await expect(page).toHaveURL(new RegExp(`/tabs/weather/reports/${ids.get('hail')}(;|$)`));
   });
 
+  test.describe('offline', () => {
+    // The browser reports every request refused for want of a network.
+    test.use({ expectedConsoleErrors: [[/ERR_INTERNET_DISCONNECTED/], { scope: 'test' }] });
+
+    test('opened without a network, it says so and shows the reports once the network is back', async ({
+      page,
+      context,
+    }) => {
+      await openFeed(page);
+      // Opened once with the network, so that its code is in.
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await expectInView(page, 9);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await onTop(page, 'app-weather-reports');
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await onTop(page, 'app-map');
+      await expect(map(page).locator('app-offline-notice')).toContainText('You are offline');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await snapshot(page, 'map - offline');
+
+      await context.setOffline(false);
+      await expectInView(page, 9);
+      await expect(map(page).locator('app-offline-notice')).toHaveCount(0);
+    });
+  });
+
   test('a tap on a cluster zooms into it', async ({ page }) => {
     await page.goto(
       `${service.url}/tabs/weather/map?lat=${PARIS.latitude}&lon=${PARIS.longitude}&z=11`,

@@ -31,6 +31,7 @@ import {
   skyPicture,
   skyTextKey,
 } from '../../components/weather-report-item/report-display';
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { BasePage } from '../../core/base-page';
 import { ConfigService } from '../../core/config.service';
 import { debugLog } from '../../core/debug-log';
@@ -109,6 +110,7 @@ function addMapStyles(document: Document): void {
     IonContent,
     IonButton,
     IonIcon,
+    OfflineNotice,
     TextPipe,
     AsyncPipe,
     RelativeTimeTransform,
@@ -156,7 +158,10 @@ export class MapPage extends BasePage implements OnDestroy {
   protected readonly icons = CARD_ICONS;
   /** Opened by its address, the map has no page to go back to but the tab's root. */
   protected readonly backHref = this.nav.rootAddress();
-  private readonly offline = reloadWhenOnline(() => this.fetchReports());
+  // Opened without a network, the map itself waits for one: its basemap is asked for first.
+  private readonly offline = reloadWhenOnline(() =>
+    this.map ? this.fetchReports() : this.start(),
+  );
   readonly loadFailedOffline = this.offline.waiting;
 
   private map?: MapLibreMap;
@@ -176,10 +181,17 @@ export class MapPage extends BasePage implements OnDestroy {
     // The worker is a file of the build, fetched when the first map is made.
     setWorkerUrl(workerUrl);
     addMapStyles(this.page);
-    void this.open().catch((error: unknown) => {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    this.offline.started();
+    try {
+      await this.open();
+    } catch (error) {
       debugLog('the map did not open: ' + String(error));
       if (!this.offline.failed(error)) void this.showKeyedError('UnexpectedError');
-    });
+    }
   }
 
   ionViewWillEnter(): void {
@@ -237,6 +249,9 @@ export class MapPage extends BasePage implements OnDestroy {
         'AttributionControl.ToggleAttribution': this.texts.current('Attribution'),
       },
     });
+    // A tile that could not be fetched (offline) is no fault of the app's: MapLibre would log
+    // each one as an error.
+    map.on('error', (event) => debugLog('map: ' + String(event.error?.message ?? event.error)));
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
     map.addControl(new NavigationControl({ showCompass: false }), 'top-right');
@@ -372,6 +387,14 @@ export class MapPage extends BasePage implements OnDestroy {
       debugLog('error getting the reports in view: ' + JSON.stringify(error));
       if (!this.offline.failed(error)) void this.showKeyedError('ErrorOccuredWhileGettingReports');
     }
+  }
+
+  /** Back online: the basemap's tiles that failed meanwhile, and the reports in view. */
+  private async reload(): Promise<void> {
+    const map = this.map!;
+    for (const id of Object.keys(map.getStyle()?.sources ?? {}))
+      if (id !== REPORTS_SOURCE) map.refreshTiles(id);
+    await this.fetchReports();
   }
 
   toggleList(): void {
