@@ -13,6 +13,16 @@ export const FIRST_SCREEN_ENTRIES = [
   '../node_modules/@capacitor/geolocation/dist/esm/web.js',
 ];
 
+/**
+ * The map's code and its worker: large, and of no use without a network (its tiles come from
+ * one), so the service worker fetches them when the map is first opened rather than as it
+ * installs beside the first visit. By source file, as the metafile names them.
+ */
+export const ON_DEMAND_SOURCES = [
+  'src/app/pages/map/map.page.ts',
+  '../node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs',
+];
+
 /** The meta element's name; the app's `shell/first-screen-modules.ts` reads it by the same. */
 export const META_NAME = 'first-screen-modules';
 
@@ -20,7 +30,12 @@ export const META_NAME = 'first-screen-modules';
 export interface Metafile {
   outputs: Record<
     string,
-    { bytes: number; entryPoint?: string; imports: { path: string; kind: string }[] }
+    {
+      bytes: number;
+      entryPoint?: string;
+      inputs?: Record<string, unknown>;
+      imports: { path: string; kind: string }[];
+    }
   >;
 }
 
@@ -83,7 +98,55 @@ export function nameFirstScreenModules(root: string): void {
   writeFileSync(indexFile, named);
   const ngswFile = join(root, 'ngsw.json');
   if (!existsSync(ngswFile)) return;
-  const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as { hashTable: Record<string, string> };
+  const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as WorkerManifest;
   ngsw.hashTable['/index.html'] = createHash('sha1').update(named).digest('hex');
+  fetchedOnDemand(ngsw, onDemandFiles(metafile, ON_DEMAND_SOURCES));
   writeFileSync(ngswFile, JSON.stringify(ngsw, null, 2));
+}
+
+/** The part of the service worker's ngsw.json changed here. */
+export interface WorkerManifest {
+  assetGroups: {
+    name: string;
+    installMode: string;
+    updateMode: string;
+    urls: string[];
+    cacheQueryOptions?: { ignoreVary: boolean };
+    patterns?: string[];
+  }[];
+  hashTable: Record<string, string>;
+}
+
+/** The output files made from `sources`, each the entry or an input of its file. */
+export function onDemandFiles(metafile: Metafile, sources: readonly string[]): string[] {
+  const files = Object.entries(metafile.outputs)
+    .filter(
+      ([, output]) =>
+        sources.includes(output.entryPoint ?? '') ||
+        Object.keys(output.inputs ?? {}).some((input) => sources.includes(input)),
+    )
+    .map(([file]) => file);
+  const missing = sources.filter(
+    (source) =>
+      !Object.values(metafile.outputs).some(
+        (o) => o.entryPoint === source || source in (o.inputs ?? {}),
+      ),
+  );
+  // A moved or renamed source would silently go back to the install: stop the build instead.
+  if (missing.length > 0) throw new Error(`The build has no output for ${missing.join(', ')}`);
+  return files;
+}
+
+/** Moves the files out of the groups the worker installs into one it fills when first asked. */
+export function fetchedOnDemand(ngsw: WorkerManifest, files: readonly string[]): void {
+  const urls = files.map((file) => `/${file}`);
+  for (const group of ngsw.assetGroups) group.urls = group.urls.filter((u) => !urls.includes(u));
+  ngsw.assetGroups.push({
+    name: 'on-demand',
+    installMode: 'lazy',
+    updateMode: 'lazy',
+    urls,
+    cacheQueryOptions: { ignoreVary: true },
+    patterns: [],
+  });
 }

@@ -10,8 +10,11 @@ import { createHash } from 'node:crypto';
 import { buildAppIfChanged } from '../../scripts/build-app.ts';
 import {
   META_NAME,
+  ON_DEMAND_SOURCES,
   firstScreenModules,
+  onDemandFiles,
   type Metafile,
+  type WorkerManifest,
 } from '../../scripts/first-screen-modules.ts';
 import { startTestApp, testDatabases, type TestApp } from './helpers.ts';
 
@@ -83,6 +86,29 @@ describe('web app as built, served', () => {
       const res = await get(url, 'br, gzip');
       assert.equal(res.headers['cache-control'], 'no-cache', url);
     }
+  });
+
+  it('has the service worker install every script but the map’s, which it fetches when first used', () => {
+    const ngsw = JSON.parse(readFileSync(join(webRoot, 'ngsw.json'), 'utf8')) as WorkerManifest;
+    const metafile = JSON.parse(
+      readFileSync(join(webRoot, '..', 'browser-stats.json'), 'utf8'),
+    ) as Metafile;
+    const installed = ngsw.assetGroups.filter((g) => g.installMode === 'prefetch');
+    const onDemand = ngsw.assetGroups.filter((g) => g.installMode === 'lazy');
+    const mapFiles = onDemandFiles(metafile, ON_DEMAND_SOURCES).map((file) => `/${file}`);
+    assert.ok(mapFiles.some((url) => /^\/media\/maplibre-gl-worker-\w+\.mjs$/.test(url)));
+    assert.ok(mapFiles.some((url) => url.endsWith('.js')));
+    assert.deepEqual(onDemand.flatMap((g) => g.urls).sort(), [...mapFiles].sort());
+    const scripts = files.filter((f) => /^[^/]+\.js$/.test(f) && !f.startsWith('ngsw'));
+    const installedUrls = installed.flatMap((g) => g.urls);
+    for (const script of scripts)
+      if (
+        !mapFiles.includes(`/${script}`) &&
+        !['safety-worker.js', 'worker-basic.min.js'].includes(script)
+      )
+        assert.ok(installedUrls.includes(`/${script}`), `${script} is not installed`);
+    // Every file listed keeps its hash, so that the worker can check what it fetched.
+    for (const url of mapFiles) assert.ok(ngsw.hashTable[url], url);
   });
 
   it('sends each file in the encoding accepted, precompressed, and the same bytes unpacked', async () => {
