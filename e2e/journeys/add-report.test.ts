@@ -93,7 +93,7 @@ test.describe('add report', () => {
       '-3°C',
       '80 %',
       'Cloudy',
-      'Moderate breeze',
+      'Moderate breeze · 20–28 km/h',
       'Snowing, Fog',
     ]);
     await expect(first.locator('.photos img')).toHaveCount(2);

@@ -75,7 +75,7 @@ test.describe('report card', () => {
       '2°C',
       '0 %',
       'Cloudless',
-      'Gentle breeze',
+      'Gentle breeze · 12–19 km/h',
       'Fog',
     ]);
     await expect(card.locator('.alert-icon')).toBeVisible();

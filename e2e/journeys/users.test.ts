@@ -134,8 +134,12 @@ test.describe('user pages', () => {
     await profile.locator('ion-header ion-button.more').click();
     await expect(menu.locator('ion-item')).toHaveText(['Block']);
     await snapshot(page, 'user menu');
-    // The profile is read again: the menu now offers the way back.
+    // The profile is read again: the menu now offers the way back; a toast and the page say so.
     await chooseAndReload(page, menu.locator('ion-item.block'));
+    await expect(page.locator('ion-toast')).toHaveText(`Blocked ${blocked.nickname}`);
+    await expect(profile.locator('.blocked')).toHaveText(
+      'You have blocked this user: their reports and comments are hidden from you.',
+    );
     await profile.locator('ion-header ion-button.more').click();
     await expect(menu.locator('ion-item')).toHaveText(['Unblock']);
     // Shown, it is presented: until then the popover lets Escape go by.
@@ -162,14 +166,18 @@ test.describe('user pages', () => {
     await expect(profile.locator('app-weather-report-item')).toHaveCount(2);
     await profile.locator('ion-header ion-button.more').click();
     await chooseAndReload(page, menu.locator('ion-item.unblock'));
+    await expect(page.locator('ion-toast').last()).toHaveText(`Unblocked ${blocked.nickname}`);
+    await expect(profile.locator('.blocked')).toHaveCount(0);
     await profile.locator('ion-header ion-button.more').click();
     await expect(menu.locator('ion-item')).toHaveText(['Block']);
     // Shown, it is presented: until then the popover lets Escape go by.
     await expect(menu).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
+    // The list beneath follows at once.
     await profile.locator('ion-back-button').click();
-    await expect(list.locator('.blocked-user')).toHaveText([blocked.nickname]);
+    await expect(list.locator('.blocked-user')).toHaveCount(0);
+    await expect(list.locator('.none')).toHaveText('There are no blocked users.');
 
     // The feed shows them again at its next load.
     await page.getByRole('tab', { name: 'Weather' }).click();

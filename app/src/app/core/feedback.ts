@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { refusalMessage } from './base-api.service';
 import { onDemand } from './on-demand';
-import { TextResources } from './text-resources.service';
+import { TextParams, TextResources } from './text-resources.service';
 
 /** What the app tells the user about how an action went: error alerts and short toasts. */
 @Injectable({ providedIn: 'root' })
@@ -49,11 +49,12 @@ export class Feedback {
     await this.showError(refusal, await this.texts.lookUp('Error'));
   }
 
-  /** The text of `key` for three seconds in the middle of the screen. */
-  async showToast(key: string): Promise<void> {
+  /** The text of `key` (its placeholders filled) for three seconds in the middle of the screen. */
+  async showToast(key: string, params?: TextParams): Promise<void> {
+    const message = await this.texts.lookUp(key, params);
     const toast = await (
       await this.toasts()
-    ).create({ message: await this.texts.lookUp(key), duration: 3000, position: 'middle' });
+    ).create({ message, duration: 3000, position: 'middle' });
     await toast.present();
   }
 }

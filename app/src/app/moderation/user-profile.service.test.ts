@@ -70,9 +70,11 @@ describe('UserProfileService', () => {
     await expect(profile).rejects.toBe('Server error');
   });
 
+  const marit = { id: 7, userName: 'Marit', imageUrl: null };
+
   it.each([
-    ['block', '/Account/BlockUser', () => service.block(7)],
-    ['unblock', '/Account/UnblockUser', () => service.unblock(7)],
+    ['block', '/Account/BlockUser', () => service.block(marit)],
+    ['unblock', '/Account/UnblockUser', () => service.unblock(marit)],
   ])('%s posts the id with the token', async (_name, path, send) => {
     const done = send();
     await settle();
@@ -82,5 +84,34 @@ describe('UserProfileService', () => {
     expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
     request.flush({ isBlocked: true });
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('keeps the blocked users it read in step with every block and unblock', async () => {
+    const answer = (path: string, body: object) => {
+      http.expectOne(API + path).flush(body);
+    };
+    expect(service.blockedUsers()).toBeUndefined();
+    // Blocks before the list was ever read leave it unread.
+    let done: Promise<unknown> = service.block(marit);
+    await settle();
+    answer('/Account/BlockUser', {});
+    await done;
+    expect(service.blockedUsers()).toBeUndefined();
+
+    const joost = { id: 8, userName: 'Joost', imageUrl: null };
+    done = service.getBlockedUsers();
+    await settle();
+    answer('/Account/GetBlockedUsers', [marit]);
+    await done;
+    done = service.block(joost);
+    await settle();
+    answer('/Account/BlockUser', {});
+    await done;
+    expect(service.blockedUsers()).toEqual([marit, joost]);
+    done = service.unblock({ ...marit, id: '7' as unknown as number });
+    await settle();
+    answer('/Account/UnblockUser', {});
+    await done;
+    expect(service.blockedUsers()).toEqual([joost]);
   });
 });

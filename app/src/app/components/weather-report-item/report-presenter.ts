@@ -4,6 +4,8 @@ import { DisplayTemperatureHelper } from '../../core/temperature';
 import { TextResources } from '../../core/text-resources.service';
 import { TimeHelper } from '../../core/time-helper.service';
 import { UserSettingsService } from '../../core/user-settings.service';
+import { WindScaleEnumHelper, beaufortSpeeds } from '../../core/wind-scale';
+import { WindScale } from '../../core/enums';
 import type { Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import type { WeatherReport } from '../../reports/weather-report.models';
@@ -21,6 +23,7 @@ export class ReportPresenter {
   private readonly images = inject(ImagesService);
   private readonly locations = inject(LocationService);
   private readonly times = inject(TimeHelper);
+  private readonly winds = inject(WindScaleEnumHelper);
   /** Where the device is; none without a position, and then there are no distance labels. */
   private readonly here = signal<Position | undefined>(undefined);
 
@@ -67,6 +70,15 @@ export class ReportPresenter {
     return key ? this.texts.current(key) : '';
   }
 
+  /** The wind force's name and its speeds in the chosen unit: "Fresh breeze · 29–38 km/h". */
+  wind(report: WeatherReport): string {
+    const force = windForce(report.windScale);
+    const key = force === undefined ? undefined : this.winds.getString(force);
+    if (force === undefined || key === undefined) return '';
+    const speeds = beaufortSpeeds(force, this.settings.currentSettings()?.speedUnit);
+    return `${this.texts.current(key)} · ${speeds}`;
+  }
+
   phenomena(report: WeatherReport): string {
     return [...new Set(report.phenomenas ?? [])].map((key) => this.texts.current(key)).join(', ');
   }
@@ -87,4 +99,11 @@ export class ReportPresenter {
       thumbnail: photo.src,
     }));
   }
+}
+
+/** The service names a force by its member name ("FreshBreeze"); a new report holds the number. */
+function windForce(scale: WeatherReport['windScale']): number | undefined {
+  if (scale === null || scale === undefined) return undefined;
+  const force = typeof scale === 'number' ? scale : WindScale[scale as keyof typeof WindScale];
+  return typeof force === 'number' ? force : undefined;
 }

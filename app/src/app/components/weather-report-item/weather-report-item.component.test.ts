@@ -298,6 +298,14 @@ describe('WeatherReportItemComponent', () => {
       expect(age.getAttribute('aria-label')).toBe(`${relative}, ${exact}`);
     });
 
+    it('the wind row gives the speeds of the force in the unit chosen, also one chosen later', async () => {
+      const card = await show(fullReport());
+      expect(textOf(card, '.wind')).toBe('Gentle breeze · 12–19 km/h');
+      shownSettings.set({ ...settings, speedUnit: SpeedUnit.ms });
+      await fixture.whenStable();
+      expect(textOf(card, '.wind')).toBe('Gentle breeze · 4–5 m/s');
+    });
+
     it('a full report: header, detail rows in order, photos, description and counters', async () => {
       const report = fullReport();
       const card = await show(report);
@@ -320,7 +328,7 @@ describe('WeatherReportItemComponent', () => {
         ['temperature', '69.8°F'],
         ['humidity', '0 %'],
         ['sky', '[Partially cloudy]'],
-        ['wind', 'Gentle breeze'],
+        ['wind', 'Gentle breeze · 12–19 km/h'],
         ['phenomena', 'Mist, Rain'],
       ]);
       // 22:15 is night.

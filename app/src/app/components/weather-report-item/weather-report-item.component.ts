@@ -54,6 +54,7 @@ export class WeatherReportItemComponent {
     skyPicture(this.weatherReport().sky, isDayTime(this.weatherReport().dateString)),
   );
   protected readonly skyDescription = computed(() => this.present.sky(this.weatherReport()));
+  protected readonly wind = computed(() => this.present.wind(this.weatherReport()));
   protected readonly weatherPhenomenasDescription = computed(() =>
     this.present.phenomena(this.weatherReport()),
   );

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 import { fakeTexts } from '../../core/testing/fake-texts';
@@ -13,18 +14,23 @@ describe('BlockedUsersPage', () => {
   let answer: { resolve(users: UserSummary[]): void; reject(error: unknown): void };
   let nav: { pushAddress: ReturnType<typeof vi.fn> };
   let alerts: string[];
+  let blocked: ReturnType<typeof signal<UserSummary[] | undefined>>;
 
   async function open() {
     const overlays = new FakeOverlays();
     alerts = overlays.alertMessages;
     nav = { pushAddress: vi.fn(async () => undefined) };
+    blocked = signal<UserSummary[] | undefined>([{ id: 'old', userName: 'Of another login' }]);
     TestBed.configureTestingModule({
       providers: [
         {
           provide: UserProfileService,
           useValue: {
+            blockedUsers: blocked,
             getBlockedUsers: () =>
-              new Promise<UserSummary[]>((resolve, reject) => (answer = { resolve, reject })),
+              new Promise<UserSummary[]>((resolve, reject) => {
+                answer = { resolve: (users) => (blocked.set(users), resolve(users)), reject };
+              }),
           },
         },
         { provide: NavigationService, useValue: nav },
@@ -76,5 +82,20 @@ describe('BlockedUsersPage', () => {
     expect(page.querySelector('.none')!.textContent!.trim()).toBe('[There are no blocked users.]');
     expect(page.querySelector('.busy')).toBeNull();
     expect(alerts).toEqual(expectedAlerts);
+  });
+
+  it('follows a block or unblock made while it is open, and never shows a list it did not read', async () => {
+    const { drawn } = await open();
+    let page = await drawn();
+    expect(page.querySelectorAll('.blocked-user')).toHaveLength(0);
+    answer.resolve([{ id: 'u1', userName: 'Ann' }]);
+    await settle();
+    page = await drawn();
+    expect(page.querySelectorAll('.blocked-user')).toHaveLength(1);
+    // Unblocked from Ann's page, pushed over this one.
+    blocked.set([]);
+    page = await drawn();
+    expect(page.querySelectorAll('.blocked-user')).toHaveLength(0);
+    expect(page.querySelector('.none')).not.toBeNull();
   });
 });

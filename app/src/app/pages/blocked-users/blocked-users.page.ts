@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '../../shell/ionic/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,7 @@ import { userAddress } from '../../shell/page-addresses';
 
 /**
  * The users the logged-in user has blocked; a row opens that user's page, where they can be
- * unblocked. The list is read once, when the page opens.
+ * unblocked, and the list follows at once.
  */
 @Component({
   selector: 'app-blocked-users',
@@ -89,7 +89,11 @@ export class BlockedUsersPage extends BasePage implements OnInit {
   private readonly profiles = inject(UserProfileService);
   private readonly nav = inject(NavigationService);
 
-  readonly blockedUsers = signal<UserSummary[]>([]);
+  /** Read when the page opens (another login may have blocked others), then following blocks and unblocks made anywhere. */
+  private readonly loaded = signal(false);
+  readonly blockedUsers = computed(() =>
+    this.loaded() ? (this.profiles.blockedUsers() ?? []) : [],
+  );
   readonly isBusy = signal(false);
   /** A list that could not be loaded for want of a network is loaded once it is back. */
   protected readonly offline = reloadWhenOnline(() => this.loadBlockedUsers());
@@ -104,7 +108,8 @@ export class BlockedUsersPage extends BasePage implements OnInit {
     this.offline.started();
     let failed = false;
     try {
-      this.blockedUsers.set(await this.profiles.getBlockedUsers());
+      await this.profiles.getBlockedUsers();
+      this.loaded.set(true);
       this.offline.succeeded();
     } catch (error) {
       // Offline, the list says so instead of "There are no blocked users.", and no alert comes.

@@ -50,12 +50,14 @@ describe('UserPage', () => {
     rootAddress: () => string;
   };
   let alerts: string[];
+  let toasts: FakeOverlays['toasts'];
   let fixture: ComponentFixture<UserPage>;
   let page: UserPage;
 
   beforeEach(() => {
     pageRequests = [];
     const overlays = new FakeOverlays();
+    toasts = overlays.toasts;
     alerts = overlays.alertMessages;
     loginValid = true;
     loggedIn = new BehaviorSubject(true);
@@ -283,10 +285,19 @@ describe('UserPage', () => {
         { userProfile: expect.objectContaining({ isBlocked: false }) },
         expect.any(Event),
       );
-      expect(profiles.block).toHaveBeenCalledWith('u1');
+      expect(profiles.block).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'u1', userName: 'Ann' }),
+      );
       expect(profiles.findUserProfile).toHaveBeenCalledTimes(2);
       expect(pageRequests).toHaveLength(1);
       expect(page.userProfile()?.isBlocked).toBe(true);
+      // It says so, and the page tells it is a blocked user's.
+      await settle();
+      expect(toasts.map((toast) => toast.message)).toEqual(['[BlockedUser]']);
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('.blocked')?.textContent).toBe(
+        '[UserIsBlocked]',
+      );
 
       nav.openPopover.mockResolvedValue('unblock');
       await page.showMenu(new Event('click'));
@@ -295,8 +306,12 @@ describe('UserPage', () => {
         { userProfile: expect.objectContaining({ isBlocked: true }) },
         expect.any(Event),
       );
-      expect(profiles.unblock).toHaveBeenCalledWith('u1');
+      expect(profiles.unblock).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
       expect(page.userProfile()?.isBlocked).toBe(false);
+      await settle();
+      expect(toasts.map((toast) => toast.message)).toEqual(['[BlockedUser]', '[UnblockedUser]']);
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('.blocked')).toBeNull();
     });
 
     it('a block while the first page is still on its way reads the profile again once that load ends', async () => {
@@ -330,7 +345,7 @@ describe('UserPage', () => {
       });
       await page.showMenu(new Event('click'));
       expect(nav.ask).toHaveBeenCalledWith('login');
-      expect(profiles.block).toHaveBeenCalledWith('u1');
+      expect(profiles.block).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
       expect(page.userProfile()?.isBlocked).toBe(true);
     });
 

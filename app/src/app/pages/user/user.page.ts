@@ -23,6 +23,7 @@ import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { BasePage } from '../../core/base-page';
+import { Feedback } from '../../core/feedback';
 import { reloadWhenOnline } from '../../core/offline-reload';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform } from '../../core/display-transforms';
@@ -69,6 +70,7 @@ export class UserPage extends BasePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly gate = inject(LoginGate);
   private readonly nav = inject(NavigationService);
+  private readonly toasts = inject(Feedback);
 
   /** Whose page this is, from the page's address. */
   readonly id = input<string>();
@@ -222,24 +224,31 @@ export class UserPage extends BasePage implements OnInit {
   }
 
   block(): Promise<void> {
-    return this.changeBlock((id) => this.profiles.block(id));
+    return this.changeBlock((user) => this.profiles.block(user), 'BlockedUser');
   }
 
   unblock(): Promise<void> {
-    return this.changeBlock((id) => this.profiles.unblock(id));
+    return this.changeBlock((user) => this.profiles.unblock(user), 'UnblockedUser');
   }
 
-  private async changeBlock(request: (id: Id) => Promise<void>): Promise<void> {
+  /** Blocks or unblocks, says so with the user's name, and reads the profile again. */
+  private async changeBlock(
+    request: (user: UserSummary) => Promise<void>,
+    done: 'BlockedUser' | 'UnblockedUser',
+  ): Promise<void> {
     const id = this.userId();
-    if (id === undefined) return;
+    const shown = this.shownUser();
+    if (id === undefined || !shown) return;
+    const user: UserSummary = { id, userName: shown.userName, imageUrl: shown.imageUrl ?? null };
     try {
-      await request(id);
+      await request(user);
     } catch (failure) {
       // The login ended elsewhere: made again after the login page.
       if (isUnauthorized(failure)) throw failure;
       await this.showKeyedError('UnexpectedError');
       return;
     }
+    void this.toasts.showToast(done, { name: user.userName });
     // A load still on its way may hold the profile from before the change: read it after that.
     while (this.profileLoad) await this.profileLoad;
     await this.refreshUserProfilePage(false);

@@ -446,7 +446,8 @@ describe('WeatherReportsPage', () => {
       // The stale page 1 arrives after the refresh started, then the fresh page 0.
       await service.requests[1].answer(reports('stale'));
       await staleTrigger;
-      expect(page.WeatherReportItems()).toEqual([]);
+      // The cards shown stay until the fresh first page is in; the stale page is not added.
+      expect(page.WeatherReportItems()?.map((r) => r.description)).toEqual(['old a', 'old b']);
       expect(page.isBusy()).toBe(true);
       await service.requests[2].answer(reports('new a'));
       await refreshed;
@@ -504,7 +505,8 @@ describe('WeatherReportsPage', () => {
       expect(complete).toHaveBeenCalled();
       await drawn();
       expect(fixture.nativeElement.querySelector('.busy ion-spinner')).not.toBeNull();
-      expect(cards()).toEqual([]);
+      // The cards shown stay until the first page is in.
+      expect(cards()).toEqual(['a']);
       await settle();
       await service.requests[1].answer(reports('b'));
       await refreshed;

@@ -214,17 +214,25 @@ export class WeatherReportsPage extends BasePage {
   setFilterData(filter: FilterData): void {
     this.filterData.set(filter);
     this.userSettings.setLastSelectedFilters(filter);
-    void this.refreshPage();
+    void this.refreshPage(undefined, { keepCards: false });
   }
 
-  async refreshPage(refresher?: RefresherCustomEvent): Promise<void> {
+  /**
+   * Loads the list again from its first page. The cards on screen stay until that page is in
+   * (`keepCards`), so a refresh without a network keeps them under the offline notice; a new
+   * filter's list starts empty.
+   */
+  async refreshPage(
+    refresher?: RefresherCustomEvent,
+    { keepCards = true }: { keepCards?: boolean } = {},
+  ): Promise<void> {
     if (!this.filterData().location) {
       void this.showSelectLocationMessage();
       await refresher?.target.complete();
       return;
     }
     const refresh = ++this.refreshCount;
-    this.WeatherReportItems.set([]);
+    if (!keepCards) this.WeatherReportItems.set([]);
     this.loadedItemsIndex = 0;
     this.newestId = undefined;
     this.noMorePages.set(false);
@@ -269,8 +277,9 @@ export class WeatherReportsPage extends BasePage {
           if (index === 0) this.noReportsAddedYet.set(true);
         }
         if (index === 0) this.newestId = page[0]?.id;
-        // A report is listed once, however the pages came.
+        // A first page starts the list afresh; a report is listed once, however the pages came.
         this.WeatherReportItems.update((items = []) => {
+          if (index === 0) return page;
           const listed = new Set(items.map((r) => r.id));
           return [...items, ...page.filter((r) => !listed.has(r.id))];
         });
