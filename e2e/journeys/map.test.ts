@@ -244,6 +244,28 @@ test.describe('map', () => {
     });
   });
 
+  test('without a place in the filter it opens where the device is, and "My location" goes back there', async ({
+    page,
+  }) => {
+    // No stored filter: the feed asks for a place, the map for the device's position (Paris).
+    await page.goto(`${service.url}/tabs/weather/map`);
+    await onTop(page, 'app-map');
+    await expectInView(page, 9);
+    const view = () => new URL(page.url()).searchParams;
+    await expect.poll(() => Number(view().get('lat')).toFixed(2)).toBe('48.86');
+
+    // The map's own keyboard controls move the view, and the address with it.
+    await map(page).getByRole('region', { name: 'Map' }).focus();
+    await page.keyboard.press('Minus');
+    await expect.poll(() => Number(view().get('z'))).toBeLessThan(10.5);
+    // Away in Lyon, "My location" comes back.
+    await page.goto(`${service.url}/tabs/weather/map?lat=45.764&lon=4.8357&z=12`);
+    await expectInView(page, 1);
+    await map(page).getByRole('button', { name: 'My location' }).click();
+    await expect.poll(() => Number(view().get('lon')).toFixed(2)).toBe('2.35');
+    await expectInView(page, 9);
+  });
+
   test('a tap on a cluster zooms into it', async ({ page }) => {
     await page.goto(
       `${service.url}/tabs/weather/map?lat=${PARIS.latitude}&lon=${PARIS.longitude}&z=11`,
