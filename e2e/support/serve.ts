@@ -26,6 +26,8 @@ const app = await buildApp({
     // The journeys seed pages of reports through one account.
     report: { max: 1000, timeWindow: 3600_000 },
   },
+  // Alerts from the environment: a journey's own service is given its push stand-in there.
+  alerts: readSettings(process.env).app.alerts,
   logger: false,
 });
 const address = await app.listen({

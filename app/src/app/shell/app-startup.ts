@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { buildSettings } from '../core/build-settings';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { UserSettingsService } from '../core/user-settings.service';
@@ -30,6 +30,7 @@ export class AppStartup {
   private readonly ads = inject(AdsService);
   private readonly links = inject(APP_LINKS);
   private readonly navigation = inject(NavigationService);
+  private readonly injector = inject(Injector);
 
   async run(): Promise<void> {
     try {
@@ -45,6 +46,7 @@ export class AppStartup {
     this.step('links', () => this.links.listen((url) => this.follow(url)));
     this.step('text language', () => this.userSettings.setDefaultLanguage());
     this.step('banner', () => this.ads.configureBanner());
+    if (this.platform.isNative()) this.step('alert taps', () => this.openTappedAlerts());
     this.step('status bar overlay', () => this.statusBar.setOverlaysWebView(false));
     this.colourStatusBar(this.colorScheme.isDark());
     this.colorScheme.onChange((dark) => this.colourStatusBar(dark));
@@ -56,8 +58,23 @@ export class AppStartup {
    */
   private follow(url: string): void {
     const report = reportOfLink(url, buildSettings.linkHost);
-    if (report === undefined) return;
-    this.step('open link', async () => {
+    if (report !== undefined) this.openReport(report);
+  }
+
+  /**
+   * A tapped notification opens its report the same way, also one that started the app. In a
+   * browser the service worker opens it; the device's plugin loads only here, after the start.
+   */
+  private async openTappedAlerts(): Promise<void> {
+    const { PUSH_MESSAGING } = await import('../platform/push-messaging');
+    await this.injector.get(PUSH_MESSAGING).onOpen((address) => {
+      const report = /^\/tabs\/weather\/reports\/(\d+)$/.exec(address)?.[1];
+      if (report !== undefined) this.openReport(report);
+    });
+  }
+
+  private openReport(report: string): void {
+    this.step('open report', async () => {
       await this.navigation.selectTab(TABS.findIndex((tab) => tab.name === 'weather'));
       await this.navigation.pushAddress(reportAddress(report));
     });

@@ -7,6 +7,7 @@ export const REGISTERED_PAGES: readonly RegisteredPage[] = [
     segment: 'add-raport',
     load: () => import('../pages/add-raport/add-raport.page').then((m) => m.AddRaportPage),
   },
+  { segment: 'alerts', load: () => import('../alerts/alerts.page').then((m) => m.AlertsPage) },
   {
     segment: 'blocked-users',
     load: () => import('../pages/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),

@@ -13,6 +13,7 @@ import documentText from 'ionicons-svg/document-text.svg';
 import logIn from 'ionicons-svg/log-in.svg';
 import logOut from 'ionicons-svg/log-out.svg';
 import lockClosed from 'ionicons-svg/lock-closed.svg';
+import notifications from 'ionicons-svg/notifications.svg';
 import navigate from 'ionicons-svg/navigate.svg';
 import personAdd from 'ionicons-svg/person-add.svg';
 import removeCircle from 'ionicons-svg/remove-circle.svg';
@@ -105,6 +106,7 @@ export class SettingsPage extends BasePage {
       logOut,
       lockClosed,
       navigate,
+      notifications,
       personAdd,
       removeCircle,
       settings,
@@ -175,6 +177,11 @@ export class SettingsPage extends BasePage {
   async showMyProfile(): Promise<void> {
     const { MyProfilePage } = await import('../my-profile/my-profile.page');
     await this.nav.push(MyProfilePage);
+  }
+
+  async showAlerts(): Promise<void> {
+    const { AlertsPage } = await import('../../alerts/alerts.page');
+    await this.nav.push(AlertsPage);
   }
 
   async showBlockedUsers(): Promise<void> {
