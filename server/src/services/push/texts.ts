@@ -53,18 +53,170 @@ const en: Table = {
   answer: 'New answer to your comment',
 };
 
-const TABLES: Record<string, Table> = { en };
+/** Polish plural forms: 1, 2–4 (not 12–14), and the rest. */
+const pl3 = (n: number, one: string, few: string, many: string) =>
+  n === 1 ? one : n % 10 >= 2 && n % 10 <= 4 && (n % 100 < 12 || n % 100 > 14) ? few : many;
 
-export function textsFor(language: string): Table {
-  return TABLES[language.toLowerCase().split('-')[0]!] ?? en;
+const de: Table = {
+  kind: {
+    Hail: 'Hagel',
+    ThunderStorm: 'Gewitter',
+    Fog: 'Nebel',
+    DustStorm: 'Staubsturm',
+    Frost: 'Frost oder Schnee',
+    Heat: 'Hitze',
+  },
+  kinds: {
+    Hail: 'Hagel',
+    ThunderStorm: 'Gewitter',
+    Fog: 'Nebel',
+    DustStorm: 'Staubsturm',
+    Frost: 'Frost oder Schnee',
+    Heat: 'Hitze',
+  },
+  severe: 'Unwetter',
+  near: (kind, place) => `${kind} bei ${place}`,
+  within: (count, kinds, distance, place) =>
+    `${count} Meldungen von ${kinds} im Umkreis von ${distance} um ${place}`,
+  away: (place, distance, age) => `${place}, ${distance} entfernt, ${age}`,
+  latest: (line) => `Zuletzt: ${line}`,
+  age: (minutes) =>
+    minutes < 1
+      ? 'gerade eben'
+      : minutes < 60
+        ? `vor ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'}`
+        : `vor ${Math.floor(minutes / 60)} ${minutes < 120 ? 'Stunde' : 'Stunden'}`,
+  km: (n) => `${n} km`,
+  mi: (n) => `${n} mi`,
+  comment: 'Neuer Kommentar zu deiner Meldung',
+  answer: 'Neue Antwort auf deinen Kommentar',
+};
+
+const nl: Table = {
+  kind: {
+    Hail: 'Hagel',
+    ThunderStorm: 'Onweer',
+    Fog: 'Mist',
+    DustStorm: 'Zandstorm',
+    Frost: 'Vorst of sneeuw',
+    Heat: 'Hitte',
+  },
+  kinds: {
+    Hail: 'hagel',
+    ThunderStorm: 'onweer',
+    Fog: 'mist',
+    DustStorm: 'zandstorm',
+    Frost: 'vorst of sneeuw',
+    Heat: 'hitte',
+  },
+  severe: 'noodweer',
+  near: (kind, place) => `${kind} bij ${place}`,
+  within: (count, kinds, distance, place) =>
+    `${count} meldingen van ${kinds} binnen ${distance} van ${place}`,
+  away: (place, distance, age) => `${place}, ${distance} verderop, ${age}`,
+  latest: (line) => `Laatste: ${line}`,
+  age: (minutes) =>
+    minutes < 1
+      ? 'zojuist'
+      : minutes < 60
+        ? `${minutes} ${minutes === 1 ? 'minuut' : 'minuten'} geleden`
+        : `${Math.floor(minutes / 60)} uur geleden`,
+  km: (n) => `${n} km`,
+  mi: (n) => `${n} mi`,
+  comment: 'Nieuwe reactie op je weerbericht',
+  answer: 'Nieuw antwoord op je reactie',
+};
+
+const fr: Table = {
+  kind: {
+    Hail: 'Grêle',
+    ThunderStorm: 'Orage',
+    Fog: 'Brouillard',
+    DustStorm: 'Tempête de sable',
+    Frost: 'Gel ou neige',
+    Heat: 'Chaleur',
+  },
+  kinds: {
+    Hail: 'grêle',
+    ThunderStorm: 'orage',
+    Fog: 'brouillard',
+    DustStorm: 'tempête de sable',
+    Frost: 'gel ou neige',
+    Heat: 'chaleur',
+  },
+  severe: 'intempéries',
+  near: (kind, place) => `${kind} près de ${place}`,
+  within: (count, kinds, distance, place) =>
+    `${count} relevés (${kinds}) à moins de ${distance} de ${place}`,
+  away: (place, distance, age) => `${place}, à ${distance}, ${age}`,
+  latest: (line) => `Dernier : ${line}`,
+  age: (minutes) =>
+    minutes < 1
+      ? 'à l’instant'
+      : minutes < 60
+        ? `il y a ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`
+        : `il y a ${Math.floor(minutes / 60)} ${minutes < 120 ? 'heure' : 'heures'}`,
+  km: (n) => `${n} km`,
+  mi: (n) => `${n} mi`,
+  comment: 'Nouveau commentaire sur votre relevé',
+  answer: 'Nouvelle réponse à votre commentaire',
+};
+
+const pl: Table = {
+  kind: {
+    Hail: 'Grad',
+    ThunderStorm: 'Burza',
+    Fog: 'Mgła',
+    DustStorm: 'Burza piaskowa',
+    Frost: 'Mróz lub śnieg',
+    Heat: 'Upał',
+  },
+  kinds: {
+    Hail: 'grad',
+    ThunderStorm: 'burza',
+    Fog: 'mgła',
+    DustStorm: 'burza piaskowa',
+    Frost: 'mróz lub śnieg',
+    Heat: 'upał',
+  },
+  severe: 'groźna pogoda',
+  near: (kind, place) => `${kind} w pobliżu: ${place}`,
+  within: (count, kinds, distance, place) =>
+    `${count} ${pl3(count, 'raport', 'raporty', 'raportów')} (${kinds}) w promieniu ${distance} od: ${place}`,
+  away: (place, distance, age) => `${place}, ${distance} stąd, ${age}`,
+  latest: (line) => `Ostatni: ${line}`,
+  age: (minutes) => {
+    if (minutes < 1) return 'przed chwilą';
+    if (minutes < 60) return `${minutes} ${pl3(minutes, 'minutę', 'minuty', 'minut')} temu`;
+    const hours = Math.floor(minutes / 60);
+    return `${hours} ${pl3(hours, 'godzinę', 'godziny', 'godzin')} temu`;
+  },
+  km: (n) => `${n} km`,
+  mi: (n) => `${n} mi`,
+  comment: 'Nowy komentarz do twojego raportu',
+  answer: 'Nowa odpowiedź na twój komentarz',
+};
+
+const TABLES: Record<string, Table & { code: string }> = {
+  en: { ...en, code: 'en' },
+  de: { ...de, code: 'de' },
+  nl: { ...nl, code: 'nl' },
+  fr: { ...fr, code: 'fr' },
+  pl: { ...pl, code: 'pl' },
+};
+
+export function textsFor(language: string): Table & { code: string } {
+  return TABLES[language.toLowerCase().split('-')[0]!] ?? TABLES['en']!;
 }
 
 const KM_PER_MILE = 1.609344;
 
-/** "3 km", "1.5 mi": whole units from 10 on, one decimal below. */
-export function distanceText(texts: Table, km: number, unit: string): string {
+/** "3 km", "1.5 mi" (or "1,5 mi", as the language writes it): whole units from 10 on. */
+export function distanceText(texts: Table & { code: string }, km: number, unit: string): string {
   const value = unit === 'mile' ? km / KM_PER_MILE : km;
-  const shown = value >= 10 ? String(Math.round(value)) : String(Math.round(value * 10) / 10);
+  const shown = new Intl.NumberFormat(texts.code, {
+    maximumFractionDigits: value >= 10 ? 0 : 1,
+  }).format(value);
   return unit === 'mile' ? texts.mi(shown) : texts.km(shown);
 }
 
