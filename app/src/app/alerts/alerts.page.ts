@@ -56,7 +56,7 @@ export function rangeScale(unit: string) {
         step: 1,
         toKm: (v: number) => Math.min(100, Math.max(5, v * KM_PER_MILE)),
         fromKm: (km: number) => Math.round(km / KM_PER_MILE),
-        label: 'mi',
+        suffix: 'mi',
       }
     : {
         min: 5,
@@ -64,7 +64,7 @@ export function rangeScale(unit: string) {
         step: 5,
         toKm: (v: number) => v,
         fromKm: (km: number) => Math.round(km / 5) * 5,
-        label: 'km',
+        suffix: 'km',
       };
 }
 
@@ -124,7 +124,7 @@ export class AlertsPage extends BasePage {
   readonly rangeValue = computed(() =>
     this.scale().fromKm(this.choices().area?.rangeKm ?? DEFAULT_RANGE_KM),
   );
-  readonly rangeLabel = computed(() => `${this.rangeValue()} ${this.scale().label}`);
+  readonly rangeLabel = computed(() => `${this.rangeValue()} ${this.scale().suffix}`);
 
   ionViewWillEnter(): void {
     void this.refresh();
