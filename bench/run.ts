@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 const benches: Record<string, string> = {
+  alerts: 'alerts.ts',
   'app-size': 'app-size.ts',
   'comment-counts': 'comment-counts.ts',
   feed: 'feed.ts',

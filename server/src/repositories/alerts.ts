@@ -70,6 +70,8 @@ export interface Told {
 export type Observation = Pick<Told, 'phenomena' | 'temperature' | 'temperature_unit'>;
 
 const RAD = Math.PI / 180;
+/** Degrees of latitude in a kilometre, with a little to spare for rounding. */
+const DEGREES_PER_KM = (180 / (Math.PI * EARTH_RADIUS_KM)) * 1.000001;
 /** Kinds as stored: ",Hail,Fog,", so one kind is a LIKE '%,Hail,%'. */
 const kindList = (kinds: readonly string[]) => (kinds.length ? `,${kinds.join(',')},` : '');
 
@@ -220,6 +222,7 @@ export class AlertRepository {
     return sql<{ id: number }>`select s.id from push_subscriptions s
       where s.area = 1 and s.lat_band in (${sql.join(box.bands)}) ${longitudes}
         and s.latitude between ${box.minLat} and ${box.maxLat}
+        and abs(s.latitude - ${at.latitude}) <= s.range_km * ${DEGREES_PER_KM}
         and ${within}
         and (${wanted})
         and (s.user_id is null or (s.user_id <> ${poster}
