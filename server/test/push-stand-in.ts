@@ -1,4 +1,3 @@
-/// <reference path="./http-ece.d.ts" />
 // A push service of the tests' own on loopback, over TLS as real ones are: it checks each
 // push's VAPID signature (ES256, for its own origin, not expired), decrypts the aes128gcm body
 // with the subscription's private key, and records what came. Its answers can be scripted per
