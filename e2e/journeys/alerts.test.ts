@@ -13,7 +13,7 @@ import { startService, type RunningService } from '../support/service.ts';
 import { PushStandIn } from '../../server/test/push-stand-in.ts';
 
 const UTRECHT = { latitude: 52.0907, longitude: 5.1214 };
-const shots = join(import.meta.dirname, '..', '..', '..', 'shots');
+const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 test.describe('alerts', () => {
   let push: PushStandIn;

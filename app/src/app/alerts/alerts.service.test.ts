@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { UserService } from '../accounts/user.service';
 import { TextResources } from '../core/text-resources.service';
 import { BaseApiService } from '../core/base-api.service';
 import { FakeKeyValueStore } from '../core/testing/fakes';
@@ -38,7 +37,6 @@ describe('AlertsService', () => {
       providers: [
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: DEVICE_LANGUAGE, useValue: { getLanguageCode: async () => 'en' } },
-        { provide: UserService, useValue: { isLoginValid: async () => true } },
         { provide: TextResources, useValue: { setDefaultLanguage: () => undefined } },
         {
           provide: PUSH_MESSAGING,
@@ -55,15 +53,10 @@ describe('AlertsService', () => {
         {
           provide: BaseApiService,
           useValue: {
-            makeGetRequest: async (path: string) => {
-              calls.push(`GET ${path}`);
-              return { publicKey: 'KEY', devices: [] };
-            },
-            makePostRequest: async (path: string, body: unknown) =>
-              void calls.push(`POST ${path} ${JSON.stringify(body)}`),
-            makePostRequestWithResult: async (path: string, body: unknown, bearer: boolean) => {
-              calls.push(`POST ${path} ${JSON.stringify(body)} bearer=${bearer}`);
-              return path.endsWith('/settings') ? settingsAnswer() : {};
+            call: async (route: { method: string; path: string }, body?: unknown) => {
+              calls.push(`${route.method} ${route.path}${body ? ` ${JSON.stringify(body)}` : ''}`);
+              if (route.path === '/alerts/key') return { publicKey: 'KEY', devices: [] };
+              return route.path.endsWith('/settings') ? settingsAnswer() : {};
             },
           },
         },
@@ -90,12 +83,12 @@ describe('AlertsService', () => {
     expect(calls).toEqual([
       'GET /alerts/key',
       'permission asked, key KEY',
-      `POST /alerts/subscribe ${JSON.stringify({ ...ENDPOINT, settings })} bearer=true`,
+      `POST /alerts/subscribe ${JSON.stringify({ ...ENDPOINT, settings })}`,
     ]);
     calls = [];
     await service().apply({ area: null, comments: true });
     expect(calls).toEqual([
-      `POST /alerts/settings ${JSON.stringify({ endpoint: ENDPOINT.endpoint, settings: { ...settings, area: null } })} bearer=true`,
+      `POST /alerts/settings ${JSON.stringify({ endpoint: ENDPOINT.endpoint, settings: { ...settings, area: null } })}`,
     ]);
     expect(JSON.parse(store.data.get(ALERTS_KEY)!)).toEqual({
       area: null,

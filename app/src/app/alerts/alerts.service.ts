@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertKind, AnswerOf, RequestOf } from '@orvella/contract';
+import type { AlertKind, RequestOf } from '@orvella/contract';
 import { alertKinds } from '@orvella/contract/report-kinds';
 import { routes } from '@orvella/contract/routes';
-import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
 import { UserSettingsService } from '../core/user-settings.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -43,7 +42,6 @@ export class AlertsService {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly userSettings = inject(UserSettingsService);
-  private readonly users = inject(UserService);
 
   /** Whether notifications can be had here at all. */
   get available(): boolean {
@@ -69,26 +67,19 @@ export class AlertsService {
     const now = await this.choices();
     if (!wanted.area && !wanted.comments) {
       if (now.subscription) {
-        await this.api.makePostRequest(routes.unsubscribeAlerts.path, {
-          endpoint: now.subscription.endpoint,
-        } satisfies RequestOf<'unsubscribeAlerts'>);
+        await this.api.call(routes.unsubscribeAlerts, { endpoint: now.subscription.endpoint });
         await this.push.unsubscribe().catch(() => undefined);
       }
       await this.store.remove(ALERTS_KEY);
       return 'done';
     }
     if (!this.available) return 'unavailable';
+    // Sent with the login while there is one (the frame does that): comment alerts need it.
     const settings = await this.settingsOf(wanted);
-    // Logged in, the subscription is the user's: comment alerts reach it.
-    const bearer = await this.users.isLoginValid();
     let subscription = now.subscription;
     if (subscription) {
       const changed = await this.api
-        .makePostRequestWithResult<AnswerOf<'changeAlertSettings'>>(
-          routes.changeAlertSettings.path,
-          { endpoint: subscription.endpoint, settings } satisfies RequestOf<'changeAlertSettings'>,
-          bearer,
-        )
+        .call(routes.changeAlertSettings, { endpoint: subscription.endpoint, settings })
         .then(
           () => true,
           (error: { status?: number }) => {
@@ -100,15 +91,11 @@ export class AlertsService {
       if (!changed) subscription = undefined;
     }
     if (!subscription) {
-      const key = await this.api.makeGetRequest<AnswerOf<'getAlertKey'>>(routes.getAlertKey.path);
+      const key = await this.api.call(routes.getAlertKey);
       const made = await this.push.subscribe(key.publicKey);
       if (!made) return 'blocked';
       subscription = made;
-      await this.api.makePostRequestWithResult<AnswerOf<'subscribeAlerts'>>(
-        routes.subscribeAlerts.path,
-        { ...made, settings } satisfies RequestOf<'subscribeAlerts'>,
-        bearer,
-      );
+      await this.api.call(routes.subscribeAlerts, { ...made, settings });
     }
     await this.store.set(ALERTS_KEY, JSON.stringify({ ...wanted, subscription }));
     return 'done';
