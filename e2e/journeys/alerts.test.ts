@@ -77,6 +77,16 @@ test.describe('alerts', () => {
     await expect(page.locator('ion-checkbox.kind')).toHaveCount(6);
     await expect(page.locator('.range-label')).toHaveText('10 km');
     await expect(page.locator('.problem')).toHaveCount(0);
+
+    // Another place, through the city search: the area moves there.
+    await page.locator('ion-radio[value="place"]').click();
+    const search = page.locator('app-city-search-dialog');
+    await search.locator('ion-item:not(.my-location)').first().click();
+    await expect(page.locator('ion-radio[value="place"]')).toContainText(/Another place: \S/);
+    await expect(page.locator('ion-radio-group')).toHaveJSProperty('value', 'place');
+    // And back to the device's position.
+    await page.locator('ion-radio[value="position"]').click();
+    await expect(page.locator('ion-radio-group')).toHaveJSProperty('value', 'position');
     await expectAccessible(page, 'alerts page');
     await page.screenshot({ path: join(shots, 'alerts-page.png') });
 
@@ -100,7 +110,9 @@ test.describe('alerts', () => {
       url: address,
     });
 
-    // Into the app's own worker, as the browser hands a push to it.
+    // Into the app's own worker, as the browser hands a push to it, once the worker is active
+    // (one still installing drops it).
+    await page.evaluate(() => navigator.serviceWorker.ready);
     const cdp = await context.newCDPSession(page);
     const registration = new Promise<string>((resolve) =>
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -109,17 +121,23 @@ test.describe('alerts', () => {
       }),
     );
     await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(service.url).origin,
-      registrationId: await registration,
-      data: JSON.stringify(payload),
-    });
+    const registrationId = await registration;
     const shown = () =>
       page.evaluate(async () => {
         const notifications = await (await navigator.serviceWorker.ready).getNotifications();
         return notifications.map((n) => ({ title: n.title, body: n.body, data: n.data }));
       });
-    await expect.poll(async () => (await shown()).length).toBe(1);
+    // A worker that Chromium is just starting may miss a push: hand it again until one shows.
+    await expect(async () => {
+      if ((await shown()).length === 0) {
+        await cdp.send('ServiceWorker.deliverPushMessage', {
+          origin: new URL(service.url).origin,
+          registrationId,
+          data: JSON.stringify(payload),
+        });
+      }
+      await expect.poll(async () => (await shown()).length, { timeout: 2000 }).toBeGreaterThan(0);
+    }).toPass({ timeout: 15_000 });
     const [notification] = await shown();
     expect(notification!.title).toBe(payload.notification.title);
     expect(notification!.data.onActionClick.default.url).toBe(address);

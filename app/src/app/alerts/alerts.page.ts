@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '../shell/ionic/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -119,6 +119,7 @@ export class AlertsPage extends BasePage {
   /** A switch shows on while its change is asked for, and goes back if it is refused. */
   readonly areaOn = signal(false);
   readonly commentsOn = signal(false);
+  private readonly radioGroup = viewChild(IonRadioGroup);
 
   readonly scale = computed(() => rangeScale(this.unit()));
   readonly rangeValue = computed(() =>
@@ -172,16 +173,13 @@ export class AlertsPage extends BasePage {
     const area = this.choices().area;
     if (!area || area.source === source) return;
     if (source === 'place') {
-      await this.nav.push(CitySearchDialog, {
-        selectLocationCallback: (place: Place) => {
-          this.otherPlace.set(place);
-          void this.areaFrom('place').then((a) => a && this.change({ area: a }));
-        },
-      });
-      return;
+      const place = await this.nav.ask<Place>(CitySearchDialog);
+      if (place) this.otherPlace.set(place);
     }
-    const next = await this.areaFrom(source);
+    const next = source === 'place' && !this.otherPlace() ? null : await this.areaFrom(source);
     if (next) await this.change({ area: next });
+    // A search given up, or a position not had, leaves the area where it was.
+    else this.radioGroup()!.value = area.source;
   }
 
   async setRange(value: unknown): Promise<void> {
