@@ -2,7 +2,8 @@ import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, catchError, of } from 'rxjs';
-import english from '../../assets/i18n/en.json' with { type: 'json' };
+// The English rows whose text is not their key (scripts/text-keys.ts makes it from en.json).
+import english from './english-texts.json' with { type: 'json' };
 
 /** The language every start falls back to; its table is part of the app's code. */
 export const DEFAULT_LANGUAGE = 'en';
