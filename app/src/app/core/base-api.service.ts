@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { AnswerOf, RequestOf, Route, RouteName } from '@orvella/contract/routes';
+import { IDEMPOTENCY_HEADER, quotedKey } from '@orvella/contract/posting';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ConfigService } from './config.service';
 import { TextLanguage } from './text-language';
@@ -70,7 +71,26 @@ export class BaseApiService {
       (error) => {
         throw this.failureOf(route, error);
       },
-      signal,
+      { signal },
+    );
+  }
+
+  /**
+   * Like `call`, for a route the table marks `idempotent`, with the key the caller made once for
+   * this request and sends with every retry of it.
+   */
+  async callOnce<K extends RouteName>(
+    route: Route<K> & { readonly idempotent: true },
+    key: string,
+    ...request: RequestArgs<K>
+  ): Promise<AnswerOf<K>> {
+    return this.send(
+      route,
+      request,
+      (error) => {
+        throw this.failureOf(route, error);
+      },
+      { key },
     );
   }
 
@@ -99,7 +119,7 @@ export class BaseApiService {
     route: Route<K>,
     request: unknown[],
     failed: (error: unknown) => F,
-    signal?: AbortSignal,
+    { signal, key }: { signal?: AbortSignal; key?: string } = {},
   ): Promise<AnswerOf<K> | F> {
     const bearer =
       route.login === 'optional'
@@ -107,7 +127,8 @@ export class BaseApiService {
         : route.login === 'required';
     const [value] = request;
     const isGet = route.method === 'GET';
-    const headers = await this.getHeaders(isGet ? 'json' : 'text', bearer);
+    let headers = await this.getHeaders(isGet ? 'json' : 'text', bearer);
+    if (key !== undefined) headers = headers.set(IDEMPOTENCY_HEADER, quotedKey(key));
     const answer = isGet
       ? this.http.get<AnswerOf<K>>(withQuery(this.url(route), value as object | undefined), {
           headers,

@@ -45,13 +45,13 @@ describe('image addresses and upload', () => {
     expect(thumbnail.transform(17)).toBe(`${API}/Images/Thumbnail?id=17`);
   });
 
-  it('uploads the picture as the part "image" named by the whole path, without API headers', async () => {
+  it('uploads the picture as the part "image" named by the whole path, with no API header but its Idempotency-Key', async () => {
     const path = 'capacitor://localhost/_capacitor_file_/photos/IMG 1.jpg';
     const id = images.uploadImageToServer(path);
     await settle();
     const request = http.expectOne(`${API}/images/UploadImage`);
     expect(request.request.method).toBe('POST');
-    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.request.headers.keys()).toEqual(['Idempotency-Key']);
     const form = request.request.body as FormData;
     expect([...form.keys()]).toEqual(['image']);
     expect((form.get('image') as File).name).toBe(path);

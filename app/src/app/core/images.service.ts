@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { filter, lastValueFrom, tap } from 'rxjs';
 import { FILE_UPLOAD } from '../platform/file-upload';
 import { ConfigService } from './config.service';
+import { IDEMPOTENCY_HEADER, quotedKey } from '@orvella/contract/posting';
 import { routes } from '@orvella/contract/routes';
 import { withQuery } from './with-query';
 
@@ -43,19 +44,34 @@ export class ImagesService {
   }
 
   /**
-   * Uploads the picture at `filePath` (the picker's webPath) as the part "image", named by
-   * the whole path, with none of the API headers; resolves with the new image's id.
-   * `onProgress` hears the share sent so far (0…1) whenever the platform reports it.
+   * Uploads the picture at `filePath` (the picker's webPath) as it is, named by the whole path;
+   * resolves with the new image's id.
    */
   async uploadImageToServer(
     filePath: string,
     onProgress?: (sent: number) => void,
   ): Promise<string> {
+    const picture = await this.files.readFile(filePath);
+    return this.uploadPicture(picture, filePath, crypto.randomUUID(), onProgress);
+  }
+
+  /**
+   * Uploads a picture as the part "image", with none of the API headers but the key that makes
+   * a retry safe; resolves with the new image's id. `onProgress` hears the share sent so far
+   * (0…1) whenever the platform reports it.
+   */
+  async uploadPicture(
+    picture: Blob,
+    name: string,
+    key: string,
+    onProgress?: (sent: number) => void,
+  ): Promise<string> {
     const form = new FormData();
-    form.append('image', await this.files.readFile(filePath), filePath);
+    form.append('image', picture, name);
     const answer = await lastValueFrom(
       this.http
         .post(this.config.getApiURI() + routes.uploadImage.path, form, {
+          headers: { [IDEMPOTENCY_HEADER]: quotedKey(key) },
           responseType: 'text',
           observe: 'events',
           reportProgress: onProgress !== undefined,
@@ -68,6 +84,15 @@ export class ImagesService {
           filter((event) => event instanceof HttpResponse),
         ),
     );
-    return (JSON.parse(answer.body ?? '') as { id: string }).id;
+    const id = (JSON.parse(answer.body ?? '') as { id?: string }).id;
+    // An answer that parses but holds no id is no upload either.
+    if (id === undefined || id === null || id === '')
+      throw new Error('The upload answer holds no image id.');
+    return id;
+  }
+
+  /** Reads a picked picture (the picker's webPath) as it is on the device. */
+  readPicked(filePath: string): Promise<Blob> {
+    return this.files.readFile(filePath);
   }
 }

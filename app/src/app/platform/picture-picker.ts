@@ -1,12 +1,10 @@
 import { InjectionToken } from '@angular/core';
 import { Camera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { PHOTO_MAX_SIDE, PHOTO_QUALITY } from './photo-scaler';
 
 /** Where a picture comes from: the device camera or the photo library. */
 export type PictureSource = 'camera' | 'photoLibrary';
-
-/** The service keeps no more than this on the longest side, so a larger photo is only a bigger upload. */
-export const MAX_PICTURE_SIDE = 4096;
 
 /**
  * Lets the user take or choose one still picture. Resolves with an address the web view can
@@ -21,7 +19,12 @@ export class CapacitorPicturePicker implements PicturePicker {
   private pwaElements?: Promise<void>;
 
   async pick(source: PictureSource): Promise<string> {
-    const size = { quality: 100, targetWidth: MAX_PICTURE_SIDE, targetHeight: MAX_PICTURE_SIDE };
+    // The plugin scales and encodes on the device, as the browser's worker does.
+    const size = {
+      quality: Math.round(PHOTO_QUALITY * 100),
+      targetWidth: PHOTO_MAX_SIDE,
+      targetHeight: PHOTO_MAX_SIDE,
+    };
     let webPath: string | undefined;
     if (source === 'camera') {
       await this.loadPwaElements();

@@ -90,4 +90,8 @@ export interface PhotoSlot {
   thumbnailUrl?: string | null;
   /** Share of the picture sent so far (0…1) while the platform reports it; null otherwise. */
   uploadProgress?: number | null;
+  /** The photo as it is sent (scaled), kept on the device until its report is posted. */
+  picture?: Blob | null;
+  /** Why the upload failed, in the user's words: a text key, or the service's own sentence. */
+  failure?: { key: string } | { sentence: string } | null;
 }

@@ -1,4 +1,4 @@
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -15,7 +15,7 @@ import { FILE_UPLOAD } from '../platform/file-upload';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { TOKEN_STORE } from '../platform/token-store';
 import type { Place } from './location.models';
-import type { PhotoSlot, PostWeatherReportModel, WeatherReport } from './weather-report.models';
+import type { PostWeatherReportModel, WeatherReport } from './weather-report.models';
 import { ReportStore } from './report-store';
 import { WeatherReportService, rangeInKilometres } from './weather-report.service';
 
@@ -255,51 +255,6 @@ describe('WeatherReportService', () => {
       await Promise.all([comments, reports]);
     },
   );
-
-  describe('photo upload into a slot', () => {
-    const freeSlot = (): PhotoSlot => ({ imageUri: null, isUploading: false, errorOccured: false });
-
-    it('uploads from the address without its first "file://" and fills the slot', async () => {
-      const slot = freeSlot();
-      const done = service.uploadImageToServer(slot, 'file:///data/pic-file://.jpg');
-      expect(slot.imageUri).toBe('/data/pic-file://.jpg');
-      expect(slot.isUploading).toBe(true);
-      const request = await expectRequest('/images/UploadImage');
-      expect(request.request.headers.has('Authorization')).toBe(false);
-      expect(files.read).toEqual(['/data/pic-file://.jpg']);
-      request.event({ type: HttpEventType.UploadProgress, loaded: 300, total: 1200 });
-      expect(slot.uploadProgress).toBe(0.25);
-      request.flush('{"id":"img-4"}');
-      await done;
-      expect(slot).toEqual({
-        imageUri: '/data/pic-file://.jpg',
-        isUploading: false,
-        errorOccured: false,
-        id: 'img-4',
-        thumbnailUrl: API + '/Images/Thumbnail?id=img-4',
-        uploadProgress: null,
-      });
-    });
-
-    it.each([
-      [
-        'a refused upload',
-        (r: TestRequest) => r.flush('too big', { status: 413, statusText: 'Too Large' }),
-      ],
-      ['an answer without an id', (r: TestRequest) => r.flush('{}')],
-    ])('%s marks the slot and does not fail the operation', async (_name, answer) => {
-      const slot = freeSlot();
-      const done = service.uploadImageToServer(slot, 'blob:http://localhost/abc');
-      answer(await expectRequest('/images/UploadImage'));
-      await expect(done).resolves.toBeUndefined();
-      expect(slot).toMatchObject({
-        imageUri: 'blob:http://localhost/abc',
-        isUploading: false,
-        errorOccured: true,
-      });
-      expect(slot.id).toBeUndefined();
-    });
-  });
 
   it('a published report, as the service answered it, goes into the store as the last published; a refused one does not', async () => {
     const store = TestBed.inject(ReportStore);

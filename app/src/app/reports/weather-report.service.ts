@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { routes, type RequestOf } from '@orvella/contract/routes';
 import { skip } from 'rxjs';
@@ -5,9 +6,8 @@ import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
 import { UserSettingsService } from '../core/user-settings.service';
 import { ConfigService } from '../core/config.service';
-import { debugLog, describeForLog } from '../core/debug-log';
-import { DistanceUnit, Sky } from '../core/enums';
-import { ImagesService } from '../core/images.service';
+import { debugLog } from '../core/debug-log';
+import { DistanceUnit, Sky, TemperatureUnit } from '../core/enums';
 import { FilterData } from '../core/user-settings.models';
 import { filterMembers } from './report-filter';
 import type { FlagDetails } from '../moderation/flag.models';
@@ -15,7 +15,6 @@ import {
   CommentRequest,
   FlagRequest,
   Id,
-  PhotoSlot,
   PostWeatherReportModel,
   ReportReference,
   UserWeatherReportsQuery,
@@ -48,7 +47,6 @@ export class WeatherReportService {
   private readonly config = inject(ConfigService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly users = inject(UserService);
-  private readonly images = inject(ImagesService);
   private readonly store = inject(ReportStore);
 
   constructor() {
@@ -83,7 +81,14 @@ export class WeatherReportService {
     debugLog('getting current location');
     const settings = await this.userSettings.getUserSettings();
     debugLog('got user settings: ' + JSON.stringify(settings));
-    const model = (await this.api.call(routes.getNewReport)) as PostWeatherReportModel;
+    let model: PostWeatherReportModel;
+    try {
+      model = (await this.api.call(routes.getNewReport)) as PostWeatherReportModel;
+    } catch (failure) {
+      // Composed without a network, it waits in the outbox: the service's blank is a constant.
+      if (!(failure instanceof HttpErrorResponse && failure.status === 0)) throw failure;
+      model = blankReport();
+    }
     debugLog('Got PostWeatherReportModel: ' + JSON.stringify(model));
     model.sky = Sky.PartiallyCloudy;
     return model;
@@ -91,13 +96,15 @@ export class WeatherReportService {
 
   /**
    * The page has set the place members (name, position) before it publishes. The feed shows
-   * the report the service answered at its top (`ReportStore.published`).
+   * the report the service answered at its top (`ReportStore.published`). `key`, the
+   * Idempotency-Key made when Publish was confirmed, goes with every try of this report, so
+   * that a retry after a lost answer answers the same report.
    */
-  async publishLog(model: PostWeatherReportModel): Promise<WeatherReport> {
-    const report = (await this.api.call(
-      routes.postReport,
-      model as RequestOf<'postReport'>,
-    )) as WeatherReport;
+  async publishLog(model: PostWeatherReportModel, key?: string): Promise<WeatherReport> {
+    const body = model as RequestOf<'postReport'>;
+    const report = (await (key === undefined
+      ? this.api.call(routes.postReport, body)
+      : this.api.callOnce(routes.postReport, key, body))) as WeatherReport;
     this.store.addPublished(report);
     return report;
   }
@@ -165,35 +172,20 @@ export class WeatherReportService {
   async flagWeatherReport(report: WeatherReport, details: FlagDetails): Promise<void> {
     await this.api.call(routes.flagReport, flagRequest(details, report.id));
   }
+}
 
-  /**
-   * Uploads a picked photo into a slot of a new report. A failed upload is recorded on the
-   * slot and never fails the operation.
-   */
-  async uploadImageToServer(slot: PhotoSlot, fileAddress: string): Promise<void> {
-    slot.imageUri = fileAddress.replace('file://', '');
-    debugLog('image URI: ' + slot.imageUri);
-    debugLog('posting image to url ' + this.api.url(routes.uploadImage));
-    slot.isUploading = true;
-    try {
-      const id = await this.images.uploadImageToServer(slot.imageUri, (sent) => {
-        slot.uploadProgress = sent;
-      });
-      // An answer that parses but holds no id is no upload either.
-      if (id === undefined || id === null || id === '')
-        throw new Error('The upload answer holds no image id.');
-      slot.id = id;
-      slot.thumbnailUrl = this.images.getThumbnailUrl(id);
-      debugLog('uploaded image. Response: ' + JSON.stringify({ id }));
-      debugLog('image id: ' + id);
-    } catch (error) {
-      slot.errorOccured = true;
-      debugLog('error occured while uploading images:' + describeForLog(error));
-    } finally {
-      slot.uploadProgress = null;
-      slot.isUploading = false;
-    }
-  }
+/** What the service answers for a new report. */
+function blankReport(): PostWeatherReportModel {
+  return {
+    sky: Sky.PartiallyCloudy,
+    weatherPhenomena: [],
+    temperature: null,
+    temperatureUnit: TemperatureUnit.Celsius,
+    windScale: null,
+    humidity: null,
+    description: '',
+    imageIds: [],
+  } as PostWeatherReportModel;
 }
 
 function reference(id: Id): ReportReference {

@@ -9,6 +9,7 @@ import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AdsService } from './ads.service';
 import { reportOfLink } from './link-addresses';
+import { OutboxCount } from '../outbox/outbox-count';
 import { NavigationService } from './navigation.service';
 import { reportAddress } from './page-addresses';
 import { TABS } from './tabs';
@@ -31,6 +32,7 @@ export class AppStartup {
   private readonly links = inject(APP_LINKS);
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
+  private readonly outbox = inject(OutboxCount);
 
   async run(): Promise<void> {
     try {
@@ -47,6 +49,7 @@ export class AppStartup {
     this.step('text language', () => this.userSettings.setDefaultLanguage());
     this.step('banner', () => this.ads.configureBanner());
     if (this.platform.isNative()) this.step('alert taps', () => this.openTappedAlerts());
+    this.step('outbox', async () => this.outbox.watch());
     this.step('status bar overlay', () => this.statusBar.setOverlaysWebView(false));
     this.colourStatusBar(this.colorScheme.isDark());
     this.colorScheme.onChange((dark) => this.colourStatusBar(dark));

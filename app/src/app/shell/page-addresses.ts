@@ -10,6 +10,9 @@ export function reportAddress(id: Id): string {
 /** The map of the reports; the view it shows follows in its query (`?lat=…&lon=…&z=…`). */
 export const MAP_ADDRESS = 'map';
 
+/** The reports waiting on the device to be sent, in the Add report tab. */
+export const OUTBOX_ADDRESS = 'outbox';
+
 /** A user's page. */
 export function userAddress(id: Id): string {
   return `users/${encodeURIComponent(String(id))}`;

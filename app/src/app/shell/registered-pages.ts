@@ -30,6 +30,10 @@ export const REGISTERED_PAGES: readonly RegisteredPage[] = [
     load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
   },
   {
+    segment: 'outbox',
+    load: () => import('../pages/outbox/outbox.page').then((m) => m.OutboxPage),
+  },
+  {
     segment: 'register',
     load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
   },

@@ -5,6 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ionic/ion-tabs';
 import { glyph } from '../core/glyphs/glyphs';
 import { TextPipe } from '../core/text.pipe';
+import { OutboxCount } from '../outbox/outbox-count';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { TABS, TabName } from './tabs';
 import { TabsHost, TabsView } from './tabs-host';
@@ -40,6 +41,11 @@ const OFFLINE_ICON = glyph('cloud-offline');
                  that: until a later page loads it, the element is a plain one. -->
             <ion-icon class="icon" aria-hidden="true" [style.--icon]="icons[tab.name]" />
             <ion-label>{{ tab.title | text }}</ion-label>
+            @if (tab.name === 'add-report' && outbox.count(); as waiting) {
+              <span class="badge outbox-badge" [attr.aria-label]="'Waiting to be sent' | text">{{
+                waiting
+              }}</span>
+            }
           </ion-tab-button>
         }
       </ion-tab-bar>
@@ -64,6 +70,20 @@ const OFFLINE_ICON = glyph('cloud-offline');
     .offline .icon {
       font-size: 1.25em;
     }
+    /* Ionic's badge look without its component, which the start would have to load. */
+    .badge {
+      position: absolute;
+      top: 4px;
+      inset-inline-start: calc(50% + 6px);
+      min-width: 18px;
+      padding: 2px 5px;
+      border-radius: 9px;
+      background: var(--ion-color-warning, #ffc409);
+      color: var(--ion-color-warning-contrast, #000);
+      font-size: 0.75rem;
+      font-weight: 700;
+      line-height: 14px;
+    }
   `,
 })
 export class TabsPage {
@@ -71,6 +91,7 @@ export class TabsPage {
   protected readonly icons = TAB_ICONS;
   protected readonly offlineIcon = OFFLINE_ICON;
   protected readonly network = inject(NETWORK_STATUS);
+  protected readonly outbox = inject(OutboxCount);
   private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {

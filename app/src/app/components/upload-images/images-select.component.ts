@@ -2,13 +2,14 @@ import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TextPipe } from '../../core/text.pipe';
 import { TextResources } from '../../core/text-resources.service';
 import { PICTURE_PICKER } from '../../platform/picture-picker';
 import { ImageSourceChooser, PictureSource } from '../image-source/image-source.popover';
 import { UploadImageView } from './upload-image-view.component';
-import { UploadImagesModel } from './upload-images.model';
+import { UploadImage, UploadImagesModel } from './upload-images.model';
 import { failureText } from '../../core/failure-text';
 
 /** The photos of a new report: a grid of slots, filled in slot order, one upload at a time. */
@@ -27,7 +28,7 @@ import { failureText } from '../../core/failure-text';
           type="button"
           class="tile"
           [attr.aria-label]="('Image' | text) + ' ' + slot.index"
-          (click)="chooseImagesSource($event)"
+          (click)="slot.errorOccured ? offerRetry(slot) : chooseImagesSource($event)"
         >
           <app-upload-image [image]="slot" />
         </button>
@@ -40,6 +41,7 @@ export class ImagesSelect {
   private readonly picker = inject(PICTURE_PICKER);
   private readonly texts = inject(TextResources);
   private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
 
   /** The set to show and fill; none until the page has made its first one. */
   readonly uploadingImagesModel = input<UploadImagesModel>();
@@ -67,6 +69,28 @@ export class ImagesSelect {
 
   async canEditImages(set = this.uploadingImagesModel()): Promise<void> {
     if (set?.isUploadingImages) throw await this.texts.lookUp('WaitImagesUpload');
+  }
+
+  /** A failed tile says why, and offers to send it again or to free its slot. */
+  async offerRetry(slot: UploadImage): Promise<void> {
+    const set = this.uploadingImagesModel();
+    if (!set) return;
+    const failure = slot.failure;
+    const reason =
+      failure && 'sentence' in failure
+        ? failure.sentence
+        : await this.texts.lookUp(failure?.key ?? 'PhotoFailed');
+    const texts = await this.texts.lookUpAll(['Try again', 'Remove', 'Cancel']);
+    const alert = await this.alerts.create({
+      message: reason,
+      cssClass: 'photo-failure',
+      buttons: [
+        { text: texts.get('Try again')!, handler: () => void set.retry(slot) },
+        { text: texts.get('Remove')!, role: 'destructive', handler: () => set.remove(slot) },
+        { text: texts.get('Cancel')!, role: 'cancel' },
+      ],
+    });
+    await alert.present();
   }
 
   /** Empties every slot at once: no confirmation, and a running upload ends unseen. */

@@ -16,7 +16,11 @@ export class UploadImage implements PhotoSlot {
     id: signal<Id | null | undefined>(undefined),
     thumbnailUrl: signal<string | null | undefined>(undefined),
     uploadProgress: signal<number | null | undefined>(undefined),
+    failure: signal<PhotoSlot['failure']>(null),
   };
+
+  /** The photo as it is sent; not drawn, so no signal. */
+  picture: Blob | null = null;
 
   /** Counted from 1; shown on the tile. */
   constructor(readonly index: number) {}
@@ -64,6 +68,13 @@ export class UploadImage implements PhotoSlot {
   }
   set uploadProgress(value: number | null | undefined) {
     this.state.uploadProgress.set(value);
+  }
+
+  get failure(): PhotoSlot['failure'] {
+    return this.state.failure();
+  }
+  set failure(value: PhotoSlot['failure']) {
+    this.state.failure.set(value);
   }
 
   /** Taken: holds a picture or is uploading one. A failed slot stays taken. */
@@ -114,6 +125,29 @@ export class UploadImagesModel {
     } finally {
       this.isUploadingImages = false;
     }
+  }
+
+  /** A failed slot's picture, sent again into the same slot. */
+  async retry(slot: UploadImage): Promise<void> {
+    if (!slot.imageUri || this.isUploadingImages) return;
+    this.isUploadingImages = true;
+    try {
+      await this.uploadImagesCallback(slot, slot.imageUri);
+    } finally {
+      this.isUploadingImages = false;
+    }
+  }
+
+  /** Frees the slot; the next picture fills it. */
+  remove(slot: UploadImage): void {
+    this.slots.update((slots) => slots.map((s) => (s === slot ? new UploadImage(s.index) : s)));
+  }
+
+  /** The photos that go with the report: uploaded, or kept for the outbox; failed ones not. */
+  keptPhotos(): { picture: Blob | null; imageId: string | null }[] {
+    return this.uploadImages
+      .filter((slot) => !slot.errorOccured && (slot.id || slot.picture))
+      .map((slot) => ({ picture: slot.picture, imageId: slot.id ? String(slot.id) : null }));
   }
 
   /** Ids of the uploaded images in slot order; free and failed slots add nothing. */

@@ -2,6 +2,7 @@ import type { DeviceLanguage } from '../../platform/device-language';
 import type { FileUpload } from '../../platform/file-upload';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { TokenStore } from '../../platform/token-store';
+import type { OutboxStore } from '../../platform/outbox-store';
 
 /** In-memory stand-ins for the platform facilities, for unit tests. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -62,4 +63,28 @@ export class FakeFileUpload implements FileUpload {
 /** Lets pending promise chains (store reads, token look-ups) run before the next step. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The outbox's store in memory: records in the order first put, photos by record. */
+export class FakeOutboxStore implements OutboxStore {
+  readonly recordsById = new Map<string, { id: string }>();
+  readonly photos = new Map<string, Blob>();
+
+  async records<T extends { id: string }>(): Promise<T[]> {
+    return structuredClone([...this.recordsById.values()]) as T[];
+  }
+  async putRecord(record: { id: string }): Promise<void> {
+    this.recordsById.set(record.id, structuredClone(record));
+  }
+  async removeRecord(id: string): Promise<void> {
+    this.recordsById.delete(id);
+    for (const key of [...this.photos.keys()])
+      if (key.startsWith(`${id}/`)) this.photos.delete(key);
+  }
+  async putPhoto(recordId: string, photo: string, picture: Blob): Promise<void> {
+    this.photos.set(`${recordId}/${photo}`, picture);
+  }
+  async photo(recordId: string, photo: string): Promise<Blob | null> {
+    return this.photos.get(`${recordId}/${photo}`) ?? null;
+  }
 }

@@ -1,4 +1,5 @@
-import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -8,7 +9,10 @@ import { UserService } from '../../accounts/user.service';
 import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
 import { DistanceUnit, Sky, SpeedUnit, TemperatureUnit } from '../../core/enums';
 import { fakeTexts } from '../../core/testing/fake-texts';
-import { settle } from '../../core/testing/fakes';
+import { FakeOutboxStore, settle } from '../../core/testing/fakes';
+import { OutboxCount } from '../../outbox/outbox-count';
+import { OUTBOX_STORE } from '../../platform/outbox-store';
+import { BehaviorSubject } from 'rxjs';
 import { TextResources } from '../../core/text-resources.service';
 import { UserSettingsService } from '../../core/user-settings.service';
 import type { UserSettings } from '../../core/user-settings.models';
@@ -48,6 +52,7 @@ describe('AddRaportPage', () => {
   let toasts: { message: string; duration: number; position: string }[];
   let alerts: AlertOptions[];
   let loadings: { shown: number; open: number };
+  let outbox: FakeOutboxStore;
 
   function blank(fields: Partial<PostWeatherReportModel> = {}): PostWeatherReportModel {
     return {
@@ -83,13 +88,23 @@ describe('AddRaportPage', () => {
         published.push(structuredClone(model));
         await publishAnswer();
       },
-      uploadImageToServer: async () => undefined,
     };
+    outbox = new FakeOutboxStore();
+    localStorage.clear();
     chosen = signal<UserSettings | undefined>(undefined);
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: WeatherReportService, useValue: reports },
-        { provide: UserService, useValue: { assertLoginValid: async () => loginValid } },
+        { provide: OUTBOX_STORE, useValue: outbox },
+        {
+          provide: UserService,
+          useValue: {
+            assertLoginValid: async () => loginValid,
+            isLoggedIn$: new BehaviorSubject(true),
+          },
+        },
         {
           provide: UserSettingsService,
           useValue: {
@@ -207,8 +222,11 @@ describe('AddRaportPage', () => {
         latitude: 68.43,
         longitude: 17.43,
         placeId: '3144987',
+        observedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/) as unknown as string,
       }),
     ]);
+    // Sent: nothing waits.
+    expect(outbox.recordsById.size).toBe(0);
     expect(tabs).toEqual([0]);
     expect(toasts).toEqual([{ message: '[PublishedLog]', duration: 4000, position: 'middle' }]);
     expect(page.wasLogPublished).toBe(true);
@@ -320,11 +338,6 @@ describe('AddRaportPage', () => {
       }),
       'You have posted many reports in a short time. Please try again in 40 minutes.',
     ],
-    [
-      'another failure shows the keyed message',
-      new HttpErrorResponse({ status: 500 }),
-      '[ErrorOccuredWhilePublishingLog]',
-    ],
   ])('%s and keeps the report on the page', async (_case, failure, message) => {
     await open();
     await choosePlace();
@@ -337,6 +350,26 @@ describe('AddRaportPage', () => {
     expect(page.log().description).toHaveLength(2001);
     expect(loadings.open).toBe(0);
   });
+
+  it.each([
+    ['the service failing', new HttpErrorResponse({ status: 500 })],
+    ['no answer', new HttpErrorResponse({ status: 0 })],
+  ])(
+    'after %s the report waits on the device with its key: the saved toast, the count, the feed',
+    async (_case, failure) => {
+      await open();
+      await choosePlace();
+      publishAnswer = async () => Promise.reject(failure);
+      await publishConfirmed();
+      expect(toasts).toEqual([{ message: '[SavedForLater]', duration: 4000, position: 'middle' }]);
+      expect(tabs).toEqual([0]);
+      expect(page.wasLogPublished).toBe(true);
+      const [waiting] = [...outbox.recordsById.values()] as { id: string; report: object }[];
+      expect(waiting.id).toMatch(/^[0-9a-f-]{36}$/);
+      expect(waiting.report).toMatchObject({ name: 'Narvik' });
+      expect(TestBed.inject(OutboxCount).count()).toBe(1);
+    },
+  );
 
   it('resets on entry only after a publish, keeping the place', async () => {
     await open();

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { refusalMessage } from '../../core/base-api.service';
 import { Component, effect, inject, signal, untracked } from '@angular/core';
 import { MAX_TEXT } from '@orvella/contract/posting';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +40,11 @@ import { TemperatureLimit, WeatherReportHelper } from '../../reports/weather-rep
 import { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
+import { OUTBOX_ADDRESS } from '../../shell/page-addresses';
+import { ImagesService } from '../../core/images.service';
+import { OutboxCount } from '../../outbox/outbox-count';
+import { PhotoUploads } from '../../outbox/photo-uploads';
+import { OutboxService, type OutboxEntry } from '../../outbox/outbox.service';
 
 export const NUMBER_OF_IMAGES = 8;
 const FEED_TAB = 0;
@@ -89,6 +95,7 @@ function emptyLog(): PostWeatherReportModel {
     IonSelect,
     IonSelectOption,
     IonTextarea,
+    IonBadge,
     ImagesSelect,
     TemperatureSelect,
     WindSpeedSelect,
@@ -108,6 +115,10 @@ export class AddRaportPage extends BasePage {
   private readonly temperatures = inject(TemperatureCalculator);
   private readonly nav = inject(NavigationService);
   private readonly toasts = inject(ToastController);
+  private readonly outbox = inject(OutboxService);
+  private readonly uploads = inject(PhotoUploads);
+  private readonly images = inject(ImagesService);
+  protected readonly outboxCount = inject(OutboxCount);
 
   protected readonly skyChoices = SKY_CHOICES;
   protected readonly phenomenonChoices = PHENOMENON_CHOICES;
@@ -164,7 +175,48 @@ export class AddRaportPage extends BasePage {
 
   /** A half-composed report survives tab switches and the pages pushed over this one. */
   ionViewWillEnter(): void {
-    if (this.wasLogPublished) void this.reset();
+    const opened = this.outbox.opened();
+    if (opened) {
+      this.outbox.opened.set(null);
+      this.takeUp(opened.entry, opened.pictures);
+    } else if (this.wasLogPublished) void this.reset();
+  }
+
+  /** A waiting report from the list, to be changed and published again. */
+  private takeUp(entry: OutboxEntry, pictures: (Blob | null)[]): void {
+    const { report } = entry;
+    this.wasLogPublished = false;
+    this.log.set({ ...report, imageIds: [] });
+    this.descriptionLength.set(report.description?.length ?? 0);
+    if (
+      report.name !== undefined &&
+      report.latitude !== undefined &&
+      report.longitude !== undefined
+    )
+      this.forLocation.set({
+        name: report.name,
+        formattedAddress: report.formattedAddress ?? report.name,
+        latitude: report.latitude,
+        longitude: report.longitude,
+        placeId: report.placeId ?? '',
+      } as Place);
+    this.resetUploadImages();
+    const slots = this.imagesUpload()!.uploadImages;
+    entry.photos.forEach((photo, i) => {
+      const slot = slots[i];
+      const picture = pictures[i];
+      if (!slot || (!picture && !photo.imageId)) return;
+      slot.picture = picture;
+      slot.id = photo.imageId;
+      slot.imageUri = picture ? URL.createObjectURL(picture) : '';
+      slot.thumbnailUrl = photo.imageId
+        ? this.images.getThumbnailUrl(photo.imageId)
+        : slot.imageUri;
+    });
+  }
+
+  protected openOutbox(): Promise<void> {
+    return this.nav.pushAddress(OUTBOX_ADDRESS);
   }
 
   async reset(): Promise<void> {
@@ -177,7 +229,7 @@ export class AddRaportPage extends BasePage {
       // The value is entered, so stored, in the user's unit; readers get it converted.
       log.temperatureUnit = settings.temperatureUnit;
       this.log.set(log);
-      this.descriptionLength.set(log.description.length);
+      this.descriptionLength.set(log.description?.length ?? 0);
       this.resetUploadImages();
     } catch (failure) {
       debugLog('could not start a new report: ' + String(failure));
@@ -201,7 +253,7 @@ export class AddRaportPage extends BasePage {
   resetUploadImages(): void {
     this.imagesUpload.set(
       new UploadImagesModel(NUMBER_OF_IMAGES, (slot, address) =>
-        this.reports.uploadImageToServer(slot, address),
+        this.uploads.uploadIntoSlot(slot, address),
       ),
     );
   }
@@ -275,6 +327,11 @@ export class AddRaportPage extends BasePage {
     log.latitude = place.latitude;
     log.longitude = place.longitude;
     log.placeId = place.placeId;
+    // Without a network the report waits on the device, and for a login if it needs one.
+    if (!this.network.online()) {
+      await this.continuePublishing();
+      return;
+    }
     try {
       await this.gate.withLogin(() => this.continuePublishing());
     } catch (failure) {
@@ -283,13 +340,24 @@ export class AddRaportPage extends BasePage {
     }
   }
 
-  /** Post: on success the feed comes to the front and the next entry starts a fresh report. */
+  /**
+   * Publish through the outbox: sent at once when it can be, else kept on the device. Either
+   * way the feed comes to the front and the next entry starts a fresh report; a report the
+   * service refuses stays here with the service's reason.
+   */
   async continuePublishing(): Promise<void> {
     const loading = await this.showDefaultLoading();
     try {
-      await this.reports.publishLog(this.log());
+      const photos = this.imagesUpload()?.keptPhotos() ?? [];
+      const result = await this.outbox.publish(this.log(), photos);
+      if (result.kind === 'needs-login') throw result.failure;
+      if (result.kind === 'refused') {
+        await this.showErrorPublishingLog(result.failure);
+        return;
+      }
       await this.navigateToRoot();
-      await this.showPublishedLog();
+      if (result.kind === 'sent') await this.showPublishedLog();
+      else await this.showToast(await this.texts.lookUp('SavedForLater'), 4000);
       this.wasLogPublished = true;
     } catch (failure) {
       debugLog('error publishing report: ' + JSON.stringify(failure));

@@ -1,0 +1,66 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { refusalMessage } from '../core/base-api.service';
+import { debugLog, describeForLog } from '../core/debug-log';
+import { ImagesService } from '../core/images.service';
+import { NETWORK_STATUS } from '../platform/network-status';
+import { NotAPicture, PHOTO_SCALER } from '../platform/photo-scaler';
+import type { PhotoSlot } from '../reports/weather-report.models';
+
+/**
+ * The photos of the report being composed: scaled, then uploaded with a key of their own. Apart
+ * from the report service so that the scaler and the outbox's upload path load with the
+ * composer, not with the start.
+ */
+@Injectable({ providedIn: 'root' })
+export class PhotoUploads {
+  private readonly images = inject(ImagesService);
+  private readonly photos = inject(PHOTO_SCALER);
+  private readonly network = inject(NETWORK_STATUS);
+
+  /**
+   * Uploads a picked photo into a slot, scaled as it is sent. A failed upload is recorded on the
+   * slot with its reason and never fails the operation; without a network the photo stays in
+   * the slot, to go with the report when it is sent.
+   */
+  async uploadIntoSlot(slot: PhotoSlot, fileAddress: string): Promise<void> {
+    slot.imageUri = fileAddress.replace('file://', '');
+    slot.isUploading = true;
+    slot.errorOccured = false;
+    slot.failure = null;
+    try {
+      slot.picture ??= await this.photos.scale(await this.images.readPicked(slot.imageUri));
+      const id = await this.images.uploadPicture(
+        slot.picture,
+        'photo.jpg',
+        crypto.randomUUID(),
+        (sent) => (slot.uploadProgress = sent),
+      );
+      slot.id = id;
+      slot.thumbnailUrl = this.images.getThumbnailUrl(id);
+    } catch (error) {
+      debugLog('photo upload failed: ' + describeForLog(error));
+      if (slot.picture && !this.network.online()) {
+        slot.thumbnailUrl = URL.createObjectURL(slot.picture);
+      } else {
+        slot.errorOccured = true;
+        slot.failure = uploadFailure(error);
+      }
+    } finally {
+      slot.uploadProgress = null;
+      slot.isUploading = false;
+    }
+  }
+}
+
+/** Why an upload failed, as the tile tells it. */
+export function uploadFailure(error: unknown): NonNullable<PhotoSlot['failure']> {
+  if (error instanceof NotAPicture) return { key: 'PhotoNotAPicture' };
+  if (error instanceof HttpErrorResponse) {
+    if (error.status === 0) return { key: 'PhotoNoNetwork' };
+    if (error.status === 413) return { key: 'PhotoTooLarge' };
+    const sentence = refusalMessage(error);
+    if (sentence) return { sentence };
+  }
+  return { key: 'PhotoFailed' };
+}
