@@ -1,3 +1,4 @@
+import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -8,6 +9,7 @@ import { TextResources } from '../../core/text-resources.service';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { DEVICE_LANGUAGE } from '../../platform/device-language';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { OutboxCount } from '../../outbox/outbox-count';
 import { OPEN_ADDRESS } from '../../platform/open-address';
 import { NavigationService } from '../../shell/navigation.service';
 import { BlockedUsersPage } from '../blocked-users/blocked-users.page';
@@ -38,6 +40,9 @@ describe('SettingsPage', () => {
   let nav: { push: ReturnType<typeof vi.fn> };
   let opened: string[];
   let fixture: ComponentFixture<SettingsPage>;
+  let waiting: WritableSignal<number>;
+  let removeAll: ReturnType<typeof vi.fn>;
+  let answerRole: string | undefined;
 
   beforeEach(() => {
     steps = [];
@@ -47,8 +52,15 @@ describe('SettingsPage', () => {
     userRequests = [];
     store = new FakeKeyValueStore();
     nav = { push: vi.fn(async () => undefined) };
+    waiting = signal(0);
+    removeAll = vi.fn(async () => void steps.push('removeAll'));
+    answerRole = undefined;
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: OutboxCount,
+          useValue: { count: waiting, outbox: async () => ({ removeAll }) },
+        },
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: DEVICE_LANGUAGE, useValue: { getLanguageCode: async () => 'en' } },
         { provide: BASE_URL, useValue: 'https://orvella.test' },
@@ -93,7 +105,10 @@ describe('SettingsPage', () => {
           useValue: {
             create: async (options: { header: string; message: string }) => {
               alerts.push(options);
-              return { present: async () => void steps.push('alert') };
+              return {
+                present: async () => void steps.push('alert'),
+                onDidDismiss: async () => ({ role: answerRole }),
+              };
             },
           },
         },
@@ -260,6 +275,26 @@ describe('SettingsPage', () => {
     expect(alerts).toEqual([]);
     loginChecks[1].resolve(false);
     expect(accountRows(await redraw())).toEqual(LOGGED_OUT);
+  });
+
+  it.each([
+    ['keeps them for the next login', 'keep', ['alert', 'logout']],
+    ['deletes them', 'destructive', ['alert', 'removeAll', 'logout']],
+    ['stays logged in with them', 'cancel', ['alert']],
+    ['stays logged in when the question is closed beside it', 'backdrop', ['alert']],
+  ])('"Log Out" with reports waiting asks first, and %s', async (_case, role, expected) => {
+    waiting.set(2);
+    answerRole = role;
+    const root = await show();
+    loginChecks[0].resolve(true);
+    await redraw();
+    steps.length = 0;
+    [...root.querySelectorAll<HTMLElement>('.account ion-item')].at(-1)!.click();
+    await redraw();
+    expect(alerts.at(-1)).toMatchObject({ header: 'Waiting to be sent' });
+    expect(steps.filter((step) => !step.startsWith('loading') && step !== 'dismiss')).toEqual(
+      expected,
+    );
   });
 
   it('opens the privacy and terms addresses through the device', async () => {

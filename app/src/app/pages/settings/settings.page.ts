@@ -29,6 +29,7 @@ import { UserSettings } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { OPEN_ADDRESS } from '../../platform/open-address';
 import { NavigationService } from '../../shell/navigation.service';
+import { OutboxCount } from '../../outbox/outbox-count';
 
 type UnitMember = 'temperatureUnit' | 'speedUnit' | 'distanceUnit';
 
@@ -84,6 +85,7 @@ export class SettingsPage extends BasePage {
   private readonly settingsService = inject(UserSettingsService);
   private readonly nav = inject(NavigationService);
   private readonly openAddress = inject(OPEN_ADDRESS);
+  private readonly outboxCount = inject(OutboxCount);
   private readonly config = inject(ConfigService);
 
   protected readonly unitChoices = UNIT_CHOICES;
@@ -189,10 +191,42 @@ export class SettingsPage extends BasePage {
     await this.nav.push(BlockedUsersPage);
   }
 
-  /** No confirmation: the tokens go at once and the service is not told. */
-  logOut(): Promise<void> {
+  /**
+   * No confirmation, unless reports wait on the device: then whether they stay for the next
+   * login or go with this one.
+   */
+  async logOut(): Promise<void> {
+    if (this.outboxCount.count() > 0) {
+      const keep = await this.askKeepWaiting();
+      if (keep === undefined) return;
+      if (!keep) await (await this.outboxCount.outbox()).removeAll();
+    }
     this.users.logout();
     return this.refreshPage();
+  }
+
+  /** true: keep them; false: delete them; undefined: stay logged in. */
+  private async askKeepWaiting(): Promise<boolean | undefined> {
+    const texts = await this.texts.lookUpAll([
+      'Waiting to be sent',
+      'KeepWaitingReports',
+      'Keep them',
+      'Delete them',
+      'Cancel',
+    ]);
+    const alert = await this.alertController.create({
+      header: texts.get('Waiting to be sent'),
+      message: texts.get('KeepWaitingReports'),
+      cssClass: 'keep-waiting',
+      buttons: [
+        { text: texts.get('Keep them')!, role: 'keep' },
+        { text: texts.get('Delete them')!, role: 'destructive' },
+        { text: texts.get('Cancel')!, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'keep' ? true : role === 'destructive' ? false : undefined;
   }
 
   open(event: Event, url: string): void {
