@@ -9,33 +9,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { nextRelease } from '../support/releases.ts';
 import { startService } from '../support/service.ts';
-
-/**
- * Waits until the service worker controls the page and holds every file it prefetches: with
- * the network lost while it still fetched them, the offline reload could fail.
- */
-async function shellKept(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-    assetGroups: { name: string; installMode: string; urls: string[] }[];
-  };
-  const groups = manifest.assetGroups.filter((group) => group.installMode === 'prefetch');
-  await expect
-    .poll(() =>
-      page.evaluate(async (groups) => {
-        const names = await caches.keys();
-        for (const group of groups) {
-          const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-          if (!name) return false;
-          const cache = await caches.open(name);
-          for (const url of group.urls)
-            if (!(await cache.match(new URL(url, location.href).href))) return false;
-        }
-        return true;
-      }, groups),
-    )
-    .toBe(true);
-}
+import { shellKept } from '../support/shell.ts';
 
 test.describe('installable web app', () => {
   test.use({ serviceWorkers: 'allow' });

@@ -4,6 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { UserService } from '../accounts/user.service';
@@ -13,6 +14,7 @@ import { FakeFileUpload, FakeKeyValueStore, FakeTokenStore, settle } from '../co
 import { TextResources } from '../core/text-resources.service';
 import { FILE_UPLOAD } from '../platform/file-upload';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { NETWORK_STATUS } from '../platform/network-status';
 import { TOKEN_STORE } from '../platform/token-store';
 import type { Place } from './location.models';
 import type { PostWeatherReportModel, WeatherReport } from './weather-report.models';
@@ -39,6 +41,7 @@ describe('WeatherReportService', () => {
   };
   let files: FakeFileUpload;
   let tokens: FakeTokenStore;
+  let networkOnline: WritableSignal<boolean>;
 
   /** The tokens leave the device: the frame then sends no token where the login is optional. */
   function logOut(): void {
@@ -53,6 +56,7 @@ describe('WeatherReportService', () => {
       isLoggedIn$: new BehaviorSubject(true),
     };
     files = new FakeFileUpload();
+    networkOnline = signal(true);
     tokens = new FakeTokenStore();
     tokens.set('auth_token', 'access-1');
     tokens.set('refresh_token', 'refresh-1');
@@ -67,6 +71,7 @@ describe('WeatherReportService', () => {
         { provide: FILE_UPLOAD, useValue: files },
         { provide: TextResources, useValue: {} },
         { provide: UserService, useValue: users },
+        { provide: NETWORK_STATUS, useValue: { online: networkOnline } },
       ],
     });
     service = TestBed.inject(WeatherReportService);
@@ -180,6 +185,27 @@ describe('WeatherReportService', () => {
       extra: 'kept',
     });
   });
+
+  it.each([
+    ['offline', 0, false, 'blank'],
+    ["offline, the service worker's stand-in", 504, false, 'blank'],
+    ['online, a failing service', 503, true, 'fails'],
+  ])(
+    'a new report asked for %s starts from the blank the service would give, or fails',
+    async (_case, status, online, outcome) => {
+      networkOnline.set(online);
+      const blank = service.getNewPostWeatherReportModel();
+      (await expectRequest('/WeatherReport/GetNew')).flush(null, { status, statusText: 'x' });
+      if (outcome === 'fails') await expect(blank).rejects.toBeDefined();
+      else
+        await expect(blank).resolves.toMatchObject({
+          sky: Sky.PartiallyCloudy,
+          temperature: null,
+          description: '',
+          imageIds: [],
+        });
+    },
+  );
 
   describe('bodies of the writes, always with the bearer token', () => {
     const report = { id: 'r1' } as WeatherReport;

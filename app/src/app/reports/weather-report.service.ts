@@ -1,9 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { routes, type RequestOf } from '@orvella/contract/routes';
 import { skip } from 'rxjs';
 import { UserService } from '../accounts/user.service';
 import { BaseApiService } from '../core/base-api.service';
+import { NETWORK_STATUS } from '../platform/network-status';
 import { UserSettingsService } from '../core/user-settings.service';
 import { ConfigService } from '../core/config.service';
 import { debugLog } from '../core/debug-log';
@@ -48,6 +48,7 @@ export class WeatherReportService {
   private readonly userSettings = inject(UserSettingsService);
   private readonly users = inject(UserService);
   private readonly store = inject(ReportStore);
+  private readonly network = inject(NETWORK_STATUS);
 
   constructor() {
     // The vote a report shows is that of whoever was logged in when it came: once nobody is,
@@ -86,7 +87,7 @@ export class WeatherReportService {
       model = (await this.api.call(routes.getNewReport)) as PostWeatherReportModel;
     } catch (failure) {
       // Composed without a network, it waits in the outbox: the service's blank is a constant.
-      if (!(failure instanceof HttpErrorResponse && failure.status === 0)) throw failure;
+      if (this.network.online()) throw failure;
       model = blankReport();
     }
     debugLog('Got PostWeatherReportModel: ' + JSON.stringify(model));

@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BasePage } from '../../core/base-page';
@@ -29,7 +28,6 @@ import { NavigationService } from '../../shell/navigation.service';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonLabel,
     IonButton,
@@ -41,6 +39,9 @@ import { NavigationService } from '../../shell/navigation.service';
     .refusal {
       color: var(--ion-color-danger-shade, #cf3c4f);
       white-space: normal;
+    }
+    .waiting-report {
+      border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
     }
     .actions {
       display: flex;
@@ -62,12 +63,15 @@ import { NavigationService } from '../../shell/navigation.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        @for (entry of outbox.entries(); track entry.id) {
-          <ion-item class="waiting-report" lines="none">
+      @for (entry of outbox.entries(); track entry.id) {
+        <article class="waiting-report">
+          <ion-item lines="none">
             <ion-label>
               <h2>{{ entry.report.name }}</h2>
               <p>{{ entry.report['observedAt'] | relativeTime | async }}</p>
+              @if (entry.report.description) {
+                <p class="description">{{ entry.report.description }}</p>
+              }
               @if (entry.refusal) {
                 <p class="refusal">{{ entry.refusal }}</p>
               }
@@ -89,12 +93,12 @@ import { NavigationService } from '../../shell/navigation.service';
               >{{ 'Delete' | text }}</ion-button
             >
           </div>
-        } @empty {
-          <ion-item class="none" lines="none">
-            <ion-label>{{ 'Nothing is waiting to be sent.' | text }}</ion-label>
-          </ion-item>
-        }
-      </ion-list>
+        </article>
+      } @empty {
+        <ion-item class="none" lines="none">
+          <ion-label>{{ 'Nothing is waiting to be sent.' | text }}</ion-label>
+        </ion-item>
+      }
     </ion-content>
   `,
 })
