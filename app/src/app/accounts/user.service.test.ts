@@ -151,7 +151,7 @@ describe('UserService', () => {
         'Bad request',
         'Invalid e-mail address or password.',
       ],
-      ['a JSON body', {}, '{"message":"Too many attempts."}', { message: 'Too many attempts.' }],
+      ['a JSON body by its message', {}, '{"message":"Too many attempts."}', 'Too many attempts.'],
       ['nothing', {}, '', 'Server error'],
     ])(
       'fails with %s and leaves tokens and flag as they were',

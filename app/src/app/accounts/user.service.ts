@@ -11,6 +11,7 @@ import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { BaseApiService } from '../core/base-api.service';
 import { TokenProvider } from '../core/token-provider.service';
 import { debugLog } from '../core/debug-log';
+import { failureText } from '../core/failure-text';
 import { TOKEN_KEY, TOKEN_STORE } from '../platform/token-store';
 import type {
   AccountDeletionProof,
@@ -127,7 +128,7 @@ export class UserService {
 
   /**
    * Deletes the logged-in account and all it posted, once the proof (the password, or a fresh
-   * Facebook access token) holds; failures come as the value of `handleError`.
+   * Facebook access token) holds; failures come in words (`failureText`).
    */
   async deleteAccount(proof: AccountDeletionProof): Promise<void> {
     // A password given here counts as a login of the account: from this device, if it is known.
@@ -135,7 +136,7 @@ export class UserService {
     try {
       await this.api.call(routes.deleteAccount, body);
     } catch (error) {
-      throw this.api.handleError(error);
+      throw failureText(error);
     }
   }
 
@@ -151,7 +152,7 @@ export class UserService {
     return deviceToken ? { deviceToken } : {};
   }
 
-  /** A request beside the frame; failures come as the value of `handleError`. */
+  /** A request beside the frame; failures come in words (`failureText`). */
   private async postAlone<K extends RouteName>(
     route: Route<K>,
     body: RequestOf<K>,
@@ -163,7 +164,7 @@ export class UserService {
         }),
       );
     } catch (error) {
-      throw this.api.handleError(error);
+      throw failureText(error);
     }
   }
 }

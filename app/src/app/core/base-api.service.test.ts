@@ -168,7 +168,7 @@ describe('BaseApiService', () => {
     expect((failure as HttpErrorResponse).error).toEqual({ message: 'Too long' });
   });
 
-  describe('handleError', () => {
+  describe('a GET that fails, in words', () => {
     it.each([
       [
         'the Application-Error header when the body has no sentence',
@@ -182,8 +182,8 @@ describe('BaseApiService', () => {
         { message: 'Onbekend weerbericht.' },
         'Onbekend weerbericht.',
       ],
-      ['a JSON body', {}, { message: 'Nickname taken.' }, { message: 'Nickname taken.' }],
-      ['a JSON body sent as text', {}, '{"message":"x"}', { message: 'x' }],
+      ['a JSON body by its message', {}, { message: 'Nickname taken.' }, 'Nickname taken.'],
+      ['a JSON body sent as text', {}, '{"message":"x"}', 'x'],
       ['a text body', {}, 'Bad gateway', 'Bad gateway'],
       [
         'an empty Application-Error header falls through to the body',
@@ -207,7 +207,7 @@ describe('BaseApiService', () => {
       },
     );
 
-    it("uses the request layer's description when there is no answer", async () => {
+    it('says the service cannot be reached when there is no answer', async () => {
       const answer = api.call(routes.getNewReport);
       await settle();
       http
@@ -215,7 +215,7 @@ describe('BaseApiService', () => {
         .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       const failure = await answer.catch((error: unknown) => error);
       expect(failure).toBe(
-        `Http failure response for ${API}/WeatherReport/GetNew: 0 Unknown Error`,
+        "The service can't be reached. Please check your connection and try again.",
       );
     });
   });

@@ -4,6 +4,7 @@ import type { AnswerOf, RequestOf, Route, RouteName } from '@orvella/contract/ro
 import { IDEMPOTENCY_HEADER, quotedKey } from '@orvella/contract/posting';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ConfigService } from './config.service';
+import { failureText } from './failure-text';
 import { TextLanguage } from './text-language';
 import { TokenProvider } from './token-provider.service';
 import { withQuery } from './with-query';
@@ -44,8 +45,8 @@ export class BaseApiService {
   /**
    * Calls the route with its request: a GET's as the query string, a POST's as the JSON body.
    * The bearer token goes with a route whose login is required, and with an optional one while
-   * the login is valid. A GET fails with the value of `handleError`, a POST with the request
-   * layer's failure unchanged (an HttpErrorResponse).
+   * the login is valid. A GET fails with the failure in words (`failureText`), a POST with the
+   * request layer's failure unchanged (an HttpErrorResponse), whose status its caller reads.
    */
   async call<K extends RouteName>(
     route: Route<K>,
@@ -147,51 +148,7 @@ export class BaseApiService {
   }
 
   private failureOf(route: Route, error: unknown): unknown {
-    return route.method === 'GET' ? this.handleError(error) : error;
-  }
-
-  /**
-   * The failure value of a failed answer: the service's sentence (the body's "message", in the
-   * language of the request, else the English "Application-Error" header), else the body
-   * (JSON value or text), else for no answer at all the request layer's description, else
-   * "Server error".
-   */
-  handleError(error: unknown): unknown {
-    if (!(error instanceof HttpErrorResponse)) return error ?? 'Server error';
-    const sentence = serviceSentence(error);
-    if (sentence) return sentence;
-    if (error.status === 0) return error.message || 'Server error';
-    const body: unknown = error.error;
-    if (typeof body === 'string') return body === '' ? 'Server error' : parseOrText(body);
-    return body ?? 'Server error';
-  }
-}
-
-/**
- * The service's own words for a request it refused because of what was asked (a 4xx with
- * "Application-Error"), or null. A 401 is not one: it means the login is gone.
- */
-export function refusalMessage(failure: unknown): string | null {
-  if (!(failure instanceof HttpErrorResponse)) return null;
-  if (failure.status < 400 || failure.status >= 500 || failure.status === 401) return null;
-  return serviceSentence(failure);
-}
-
-/** The sentence the service gave with a failure: in the reader's language when it sent one. */
-function serviceSentence(failure: HttpErrorResponse): string | null {
-  const header = failure.headers?.get('Application-Error');
-  if (!header) return null;
-  const body: unknown =
-    typeof failure.error === 'string' ? parseOrText(failure.error) : failure.error;
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : header;
-}
-
-function parseOrText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
+    return route.method === 'GET' ? failureText(error) : error;
   }
 }
 

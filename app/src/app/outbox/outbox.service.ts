@@ -3,7 +3,7 @@ import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { STALE_IMAGES_MESSAGE } from '@orvella/contract/posting';
 import { UserService } from '../accounts/user.service';
-import { refusalMessage } from '../core/base-api.service';
+import { failureText, isRefusal } from '../core/failure-text';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { ImagesService } from '../core/images.service';
 import { NETWORK_STATUS } from '../platform/network-status';
@@ -219,7 +219,10 @@ export class OutboxService {
     // Too many reports in a short time: the composer tells the user; a waiting one tries later.
     if (kind === 'refused' || (kind === 'busy' && !keepRefused)) {
       if (kind === 'refused' && keepRefused)
-        await this.update({ ...entry, refusal: refusalMessage(failure) ?? String(failure) });
+        await this.update({
+          ...entry,
+          refusal: isRefusal(failure) ? failureText(failure) : String(failure),
+        });
       return { kind: 'refused', failure };
     }
     this.retryLater();

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { refusalMessage } from '../core/base-api.service';
+import { failureText, isRefusal } from '../core/failure-text';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { ImagesService } from '../core/images.service';
 import { NETWORK_STATUS } from '../platform/network-status';
@@ -59,7 +59,7 @@ export function uploadFailure(error: unknown): NonNullable<PhotoSlot['failure']>
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return { key: 'PhotoNoNetwork' };
     if (error.status === 413) return { key: 'PhotoTooLarge' };
-    const sentence = refusalMessage(error);
+    const sentence = isRefusal(error) ? failureText(error) : null;
     if (sentence) return { sentence };
   }
   return { key: 'PhotoFailed' };

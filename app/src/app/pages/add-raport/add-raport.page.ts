@@ -1,5 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { refusalMessage } from '../../core/base-api.service';
+import { failureText, isRefusal } from '../../core/failure-text';
 import { Component, effect, inject, signal, untracked } from '@angular/core';
 import { MAX_TEXT } from '@orvella/contract/posting';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -29,7 +28,6 @@ import { TemperatureSelect } from '../../components/measurement-inputs/temperatu
 import { WindSpeedSelect } from '../../components/measurement-inputs/wind-speed-select.component';
 import { ImagesSelect } from '../../components/upload-images/images-select.component';
 import { UploadImagesModel } from '../../components/upload-images/upload-images.model';
-import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { Sky, TemperatureUnit, WeatherPhenomenon } from '../../core/enums';
 import { TemperatureCalculator } from '../../core/temperature';
@@ -45,6 +43,9 @@ import { ImagesService } from '../../core/images.service';
 import { OutboxCount } from '../../outbox/outbox-count';
 import { PhotoUploads } from '../../outbox/photo-uploads';
 import { OutboxService, type OutboxEntry } from '../../outbox/outbox.service';
+import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
+import { NETWORK_STATUS } from '../../platform/network-status';
 
 export const NUMBER_OF_IMAGES = 8;
 const FEED_TAB = 0;
@@ -107,7 +108,10 @@ function emptyLog(): PostWeatherReportModel {
   providers: [LoginGate],
   styleUrl: './add-raport.page.scss',
 })
-export class AddRaportPage extends BasePage {
+export class AddRaportPage {
+  private readonly feedback = inject(Feedback);
+  private readonly texts = inject(TextResources);
+  private readonly network = inject(NETWORK_STATUS);
   private readonly reports = inject(WeatherReportService);
   private readonly gate = inject(LoginGate);
   private readonly userSettings = inject(UserSettingsService);
@@ -141,7 +145,6 @@ export class AddRaportPage extends BasePage {
   private confirming?: Promise<void>;
 
   constructor() {
-    super();
     addSvgIcons({ location, send });
     void this.reset();
     // A unit chosen on the settings page reaches the report being composed.
@@ -220,7 +223,7 @@ export class AddRaportPage extends BasePage {
   }
 
   async reset(): Promise<void> {
-    const loading = await this.showDefaultLoading();
+    const loading = await this.feedback.showDefaultLoading();
     try {
       const settings = await this.userSettings.getUserSettings();
       this.temperatureLimit.set(this.helper.getTemperatureLimit(settings.temperatureUnit));
@@ -292,7 +295,7 @@ export class AddRaportPage extends BasePage {
       'Publish',
       'Cancel',
     ]);
-    const alert = await this.alertController.create({
+    const alert = await this.feedback.createAlert({
       header: texts.get('Confirmation'),
       message: texts.get('AreYouSureYouWantToPublishReport'),
       buttons: [
@@ -319,7 +322,7 @@ export class AddRaportPage extends BasePage {
     log.imageIds = images.uploadedImageIds();
     const place = this.forLocation();
     if (!place) {
-      await this.showKeyedError('SelectLocation');
+      await this.feedback.showKeyedError('SelectLocation');
       return;
     }
     log.formattedAddress = place.formattedAddress;
@@ -346,7 +349,7 @@ export class AddRaportPage extends BasePage {
    * service refuses stays here with the service's reason.
    */
   async continuePublishing(): Promise<void> {
-    const loading = await this.showDefaultLoading();
+    const loading = await this.feedback.showDefaultLoading();
     try {
       const photos = this.imagesUpload()?.keptPhotos() ?? [];
       const result = await this.outbox.publish(this.log(), photos);
@@ -383,8 +386,8 @@ export class AddRaportPage extends BasePage {
    */
   async showErrorPublishingLog(failure?: unknown): Promise<void> {
     const refusal =
-      failure instanceof HttpErrorResponse && (failure.status === 400 || failure.status === 429)
-        ? refusalMessage(failure)
+      isRefusal(failure) && (failure.status === 400 || failure.status === 429)
+        ? failureText(failure)
         : null;
     await this.showToast(
       refusal || (await this.texts.lookUp('ErrorOccuredWhilePublishingLog')),
