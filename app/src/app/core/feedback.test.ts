@@ -4,14 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NETWORK_STATUS } from '../platform/network-status';
-import { BasePage } from './base-page';
+import { Feedback } from './feedback';
 import { fakeTexts } from './testing/fake-texts';
 import { TextResources } from './text-resources.service';
 
 @Component({ template: '<input />' })
-class SomePage extends BasePage {}
+class SomePage {}
 
-describe('BasePage', () => {
+describe('Feedback', () => {
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const alert = { present: vi.fn(async () => undefined), htmlAttributes: {} };
   const loadingController = { create: vi.fn(async () => loading) };
@@ -32,8 +32,8 @@ describe('BasePage', () => {
   });
 
   it('shows the default loading indicator with the text of "Loading" until the caller lets go', async () => {
-    const page = TestBed.createComponent(SomePage).componentInstance;
-    const hold = await page.showDefaultLoading();
+    const feedback = TestBed.inject(Feedback);
+    const hold = await feedback.showDefaultLoading();
     expect(loadingController.create).toHaveBeenCalledWith({ message: '[Loading]' });
     expect(loading.present).toHaveBeenCalled();
     expect(loading.dismiss).not.toHaveBeenCalled();
@@ -48,7 +48,7 @@ describe('BasePage', () => {
     input.focus();
     expect(document.activeElement).toBe(input);
 
-    await fixture.componentInstance.showError('Unexpected error occured.', 'Error');
+    await TestBed.inject(Feedback).showError('Unexpected error occured.', 'Error');
     expect(document.activeElement).not.toBe(input);
     expect(alertController.create).toHaveBeenCalledWith({
       header: 'Error',
@@ -60,8 +60,8 @@ describe('BasePage', () => {
   });
 
   it('shows the "Error" alert with the text of a key, both looked up', async () => {
-    const page = TestBed.createComponent(SomePage).componentInstance;
-    await page.showKeyedError('UnexpectedError');
+    const feedback = TestBed.inject(Feedback);
+    await feedback.showKeyedError('UnexpectedError');
     expect(alertController.create).toHaveBeenCalledWith({
       header: '[Error]',
       message: '[UnexpectedError]',
@@ -70,14 +70,14 @@ describe('BasePage', () => {
   });
 
   it('shows no error alert while offline: the app says it is offline instead', async () => {
-    const page = TestBed.createComponent(SomePage).componentInstance;
+    const feedback = TestBed.inject(Feedback);
     online.set(false);
-    await page.showKeyedError('UnexpectedError');
-    await page.showError('Server error', 'Error');
+    await feedback.showKeyedError('UnexpectedError');
+    await feedback.showError('Server error', 'Error');
     expect(alertController.create).not.toHaveBeenCalled();
 
     online.set(true);
-    await page.showKeyedError('UnexpectedError');
+    await feedback.showKeyedError('UnexpectedError');
     expect(alertController.create).toHaveBeenCalledTimes(1);
   });
 
@@ -89,9 +89,9 @@ describe('BasePage', () => {
     ['a 401 by its key', 401, { 'Application-Error': 'No.' }, '[ErrorOccuredWhileSendingComment]'],
     ['no answer by its key', 0, {}, '[ErrorOccuredWhileSendingComment]'],
   ])('shows %s', async (_case, status, headers, message) => {
-    const page = TestBed.createComponent(SomePage).componentInstance;
+    const feedback = TestBed.inject(Feedback);
     const failure = new HttpErrorResponse({ status, headers: new HttpHeaders(headers) });
-    await page.showRefusal(failure, 'ErrorOccuredWhileSendingComment');
+    await feedback.showRefusal(failure, 'ErrorOccuredWhileSendingComment');
     expect(alertController.create).toHaveBeenCalledWith({ header: '[Error]', message });
   });
 });

@@ -13,13 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addSvgIcons } from '../../core/svg-icons';
 import arrowBack from 'ionicons-svg/arrow-back.svg';
 import locate from 'ionicons-svg/locate.svg';
-import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { DevicePlace, Place, Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import { NavigationService } from '../../shell/navigation.service';
+import { Feedback } from '../../core/feedback';
 
 /** The precise attempt is kept short here: the user is waiting for the list. */
 const POSITION_TIMEOUT_MS = 1000;
@@ -52,7 +52,8 @@ export interface PlaceEntry {
   styleUrl: './city-search.dialog.scss',
   templateUrl: './city-search.dialog.html',
 })
-export class CitySearchDialog extends BasePage {
+export class CitySearchDialog {
+  private readonly feedback = inject(Feedback);
   private readonly locationService = inject(LocationService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly nav = inject(NavigationService);
@@ -70,7 +71,6 @@ export class CitySearchDialog extends BasePage {
   private wasPlaceChosen = false;
 
   constructor() {
-    super();
     addSvgIcons({ arrowBack, locate });
   }
 
@@ -158,6 +158,6 @@ export class CitySearchDialog extends BasePage {
 
   private async showErrorGettingCities(error: unknown): Promise<void> {
     debugLog('error occured while getting cities: ' + JSON.stringify(error));
-    await this.showKeyedError('ErrorOccuredWhileGettingCities');
+    await this.feedback.showKeyedError('ErrorOccuredWhileGettingCities');
   }
 }

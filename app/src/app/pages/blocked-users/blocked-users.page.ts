@@ -10,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BasePage } from '../../core/base-page';
 import { reloadWhenOnline } from '../../core/offline-reload';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform } from '../../core/display-transforms';
@@ -19,6 +18,7 @@ import { UserProfileService } from '../../moderation/user-profile.service';
 import type { UserSummary } from '../../reports/weather-report.models';
 import { NavigationService } from '../../shell/navigation.service';
 import { userAddress } from '../../shell/page-addresses';
+import { Feedback } from '../../core/feedback';
 
 /**
  * The users the logged-in user has blocked; a row opens that user's page, where they can be
@@ -85,7 +85,8 @@ import { userAddress } from '../../shell/page-addresses';
     </ion-content>
   `,
 })
-export class BlockedUsersPage extends BasePage implements OnInit {
+export class BlockedUsersPage implements OnInit {
+  private readonly feedback = inject(Feedback);
   private readonly profiles = inject(UserProfileService);
   private readonly nav = inject(NavigationService);
 
@@ -117,7 +118,7 @@ export class BlockedUsersPage extends BasePage implements OnInit {
     } finally {
       this.isBusy.set(false);
     }
-    if (failed) await this.showKeyedError('UnexpectedError');
+    if (failed) await this.feedback.showKeyedError('UnexpectedError');
   }
 
   showUserPage(user: UserSummary): Promise<void> {

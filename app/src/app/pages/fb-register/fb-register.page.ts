@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { createNicknameForm } from '../../accounts/account-forms';
 import { brokenRule, validity } from '../../core/form-validity';
 import { ruleErrorText } from '../../accounts/rule-texts';
-import { AccountPage } from '../../accounts/account-page';
 import { TermsFooterComponent } from '../../accounts/terms-footer.component';
 import { TextPipe } from '../../core/text.pipe';
 import { NavigationService } from '../../shell/navigation.service';
+import { TextResources } from '../../core/text-resources.service';
 
 /** The nickname of the account a first Facebook login makes; the login goes on beneath. */
 @Component({
@@ -35,8 +35,9 @@ import { NavigationService } from '../../shell/navigation.service';
   templateUrl: './fb-register.page.html',
   styleUrl: '../../accounts/account-pages.scss',
 })
-export class FbRegisterPage extends AccountPage {
+export class FbRegisterPage {
   private readonly nav = inject(NavigationService);
+  private readonly texts = inject(TextResources);
   /** Goes on with the Facebook login under the chosen nickname. */
 
   readonly registerForm = createNicknameForm();

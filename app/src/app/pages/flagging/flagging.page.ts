@@ -19,7 +19,6 @@ import { addSvgIcons } from '../../core/svg-icons';
 import checkmark from 'ionicons-svg/checkmark.svg';
 import close from 'ionicons-svg/close.svg';
 import informationCircle from 'ionicons-svg/information-circle.svg';
-import { BasePage } from '../../core/base-page';
 import { reloadWhenOnline } from '../../core/offline-reload';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { validity } from '../../core/form-validity';
@@ -28,6 +27,7 @@ import { FlagReasonsService } from '../../moderation/flag-reasons.service';
 import { FlagDetails, FlagReason } from '../../moderation/flag.models';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { NavigationService } from '../../shell/navigation.service';
+import { Feedback } from '../../core/feedback';
 
 /**
  * The form on which a user says why a report or comment should be looked at. Opened as a
@@ -58,7 +58,8 @@ import { NavigationService } from '../../shell/navigation.service';
   templateUrl: './flagging.page.html',
   styleUrl: './flagging.page.scss',
 })
-export class FlaggingPage extends BasePage implements OnInit {
+export class FlaggingPage implements OnInit {
+  private readonly feedback = inject(Feedback);
   private readonly flagReasonsService = inject(FlagReasonsService);
   private readonly nav = inject(NavigationService);
   protected readonly isIos = inject(PLATFORM_INFO).isIos();
@@ -73,7 +74,6 @@ export class FlaggingPage extends BasePage implements OnInit {
   readonly isReadyToSend = validity(this.form);
 
   constructor() {
-    super();
     addSvgIcons({ checkmark, close, informationCircle });
   }
 
@@ -97,7 +97,7 @@ export class FlaggingPage extends BasePage implements OnInit {
     } finally {
       this.isBusy.set(false);
     }
-    if (failed) await this.showKeyedError('UnexpectedError');
+    if (failed) await this.feedback.showKeyedError('UnexpectedError');
   }
 
   /** Radio values are texts: the reason with the id 3 is chosen as "3". */

@@ -14,7 +14,6 @@ import { addSvgIcons } from '../../core/svg-icons';
 import logoFacebook from 'ionicons-svg/logo-facebook.svg';
 import { createLoginForm } from '../../accounts/account-forms';
 import { validity } from '../../core/form-validity';
-import { AccountPage } from '../../accounts/account-page';
 import { UserService } from '../../accounts/user.service';
 import { debugLog, describeForLog } from '../../core/debug-log';
 import { TextPipe } from '../../core/text.pipe';
@@ -22,6 +21,10 @@ import { FACEBOOK_LOGIN, type FacebookLoginAnswer } from '../../platform/faceboo
 import { NavigationService } from '../../shell/navigation.service';
 import { FbRegisterPage } from '../fb-register/fb-register.page';
 import { RegisterPage } from '../register/register.page';
+import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
+import { ConfigService } from '../../core/config.service';
+import { OPEN_ADDRESS } from '../../platform/open-address';
 
 const FACEBOOK_FAILURE =
   'An unexpected error while trying to login with Facebook. Please try again later.';
@@ -46,7 +49,11 @@ const FACEBOOK_FAILURE =
   templateUrl: './login.page.html',
   styleUrl: '../../accounts/account-pages.scss',
 })
-export class LoginPage extends AccountPage {
+export class LoginPage {
+  private readonly feedback = inject(Feedback);
+  private readonly texts = inject(TextResources);
+  private readonly config = inject(ConfigService);
+  private readonly openAddress = inject(OPEN_ADDRESS);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
   private readonly facebook = inject(FACEBOOK_LOGIN);
@@ -57,21 +64,26 @@ export class LoginPage extends AccountPage {
   readonly brandNew = input(false);
   /** Shows the greeting: opened so, or turned into the greeting page after a registration. */
   readonly greeting = linkedSignal(() => this.brandNew());
-  readonly forgotPasswordUrl = this.configService.getForgotPasswordUrl();
+  readonly forgotPasswordUrl = this.config.getForgotPasswordUrl();
   readonly facebookAvailable = this.facebook.available;
 
   constructor() {
-    super();
     addSvgIcons({ logoFacebook });
+  }
+
+  /** The link carries its address for the browser's sake; the tap opens it through the device. */
+  openLink(event: Event, url: string): void {
+    event.preventDefault();
+    void this.openAddress.open(url);
   }
 
   async login(): Promise<void> {
     if (!this.loginForm.valid) return;
     const { email, password } = this.loginForm.getRawValue();
     try {
-      await this.whilePleaseWait(() => this.users.login(email, password));
+      await this.feedback.whilePleaseWait(() => this.users.login(email, password));
     } catch (failure) {
-      await this.showFailure(failure);
+      await this.feedback.showFailure(failure);
       return;
     }
     await this.afterSuccessfulLogin();
@@ -96,12 +108,12 @@ export class LoginPage extends AccountPage {
   async continueFbLogin(answer: FacebookLoginAnswer, userName: string | null): Promise<void> {
     debugLog('continue fb login ' + userName);
     try {
-      await this.whilePleaseWait(() =>
+      await this.feedback.whilePleaseWait(() =>
         this.users.facebookLogin(answer.authResponse.accessToken, userName),
       );
     } catch (failure) {
       debugLog('fb error: ' + describeForLog(failure));
-      const alert = await this.alertController.create({
+      const alert = await this.feedback.createAlert({
         header: await this.texts.lookUp('Error'),
         message: FACEBOOK_FAILURE,
         buttons: ['Ok'],

@@ -27,7 +27,6 @@ import {
   skyPicture,
   skyTextKey,
 } from '../../components/weather-report-item/report-display';
-import { BasePage } from '../../core/base-page';
 import { ConfigService } from '../../core/config.service';
 import { debugLog } from '../../core/debug-log';
 import { RelativeTimeTransform } from '../../core/display-transforms';
@@ -58,6 +57,8 @@ import { rangeInKilometres } from '../../reports/weather-report.service';
 import { IonBackButton } from '../../shell/ionic/ion-back-button';
 import { NavigationService } from '../../shell/navigation.service';
 import { reportAddress } from '../../shell/page-addresses';
+import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
 
 /** A move is over once the map has been still this long: then the view's reports are asked for. */
 const SETTLE_MS = 300;
@@ -99,7 +100,9 @@ interface ListItem {
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
 })
-export class MapPage extends BasePage implements OnDestroy {
+export class MapPage implements OnDestroy {
+  private readonly feedback = inject(Feedback);
+  private readonly texts = inject(TextResources);
   private readonly area = inject(MapAreaService);
   private readonly userSettings = inject(UserSettingsService);
   private readonly locations = inject(LocationService);
@@ -151,7 +154,6 @@ export class MapPage extends BasePage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    super();
     addSvgIcons({ list, locate, map: mapIcon });
     void this.start();
   }
@@ -181,7 +183,7 @@ export class MapPage extends BasePage implements OnDestroy {
       await this.open();
     } catch (error) {
       debugLog('the map did not open: ' + String(error));
-      if (!this.offline.failed(error)) void this.showKeyedError('UnexpectedError');
+      if (!this.offline.failed(error)) void this.feedback.showKeyedError('UnexpectedError');
     }
   }
 
@@ -276,7 +278,8 @@ export class MapPage extends BasePage implements OnDestroy {
     } catch (error) {
       if (request.signal.aborted) return;
       debugLog('error getting the reports in view: ' + JSON.stringify(error));
-      if (!this.offline.failed(error)) void this.showKeyedError('ErrorOccuredWhileGettingReports');
+      if (!this.offline.failed(error))
+        void this.feedback.showKeyedError('ErrorOccuredWhileGettingReports');
     }
   }
 
@@ -297,7 +300,7 @@ export class MapPage extends BasePage implements OnDestroy {
     try {
       this.map?.centreOn(await this.locations.getCurrentLocation(), 13);
     } catch {
-      await this.showKeyedError('CantGetCurrentPosition');
+      await this.feedback.showKeyedError('CantGetCurrentPosition');
     }
   }
 

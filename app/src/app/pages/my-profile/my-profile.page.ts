@@ -18,10 +18,8 @@ import download from 'ionicons-svg/download.svg';
 import image from 'ionicons-svg/image.svg';
 import trash from 'ionicons-svg/trash.svg';
 import type { AccountDeletionProof, MyProfile } from '../../accounts/account.models';
-import { failureText } from '../../core/failure-text';
 import { UserService } from '../../accounts/user.service';
 import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
-import { BasePage } from '../../core/base-page';
 import { reloadWhenOnline } from '../../core/offline-reload';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform, ThumbnailTransform } from '../../core/display-transforms';
@@ -31,6 +29,8 @@ import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { PICTURE_PICKER, type PictureSource } from '../../platform/picture-picker';
 import { SAVE_FILE } from '../../platform/save-file';
 import { NavigationService } from '../../shell/navigation.service';
+import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
 
 const MY_DATA_FILE = 'orvella-my-data.json';
 
@@ -62,7 +62,9 @@ const MY_DATA_FILE = 'orvella-my-data.json';
   templateUrl: './my-profile.page.html',
   styleUrl: './my-profile.page.scss',
 })
-export class MyProfilePage extends BasePage implements OnInit {
+export class MyProfilePage implements OnInit {
+  private readonly feedback = inject(Feedback);
+  private readonly texts = inject(TextResources);
   private readonly users = inject(UserService);
   private readonly images = inject(ImagesService);
   private readonly nav = inject(NavigationService);
@@ -85,7 +87,6 @@ export class MyProfilePage extends BasePage implements OnInit {
   protected readonly offline = reloadWhenOnline(() => this.refreshPage());
 
   constructor() {
-    super();
     addSvgIcons({ download, image, trash });
   }
 
@@ -158,7 +159,7 @@ export class MyProfilePage extends BasePage implements OnInit {
 
   /** The user's data as one JSON file: a download in a browser, the share sheet on a device. */
   async downloadMyData(): Promise<void> {
-    const loading = await this.showDefaultLoading();
+    const loading = await this.feedback.showDefaultLoading();
     try {
       const text = await this.users.getMyData();
       await this.saveFile.save(MY_DATA_FILE, text, 'application/json');
@@ -182,13 +183,13 @@ export class MyProfilePage extends BasePage implements OnInit {
         ? await this.confirmWithFacebook()
         : await this.confirmWithPassword();
     if (!proof) return;
-    const loading = await this.showDefaultLoading();
+    const loading = await this.feedback.showDefaultLoading();
     try {
       await this.users.deleteAccount(proof);
     } catch (failure) {
       await loading.dismiss();
       // The service says what was wrong, such as a password that is not correct.
-      await this.showError(failureText(failure), await this.texts.lookUp('Error'));
+      await this.feedback.showFailure(failure);
       return;
     }
     await loading.dismiss();
@@ -205,7 +206,7 @@ export class MyProfilePage extends BasePage implements OnInit {
       'Cancel',
       'Delete',
     ]);
-    const alert = await this.alertController.create({
+    const alert = await this.feedback.createAlert({
       header: texts.get('Delete account'),
       message: texts.get('ConfirmDeleteAccount'),
       cssClass: 'delete-account',
@@ -235,7 +236,7 @@ export class MyProfilePage extends BasePage implements OnInit {
       'Cancel',
       'Login with Facebook',
     ]);
-    const alert = await this.alertController.create({
+    const alert = await this.feedback.createAlert({
       header: texts.get('Delete account'),
       message: texts.get('ConfirmDeleteFacebookAccount'),
       cssClass: 'delete-account',
@@ -270,7 +271,7 @@ export class MyProfilePage extends BasePage implements OnInit {
   }
 
   showUnexpectedError(): Promise<void> {
-    return this.showKeyedError('UnexpectedError');
+    return this.feedback.showKeyedError('UnexpectedError');
   }
 
   private edit(change: Partial<MyProfile>): void {

@@ -12,12 +12,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { createRegisterForm } from '../../accounts/account-forms';
 import { brokenRule, validity } from '../../core/form-validity';
 import { ruleErrorText } from '../../accounts/rule-texts';
-import { AccountPage } from '../../accounts/account-page';
 import { TermsFooterComponent } from '../../accounts/terms-footer.component';
 import { UserService } from '../../accounts/user.service';
 import { TextPipe } from '../../core/text.pipe';
 import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from '../login/login.page';
+import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
 
 /**
  * A new account from nickname, e-mail and password; hands over to a greeting login page: the
@@ -42,9 +43,11 @@ import { LoginPage } from '../login/login.page';
   templateUrl: './register.page.html',
   styleUrl: '../../accounts/account-pages.scss',
 })
-export class RegisterPage extends AccountPage {
+export class RegisterPage {
+  private readonly feedback = inject(Feedback);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavigationService);
+  private readonly texts = inject(TextResources);
 
   readonly registerForm = createRegisterForm();
   readonly isFormValid = validity(this.registerForm);
@@ -66,9 +69,9 @@ export class RegisterPage extends AccountPage {
     if (!this.registerForm.valid) return;
     const data = this.registerForm.getRawValue();
     try {
-      await this.whilePleaseWait(() => this.users.register(data));
+      await this.feedback.whilePleaseWait(() => this.users.register(data));
     } catch (failure) {
-      await this.showFailure(failure);
+      await this.feedback.showFailure(failure);
       return;
     }
     // A login page that asked for the registration greets the new user itself.

@@ -21,7 +21,6 @@ import settings from 'ionicons-svg/settings.svg';
 import speedometer from 'ionicons-svg/speedometer.svg';
 import thermometer from 'ionicons-svg/thermometer.svg';
 import { UserService } from '../../accounts/user.service';
-import { BasePage } from '../../core/base-page';
 import { ConfigService } from '../../core/config.service';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from '../../core/enums';
 import { TextPipe } from '../../core/text.pipe';
@@ -30,6 +29,7 @@ import { UserSettingsService } from '../../core/user-settings.service';
 import { OPEN_ADDRESS } from '../../platform/open-address';
 import { NavigationService } from '../../shell/navigation.service';
 import { OutboxCount } from '../../outbox/outbox-count';
+import { Feedback } from '../../core/feedback';
 
 type UnitMember = 'temperatureUnit' | 'speedUnit' | 'distanceUnit';
 
@@ -80,7 +80,8 @@ export const UNIT_CHOICES: readonly UnitChoice[] = [
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
-export class SettingsPage extends BasePage {
+export class SettingsPage {
+  private readonly feedback = inject(Feedback);
   private readonly users = inject(UserService);
   private readonly settingsService = inject(UserSettingsService);
   private readonly nav = inject(NavigationService);
@@ -101,7 +102,6 @@ export class SettingsPage extends BasePage {
   private refreshes = 0;
 
   constructor() {
-    super();
     addSvgIcons({
       documentText,
       logIn,
@@ -140,7 +140,7 @@ export class SettingsPage extends BasePage {
       // A failed request leaves the note empty.
       () => undefined,
     );
-    const loading = await this.showDefaultLoading();
+    const loading = await this.feedback.showDefaultLoading();
     let settingsRead: UserSettings;
     try {
       settingsRead = await this.settingsService.getUserSettings();
@@ -235,6 +235,6 @@ export class SettingsPage extends BasePage {
   }
 
   showErrorGettingSettings(): Promise<void> {
-    return this.showKeyedError('UnexpectedError');
+    return this.feedback.showKeyedError('UnexpectedError');
   }
 }

@@ -22,8 +22,6 @@ import { LoginGate, LoginLeft, isUnauthorized } from '../../accounts/login-gate'
 import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
-import { BasePage } from '../../core/base-page';
-import { Feedback } from '../../core/feedback';
 import { reloadWhenOnline } from '../../core/offline-reload';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform } from '../../core/display-transforms';
@@ -34,6 +32,7 @@ import { UserProfileService } from '../../moderation/user-profile.service';
 import type { Id, UserSummary, WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
+import { Feedback } from '../../core/feedback';
 
 /** Another user's picture, points and about text, their reports page by page, and blocking. */
 @Component({
@@ -64,13 +63,13 @@ import { NavigationService } from '../../shell/navigation.service';
   providers: [LoginGate],
   styleUrl: './user.page.scss',
 })
-export class UserPage extends BasePage implements OnInit {
+export class UserPage implements OnInit {
+  private readonly feedback = inject(Feedback);
   private readonly profiles = inject(UserProfileService);
   private readonly reports = inject(WeatherReportService);
   private readonly users = inject(UserService);
   private readonly gate = inject(LoginGate);
   private readonly nav = inject(NavigationService);
-  private readonly toasts = inject(Feedback);
 
   /** Whose page this is, from the page's address. */
   readonly id = input<string>();
@@ -105,7 +104,6 @@ export class UserPage extends BasePage implements OnInit {
   );
 
   constructor() {
-    super();
     addSvgIcons({ ellipsisVertical });
     // Whose own page this is and whom they blocked end with the login: logged out, the page is
     // nobody's and the menu offers "Block", as the service would answer now.
@@ -158,7 +156,7 @@ export class UserPage extends BasePage implements OnInit {
     } finally {
       this.isBusy.set(false);
     }
-    if (failed) await this.showKeyedError('UnexpectedError');
+    if (failed) await this.feedback.showKeyedError('UnexpectedError');
   }
 
   /** The next page of the user's reports; an empty page ends the paging. */
@@ -182,7 +180,7 @@ export class UserPage extends BasePage implements OnInit {
       (error: unknown) =>
         this.offline.failed(error)
           ? undefined
-          : this.showKeyedError('ErrorOccuredWhileGettingReports'),
+          : this.feedback.showKeyedError('ErrorOccuredWhileGettingReports'),
     );
     this.pageLoad = load.finally(() => (this.pageLoad = undefined));
     return this.pageLoad;
@@ -213,7 +211,7 @@ export class UserPage extends BasePage implements OnInit {
     try {
       await this.gate.withLogin(() => this.unlessOwnPage(action));
     } catch (failure) {
-      if (!(failure instanceof LoginLeft)) await this.showKeyedError('UnexpectedError');
+      if (!(failure instanceof LoginLeft)) await this.feedback.showKeyedError('UnexpectedError');
     }
   }
 
@@ -245,10 +243,10 @@ export class UserPage extends BasePage implements OnInit {
     } catch (failure) {
       // The login ended elsewhere: made again after the login page.
       if (isUnauthorized(failure)) throw failure;
-      await this.showKeyedError('UnexpectedError');
+      await this.feedback.showKeyedError('UnexpectedError');
       return;
     }
-    void this.toasts.showToast(done, { name: user.userName });
+    void this.feedback.showToast(done, { name: user.userName });
     // A load still on its way may hold the profile from before the change: read it after that.
     while (this.profileLoad) await this.profileLoad;
     await this.refreshUserProfilePage(false);

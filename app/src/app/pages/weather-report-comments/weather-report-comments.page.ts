@@ -28,7 +28,6 @@ import { LoginGate, LoginLeft, isUnauthorized } from '../../accounts/login-gate'
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
 import { TimeHelper } from '../../core/time-helper.service';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
-import { BasePage } from '../../core/base-page';
 import { reloadWhenOnline } from '../../core/offline-reload';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
@@ -39,6 +38,8 @@ import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { userAddress } from '../../shell/page-addresses';
+import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
 
 /** As long a comment as the service takes. */
 export const MAX_COMMENT_LENGTH = 2000;
@@ -78,7 +79,9 @@ export const MAX_COMMENT_LENGTH = 2000;
   providers: [LoginGate],
   styleUrl: './weather-report-comments.page.scss',
 })
-export class WeatherReportCommentsPage extends BasePage implements OnInit {
+export class WeatherReportCommentsPage implements OnInit {
+  private readonly feedback = inject(Feedback);
+  private readonly texts = inject(TextResources);
   private readonly reports = inject(WeatherReportService);
   private readonly store = inject(ReportStore);
   private readonly gate = inject(LoginGate);
@@ -123,7 +126,6 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   });
 
   constructor() {
-    super();
     addSvgIcons({ ellipsisVertical, paperPlane });
   }
 
@@ -224,14 +226,14 @@ export class WeatherReportCommentsPage extends BasePage implements OnInit {
   }
 
   showErrorGettingComments(): Promise<void> {
-    return this.showKeyedError('ErrorOccuredWhileGettingComments');
+    return this.feedback.showKeyedError('ErrorOccuredWhileGettingComments');
   }
 
   showErrorSendingComment(failure?: unknown): Promise<void> {
-    return this.showRefusal(failure, 'ErrorOccuredWhileSendingComment');
+    return this.feedback.showRefusal(failure, 'ErrorOccuredWhileSendingComment');
   }
 
   showErrorFlaggingComment(failure?: unknown): Promise<void> {
-    return this.showRefusal(failure, 'ErrorOccuredWhileFlaggingComment');
+    return this.feedback.showRefusal(failure, 'ErrorOccuredWhileFlaggingComment');
   }
 }

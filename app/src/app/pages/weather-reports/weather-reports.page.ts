@@ -12,7 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PULL_ARROW, glyph } from '../../core/glyphs/glyphs';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
-import { BasePage } from '../../core/base-page';
 import { debugLog } from '../../core/debug-log';
 import { onDemand } from '../../core/on-demand';
 import { reloadWhenOnline } from '../../core/offline-reload';
@@ -29,6 +28,8 @@ import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { MAP_ADDRESS } from '../../shell/page-addresses';
+import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
 
 const ADD_REPORT_TAB = 1;
 
@@ -75,7 +76,9 @@ interface PageLoad {
   styleUrl: './weather-reports.page.scss',
   templateUrl: './weather-reports.page.html',
 })
-export class WeatherReportsPage extends BasePage {
+export class WeatherReportsPage {
+  private readonly feedback = inject(Feedback);
+  private readonly texts = inject(TextResources);
   private readonly reports = inject(WeatherReportService);
   private readonly store = inject(ReportStore);
   private readonly userSettings = inject(UserSettingsService);
@@ -128,7 +131,6 @@ export class WeatherReportsPage extends BasePage {
   private newestId?: Id;
 
   constructor() {
-    super();
     // A report published on the other tab is first in the feed the user comes back to, as the
     // service answered it: the feed asks for nothing.
     let publishedSeen = this.store.published();
@@ -198,7 +200,7 @@ export class WeatherReportsPage extends BasePage {
       this.setFilterData({ location, range: DEFAULT_RANGE, distanceUnit: settings.distanceUnit });
     } catch (error) {
       debugLog('could not name the device position: ' + JSON.stringify(error));
-      await this.showKeyedError('ErrorOccuredWhileGettingCities');
+      await this.feedback.showKeyedError('ErrorOccuredWhileGettingCities');
     }
   }
 
@@ -339,7 +341,7 @@ export class WeatherReportsPage extends BasePage {
   }
 
   async showErrorGettingReports(): Promise<void> {
-    await this.showKeyedError('ErrorOccuredWhileGettingReports');
+    await this.feedback.showKeyedError('ErrorOccuredWhileGettingReports');
   }
 
   async showMap(): Promise<void> {
