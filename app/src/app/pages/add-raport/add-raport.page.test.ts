@@ -8,12 +8,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { UserService } from '../../accounts/user.service';
 import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
 import { DistanceUnit, Sky, SpeedUnit, TemperatureUnit } from '../../core/enums';
-import { fakeTexts } from '../../core/testing/fake-texts';
 import { FakeOutboxStore, settle } from '../../core/testing/fakes';
 import { OutboxCount } from '../../outbox/outbox-count';
 import { OUTBOX_STORE } from '../../platform/outbox-store';
 import { BehaviorSubject } from 'rxjs';
-import { TextResources } from '../../core/text-resources.service';
 import { UserSettingsService } from '../../core/user-settings.service';
 import type { UserSettings } from '../../core/user-settings.models';
 import { Place } from '../../reports/location.models';
@@ -21,6 +19,7 @@ import { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { AddRaportPage } from './add-raport.page';
+import { providePageTest } from '../../core/testing/page-test';
 
 const NARVIK: Place = {
   name: 'Narvik',
@@ -94,6 +93,7 @@ describe('AddRaportPage', () => {
     chosen = signal<UserSettings | undefined>(undefined);
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WeatherReportService, useValue: reports },
@@ -125,7 +125,6 @@ describe('AddRaportPage', () => {
             openPopover: async () => undefined,
           },
         },
-        { provide: TextResources, useValue: fakeTexts() },
         {
           provide: ToastController,
           useValue: {

@@ -1,14 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
-import { fakeTexts } from '../../core/testing/fake-texts';
 import { settle } from '../../core/testing/fakes';
-import { TextResources } from '../../core/text-resources.service';
 import { UserProfileService } from '../../moderation/user-profile.service';
 import type { UserSummary } from '../../reports/weather-report.models';
-import { NavigationService } from '../../shell/navigation.service';
 import { BlockedUsersPage } from './blocked-users.page';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
+import { providePageTest } from '../../core/testing/page-test';
 
 describe('BlockedUsersPage', () => {
   let answer: { resolve(users: UserSummary[]): void; reject(error: unknown): void };
@@ -23,6 +21,7 @@ describe('BlockedUsersPage', () => {
     blocked = signal<UserSummary[] | undefined>([{ id: 'old', userName: 'Of another login' }]);
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({ nav, overlays }),
         {
           provide: UserProfileService,
           useValue: {
@@ -33,9 +32,6 @@ describe('BlockedUsersPage', () => {
               }),
           },
         },
-        { provide: NavigationService, useValue: nav },
-        { provide: TextResources, useValue: fakeTexts() },
-        ...overlays.providers,
       ],
     });
     const fixture = TestBed.createComponent(BlockedUsersPage);

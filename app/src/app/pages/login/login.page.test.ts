@@ -1,16 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserService } from '../../accounts/user.service';
-import { BASE_URL } from '../../core/config.service';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { OPEN_ADDRESS } from '../../platform/open-address';
-import { NavigationService } from '../../shell/navigation.service';
 import { setPageInputs, type PageInputs } from '../../shell/page-inputs';
 import { FbRegisterPage } from '../fb-register/fb-register.page';
 import { RegisterPage } from '../register/register.page';
 import { LoginPage } from './login.page';
+import { providePageTest } from '../../core/testing/page-test';
 
 const FB_ANSWER = { authResponse: { accessToken: 'fb-token' } };
 
@@ -55,13 +52,10 @@ describe('LoginPage', () => {
   function open(inputs: PageInputs<LoginPage> = {}): LoginPage {
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({ nav, overlays }),
         { provide: UserService, useValue: users },
-        { provide: NavigationService, useValue: nav },
         { provide: FACEBOOK_LOGIN, useValue: facebook },
-        { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
-        { provide: TextResources, useValue: fakeTexts() },
-        ...overlays.providers,
       ],
     });
     fixture = TestBed.createComponent(LoginPage);
@@ -225,11 +219,7 @@ describe('LoginPage', () => {
 describe('FbRegisterPage', () => {
   function open(answer: (nickname: string) => Promise<void>): FbRegisterPage {
     TestBed.configureTestingModule({
-      providers: [
-        { provide: NavigationService, useValue: { answer } },
-        { provide: TextResources, useValue: fakeTexts() },
-        ...new FakeOverlays().providers,
-      ],
+      providers: [...providePageTest({ nav: { answer } })],
     });
     const fixture = TestBed.createComponent(FbRegisterPage);
     fixture.detectChanges();

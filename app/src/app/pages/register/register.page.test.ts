@@ -1,11 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserService } from '../../accounts/user.service';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from '../login/login.page';
 import { RegisterPage } from './register.page';
+import { providePageTest } from '../../core/testing/page-test';
 
 const FILLED = {
   nickname: 'anna',
@@ -33,6 +32,7 @@ describe('RegisterPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({ overlays }),
         { provide: UserService, useValue: { register } },
         {
           provide: NavigationService,
@@ -44,8 +44,6 @@ describe('RegisterPage', () => {
               ),
           },
         },
-        { provide: TextResources, useValue: fakeTexts() },
-        ...overlays.providers,
       ],
     });
     fixture = TestBed.createComponent(RegisterPage);

@@ -6,16 +6,14 @@ import { BehaviorSubject } from 'rxjs';
 import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
-import { fakeTexts } from '../../core/testing/fake-texts';
 import { settle } from '../../core/testing/fakes';
-import { TextResources } from '../../core/text-resources.service';
 import type { UserProfile } from '../../moderation/user-profile.models';
 import { UserProfileService } from '../../moderation/user-profile.service';
 import type { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
-import { NavigationService } from '../../shell/navigation.service';
 import { UserPage } from './user.page';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
+import { providePageTest } from '../../core/testing/page-test';
 
 @Component({ selector: 'app-weather-report-item', template: '{{ report()?.description }}' })
 class CardStandIn {
@@ -80,6 +78,7 @@ describe('UserPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({ nav, overlays }),
         { provide: UserProfileService, useValue: profiles },
         {
           provide: WeatherReportService,
@@ -105,9 +104,6 @@ describe('UserPage', () => {
             isLoggedIn$: loggedIn,
           },
         },
-        { provide: NavigationService, useValue: nav },
-        { provide: TextResources, useValue: fakeTexts() },
-        ...overlays.providers,
       ],
     });
     TestBed.overrideComponent(UserPage, {

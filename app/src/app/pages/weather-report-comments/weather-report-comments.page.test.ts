@@ -4,15 +4,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserService } from '../../accounts/user.service';
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
-import { fakeTexts } from '../../core/testing/fake-texts';
 import { settle } from '../../core/testing/fakes';
-import { TextResources } from '../../core/text-resources.service';
 import type { WeatherReport, WeatherReportComment } from '../../reports/weather-report.models';
 import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
-import { NavigationService } from '../../shell/navigation.service';
 import { WeatherReportCommentsPage } from './weather-report-comments.page';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
+import { providePageTest } from '../../core/testing/page-test';
 
 @Component({ selector: 'app-weather-report-item', template: '' })
 class CardStandIn {
@@ -103,12 +101,10 @@ describe('WeatherReportCommentsPage', () => {
     } as WeatherReport;
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({ nav, texts: { ReportedAt: 'Reported {{time}}' }, overlays }),
         { provide: WeatherReportService, useValue: reports },
         { provide: UserService, useValue: { assertLoginValid: async () => loginValid } },
-        { provide: NavigationService, useValue: nav },
         { provide: FlaggingFlow, useValue: flagging },
-        { provide: TextResources, useValue: fakeTexts({ ReportedAt: 'Reported {{time}}' }) },
-        ...overlays.providers,
       ],
     });
     TestBed.overrideComponent(WeatherReportCommentsPage, {

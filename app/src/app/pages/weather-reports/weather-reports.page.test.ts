@@ -6,20 +6,17 @@ import { WeatherReportItemComponent } from '../../components/weather-report-item
 import { DistanceUnit } from '../../core/enums';
 import { settle } from '../../core/testing/fakes';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { BaseApiService } from '../../core/base-api.service';
 import { GEOLOCATION, type PositionPermission } from '../../platform/geolocation';
-import { NETWORK_STATUS } from '../../platform/network-status';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { Place, Position } from '../../reports/location.models';
 import { Id, WeatherReport } from '../../reports/weather-report.models';
 import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
-import { NavigationService } from '../../shell/navigation.service';
 import { WeatherReportsPage } from './weather-reports.page';
+import { providePageTest } from '../../core/testing/page-test';
 
 const TEXTS: Record<string, string> = {
   SelectLocation: 'Select a location',
@@ -107,9 +104,8 @@ describe('WeatherReportsPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        ...overlays.providers,
+        ...providePageTest({ overlays, nav, texts: TEXTS, online }),
         { provide: WeatherReportService, useValue: service },
-        { provide: NavigationService, useValue: nav },
         {
           provide: UserSettingsService,
           useValue: {
@@ -142,8 +138,6 @@ describe('WeatherReportsPage', () => {
             },
           },
         },
-        { provide: TextResources, useValue: fakeTexts(TEXTS) },
-        { provide: NETWORK_STATUS, useValue: { online } },
       ],
     });
     TestBed.overrideComponent(WeatherReportsPage, {

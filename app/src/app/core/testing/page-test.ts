@@ -1,0 +1,33 @@
+import type { Provider, Signal } from '@angular/core';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { NavigationService } from '../../shell/navigation.service';
+import { BASE_URL } from '../config.service';
+import { TextResources } from '../text-resources.service';
+import { FakeOverlays } from './fake-overlays';
+import { fakeTexts } from './fake-texts';
+
+export interface PageTestOptions {
+  /** Texts that read other than "[key]" (see `fakeTexts`). */
+  texts?: Readonly<Record<string, string>>;
+  /** The overlays' stand-ins, for a test that reads what they showed; else fresh ones. */
+  overlays?: FakeOverlays;
+  /** The navigation's stand-in: only what the page calls. */
+  nav?: object;
+  /** Whether there is a network; else the browser's own answer. */
+  online?: Signal<boolean>;
+}
+
+/**
+ * What every page test provides the same way: the texts, Ionic's alerts, loading indicators
+ * and toasts, the navigation and the service's address. A test adds the page's own services
+ * after it.
+ */
+export function providePageTest(options: PageTestOptions = {}): Provider[] {
+  return [
+    { provide: TextResources, useValue: fakeTexts(options.texts) },
+    ...(options.overlays ?? new FakeOverlays()).providers,
+    { provide: NavigationService, useValue: options.nav ?? {} },
+    { provide: BASE_URL, useValue: 'https://orvella.test' },
+    ...(options.online ? [{ provide: NETWORK_STATUS, useValue: { online: options.online } }] : []),
+  ];
+}
