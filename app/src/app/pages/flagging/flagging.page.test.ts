@@ -1,13 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../core/testing/fakes';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
 import { FlagReasonsService } from '../../moderation/flag-reasons.service';
 import { FlagReason } from '../../moderation/flag.models';
 import { PLATFORM_INFO } from '../../platform/platform-info';
-import { NavigationService } from '../../shell/navigation.service';
 import { FlaggingPage } from './flagging.page';
+import { providePageTest } from '../../core/testing/page-test';
 
 const REASONS: FlagReason[] = [
   { id: 3, reason: 'Spam' },
@@ -29,18 +27,15 @@ describe('FlaggingPage', () => {
     ios = false;
     TestBed.configureTestingModule({
       providers: [
-        ...overlays.providers,
+        ...providePageTest({
+          overlays,
+          nav: { closeModal },
+          texts: { UnexpectedError: 'Unexpected error occured. Please try again later.' },
+        }),
         { provide: FlagReasonsService, useValue: { getFlagReasons: () => reasons() } },
-        { provide: NavigationService, useValue: { closeModal } },
         {
           provide: PLATFORM_INFO,
           useValue: { isIos: () => ios, isNative: () => ios, ready: async () => undefined },
-        },
-        {
-          provide: TextResources,
-          useValue: fakeTexts({
-            UnexpectedError: 'Unexpected error occured. Please try again later.',
-          }),
         },
       ],
     });
@@ -105,7 +100,7 @@ describe('FlaggingPage', () => {
         message: 'Unexpected error occured. Please try again later.',
       }),
     ]);
-    expect(page.isBusy()).toBe(false);
+    expect(page.reasons.busy()).toBe(false);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-radio')).toHaveLength(0);
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +19,7 @@ import { addSvgIcons } from '../../core/svg-icons';
 import checkmark from 'ionicons-svg/checkmark.svg';
 import close from 'ionicons-svg/close.svg';
 import informationCircle from 'ionicons-svg/information-circle.svg';
-import { reloadWhenOnline } from '../../core/offline-reload';
+import { pageLoad } from '../../core/page-load';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { validity } from '../../core/form-validity';
 import { TextPipe } from '../../core/text.pipe';
@@ -27,7 +27,6 @@ import { FlagReasonsService } from '../../moderation/flag-reasons.service';
 import { FlagDetails, FlagReason } from '../../moderation/flag.models';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { NavigationService } from '../../shell/navigation.service';
-import { Feedback } from '../../core/feedback';
 
 /**
  * The form on which a user says why a report or comment should be looked at. Opened as a
@@ -59,7 +58,6 @@ import { Feedback } from '../../core/feedback';
   styleUrl: './flagging.page.scss',
 })
 export class FlaggingPage implements OnInit {
-  private readonly feedback = inject(Feedback);
   private readonly flagReasonsService = inject(FlagReasonsService);
   private readonly nav = inject(NavigationService);
   protected readonly isIos = inject(PLATFORM_INFO).isIos();
@@ -69,35 +67,20 @@ export class FlaggingPage implements OnInit {
     remarks: new FormControl('', { nonNullable: true }),
   });
 
-  readonly flagReasons = signal<FlagReason[] | undefined>(undefined);
-  readonly isBusy = signal(false);
+  /** The reasons to choose from; loaded again once back online. */
+  readonly reasons = pageLoad({
+    load: () => this.flagReasonsService.getFlagReasons(),
+    errorKey: 'UnexpectedError',
+  });
+  readonly flagReasons = this.reasons.value;
   readonly isReadyToSend = validity(this.form);
 
   constructor() {
     addSvgIcons({ checkmark, close, informationCircle });
   }
 
-  /** Reasons that could not be loaded for want of a network are loaded once it is back. */
-  protected readonly offline = reloadWhenOnline(() => this.loadFlagReasons());
-
   ngOnInit(): Promise<void> {
-    return this.loadFlagReasons();
-  }
-
-  async loadFlagReasons(): Promise<void> {
-    if (this.isBusy()) return;
-    this.isBusy.set(true);
-    this.offline.started();
-    let failed = false;
-    try {
-      this.flagReasons.set(await this.flagReasonsService.getFlagReasons());
-      this.offline.succeeded();
-    } catch (error) {
-      failed = !this.offline.failed(error);
-    } finally {
-      this.isBusy.set(false);
-    }
-    if (failed) await this.feedback.showKeyedError('UnexpectedError');
+    return this.reasons.reload();
   }
 
   /** Radio values are texts: the reason with the id 3 is chosen as "3". */

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonBackButton } from '../../shell/ionic/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +20,7 @@ import trash from 'ionicons-svg/trash.svg';
 import type { AccountDeletionProof, MyProfile } from '../../accounts/account.models';
 import { UserService } from '../../accounts/user.service';
 import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
-import { reloadWhenOnline } from '../../core/offline-reload';
+import { pageLoad } from '../../core/page-load';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform, ThumbnailTransform } from '../../core/display-transforms';
 import { ImagesService } from '../../core/images.service';
@@ -74,41 +74,26 @@ export class MyProfilePage implements OnInit {
   private readonly facebook = inject(FACEBOOK_LOGIN);
   private readonly saveFile = inject(SAVE_FILE);
 
+  /** The record as the service answers it, once per opening; loaded again once back online. */
+  protected readonly profileLoad = pageLoad({
+    load: () => this.users.getMyProfile(),
+    errorKey: 'UnexpectedError',
+  });
   /**
    * The record the service answered, with the user's edits; absent until it has loaded, so
    * an empty record can never be sent back over the stored profile.
    */
-  readonly myProfile = signal<MyProfile | undefined>(undefined);
-  readonly isRefreshingProfile = signal(false);
+  readonly myProfile = linkedSignal(() => this.profileLoad.value());
   readonly isUploadingImage = signal(false);
   readonly isUpdating = signal(false);
   readonly isBusy = computed(() => this.isUpdating() || this.isUploadingImage());
-  /** A profile that could not be loaded for want of a network is loaded once it is back. */
-  protected readonly offline = reloadWhenOnline(() => this.refreshPage());
 
   constructor() {
     addSvgIcons({ download, image, trash });
   }
 
   ngOnInit(): void {
-    void this.refreshPage();
-  }
-
-  /** Once per opening. */
-  async refreshPage(): Promise<void> {
-    if (this.isRefreshingProfile()) return;
-    this.isRefreshingProfile.set(true);
-    this.offline.started();
-    let failed = false;
-    try {
-      this.myProfile.set(await this.users.getMyProfile());
-      this.offline.succeeded();
-    } catch (error) {
-      failed = !this.offline.failed(error);
-    } finally {
-      this.isRefreshingProfile.set(false);
-    }
-    if (failed) await this.showUnexpectedError();
+    void this.profileLoad.reload();
   }
 
   async chooseImagesSource(event: Event): Promise<void> {

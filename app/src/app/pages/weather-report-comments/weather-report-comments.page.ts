@@ -28,7 +28,7 @@ import { LoginGate, LoginLeft, isUnauthorized } from '../../accounts/login-gate'
 import { FlaggingFlow } from '../../components/flag-menu/flagging-flow';
 import { TimeHelper } from '../../core/time-helper.service';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
-import { reloadWhenOnline } from '../../core/offline-reload';
+import { pageLoad } from '../../core/page-load';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform, RelativeTimeTransform } from '../../core/display-transforms';
 import { TextPipe } from '../../core/text.pipe';
@@ -104,12 +104,18 @@ export class WeatherReportCommentsPage implements OnInit {
   readonly missing = signal(false);
   protected readonly backHref = this.nav.rootAddress();
 
-  readonly comments = signal<WeatherReportComment[]>([]);
-  readonly isBusy = signal(false);
+  /** The comments, read anew on every refresh; loaded again once back online. */
+  protected readonly thread = pageLoad({
+    load: () => this.loadThread(),
+    errorKey: 'ErrorOccuredWhileGettingComments',
+  });
+  /** A refresh starts from an empty list, which stays empty when it fails. */
+  readonly comments = computed(() => {
+    const thread = this.thread;
+    return thread.busy() || thread.failed() || thread.offline() ? [] : (thread.value() ?? []);
+  });
   readonly isSendingComment = signal(false);
   readonly newCommentContent = signal('');
-  /** Comments that could not be loaded for want of a network are loaded once it is back. */
-  protected readonly offline = reloadWhenOnline(() => this.refreshPage());
 
   /** "Poster, Place"; the place alone for a report without a poster. */
   readonly title = computed(() => {
@@ -138,33 +144,20 @@ export class WeatherReportCommentsPage implements OnInit {
    * pull while a load runs only closes the pull control.
    */
   async refreshPage(refresher?: RefresherCustomEvent): Promise<void> {
-    if (this.isBusy() || this.missing() || (!this.report() && !this.id())) {
-      await refresher?.target.complete();
-      return;
+    if (!this.missing() && (this.report() || this.id())) await this.thread.reload();
+    await refresher?.target.complete();
+  }
+
+  private async loadThread(): Promise<WeatherReportComment[]> {
+    const report = this.report() ?? (await this.reports.findById(this.id()!));
+    if (!report) {
+      this.missing.set(true);
+      return [];
     }
-    this.comments.set([]);
-    this.isBusy.set(true);
-    this.offline.started();
-    let failed = false;
-    try {
-      const report = this.report() ?? (await this.reports.findById(this.id()!));
-      if (!report) {
-        this.missing.set(true);
-        return;
-      }
-      const comments = await this.reports.getComments(report.id);
-      this.comments.set(comments);
-      // The count every card of the report shows.
-      this.store.put({ ...report, numberOfComments: comments.length });
-      this.offline.succeeded();
-    } catch (error) {
-      // Offline, the list says so instead of inviting a first comment, and no alert comes.
-      failed = !this.offline.failed(error);
-    } finally {
-      this.isBusy.set(false);
-      await refresher?.target.complete();
-    }
-    if (failed) await this.showErrorGettingComments();
+    const comments = await this.reports.getComments(report.id);
+    // The count every card of the report shows.
+    this.store.put({ ...report, numberOfComments: comments.length });
+    return comments;
   }
 
   /** Without a valid login the login page comes first, and sends the comment once logged in. */
@@ -223,10 +216,6 @@ export class WeatherReportCommentsPage implements OnInit {
   async showUserPage(comment: WeatherReportComment): Promise<void> {
     if (!comment.user) return;
     await this.nav.pushAddress(userAddress(comment.user.id), { user: comment.user });
-  }
-
-  showErrorGettingComments(): Promise<void> {
-    return this.feedback.showKeyedError('ErrorOccuredWhileGettingComments');
   }
 
   showErrorSendingComment(failure?: unknown): Promise<void> {
