@@ -17,7 +17,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AlertKind } from '@orvella/contract';
 import { UserService } from '../accounts/user.service';
-import { BasePage } from '../core/base-page';
 import { DistanceUnit } from '../core/enums';
 import { TextPipe } from '../core/text.pipe';
 import { UserSettingsService } from '../core/user-settings.service';
@@ -33,6 +32,8 @@ import {
   type AreaChoice,
   type AreaSource,
 } from './alerts.service';
+import { Feedback } from '../core/feedback';
+import { TextResources } from '../core/text-resources.service';
 
 export const BLOCKED_KEY = 'NotificationsBlocked';
 const KM_PER_MILE = 1.609344;
@@ -97,7 +98,9 @@ export function rangeScale(unit: string) {
   templateUrl: './alerts.page.html',
   styleUrl: './alerts.page.scss',
 })
-export class AlertsPage extends BasePage {
+export class AlertsPage {
+  private readonly feedback = inject(Feedback);
+  private readonly texts = inject(TextResources);
   private readonly alertsService = inject(AlertsService);
   private readonly users = inject(UserService);
   private readonly settings = inject(UserSettingsService);
@@ -215,7 +218,7 @@ export class AlertsPage extends BasePage {
       const at = await this.locations.getCurrentLocation(true);
       return { ...common, latitude: at.latitude, longitude: at.longitude };
     } catch {
-      await this.showKeyedError('CantGetCurrentPosition');
+      await this.feedback.showKeyedError('CantGetCurrentPosition');
       return null;
     }
   }
@@ -234,7 +237,7 @@ export class AlertsPage extends BasePage {
         );
       }
     } catch (failure) {
-      await this.showRefusal(failure, 'UnexpectedError');
+      await this.feedback.showRefusal(failure, 'UnexpectedError');
     } finally {
       this.busy.set(false);
       // What the service has is what the switches show.
