@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BasePage } from '../../core/base-page';
 import { RelativeTimeTransform } from '../../core/display-transforms';
 import { TextPipe } from '../../core/text.pipe';
 import { OutboxService, type OutboxEntry } from '../../outbox/outbox.service';
@@ -102,12 +101,11 @@ import { NavigationService } from '../../shell/navigation.service';
     </ion-content>
   `,
 })
-export class OutboxPage extends BasePage {
+export class OutboxPage {
   protected readonly outbox = inject(OutboxService);
   private readonly nav = inject(NavigationService);
 
   constructor() {
-    super();
     void this.outbox.sendWaiting();
   }
 

@@ -30,6 +30,7 @@ import { OPEN_ADDRESS } from '../../platform/open-address';
 import { NavigationService } from '../../shell/navigation.service';
 import { OutboxCount } from '../../outbox/outbox-count';
 import { Feedback } from '../../core/feedback';
+import { TextResources } from '../../core/text-resources.service';
 
 type UnitMember = 'temperatureUnit' | 'speedUnit' | 'distanceUnit';
 
@@ -81,6 +82,7 @@ export const UNIT_CHOICES: readonly UnitChoice[] = [
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage {
+  private readonly texts = inject(TextResources);
   private readonly feedback = inject(Feedback);
   private readonly users = inject(UserService);
   private readonly settingsService = inject(UserSettingsService);
@@ -214,7 +216,7 @@ export class SettingsPage {
       'Delete them',
       'Cancel',
     ]);
-    const alert = await this.alertController.create({
+    const alert = await this.feedback.createAlert({
       header: texts.get('Waiting to be sent'),
       message: texts.get('KeepWaitingReports'),
       cssClass: 'keep-waiting',
