@@ -204,6 +204,35 @@ test.describe('add report', () => {
     await readerContext.close();
   });
 
+  test('a measurement switched on and not moved is posted with the value it shows', async ({
+    page,
+    api,
+  }) => {
+    const place = await town(api, 'Hammerfest');
+    const poster = await api.newUser('atrest');
+    await useLogin(page, poster.tokens);
+    await prepare(page, place);
+    const form = await openAddReport(page);
+    await chooseTown(page, form, 'Hammerfest');
+    for (const [input, badge] of [
+      ['app-temperature-select', '0 Celsius'],
+      ['app-wind-speed-select', 'Calm · <1 km/h'],
+      ['app-humidity-select', '30 %'],
+    ]) {
+      await form.locator(`${input} ion-toggle`).click();
+      await expect(form.locator(`${input} ion-badge`)).toHaveText(badge);
+    }
+    const description = `At rest in Hammerfest ${Date.now()}`;
+    await form.locator('ion-textarea textarea').fill(description);
+    await confirmPublish(page, form);
+    const mine = feed(page).locator('app-weather-report-item').first();
+    await expect(mine.locator('.description')).toHaveText(description);
+    await expect(mine.locator('.details .row')).toContainText(['0°C', '30 %', 'Calm · <1 km/h']);
+
+    const [stored] = await api.getFeed(place, 5);
+    expect([stored.temperature, stored.windScale, stored.humidity]).toEqual([0, 'Calm', 30]);
+  });
+
   test('no place, Cancel and Reset send nothing; Reset keeps only the place', async ({
     page,
     api,
