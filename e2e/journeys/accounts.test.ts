@@ -7,6 +7,7 @@ import type { ApiClient } from '../support/api.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { onTop, storedLogin } from '../support/pages.ts';
+import { useFeedFilter } from '../support/places.ts';
 
 const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 const PASSWORD = 'correct horse battery';
@@ -51,12 +52,7 @@ async function feedWithOneReport(page: Page, api: ApiClient, name: string) {
   const place = { name, formattedAddress: `${name}, Nowhere`, placeId: name.replace(/\W/g, '') };
   const poster = await api.newUser('poster');
   await api.postReport(poster.tokens.auth_token, { ...spot, ...place, sky: 'Cloudless' });
-  await page.addInitScript(
-    (filter) => {
-      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-    },
-    { location: { ...place, ...spot }, range: 5, distanceUnit: 'kilometre' },
-  );
+  await useFeedFilter(page, spot, place.name);
   const votes: (string | null)[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/WeatherReport/AddPointToWeatherReport'))
@@ -372,12 +368,7 @@ test.describe('accounts', () => {
     }
     const voter = await api.newUser('voter');
     await useLogin(page, voter.tokens);
-    await page.addInitScript(
-      (filter) => {
-        localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-      },
-      { location: { ...place, ...spot }, range: 5, distanceUnit: 'kilometre' },
-    );
+    await useFeedFilter(page, spot, place.name);
 
     const refreshes: string[] = [];
     const votes: (string | null)[] = [];

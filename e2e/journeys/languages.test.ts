@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import type { ApiClient } from '../support/api.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { onTop } from '../support/pages.ts';
+import { useFeedFilter } from '../support/places.ts';
 
 interface Language {
   locale: string;
@@ -84,12 +85,7 @@ async function feedWithOneReport(page: Page, api: ApiClient): Promise<void> {
   const place = { name: 'Lindenau', formattedAddress: 'Lindenau, Nowhere', placeId: 'lindenau' };
   const poster = await api.newUser('poster');
   await api.postReport(poster.tokens.auth_token, { ...spot, ...place, sky: 'Cloudless' });
-  await page.addInitScript(
-    (filter) => {
-      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-    },
-    { location: { ...place, ...spot }, range: 5, distanceUnit: 'kilometre' },
-  );
+  await useFeedFilter(page, spot, place.name);
 }
 
 for (const language of languages) {
