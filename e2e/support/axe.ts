@@ -16,22 +16,27 @@ export async function expectAccessible(page: Page, view: string): Promise<void> 
     // Page and overlay transitions run on the Web Animations API: let them end (a spinner's
     // animation never does). A transition may only start a frame or two after the page is
     // there, so the page is looked at again until two frames pass without one running.
-    await page.evaluate(async () => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      for (;;) {
-        await frame();
-        await frame();
-        const running = document
-          .getAnimations()
-          .filter(
-            (animation) =>
-              animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().endTime !== Infinity,
-          );
-        if (running.length === 0) return;
-        await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-      }
-    });
+    // An overlay's entrance may be set up a little after its content is there (Ionic builds the
+    // animation once the overlay is presented): after a quiet spell the page is looked at again.
+    for (let look = 0; look < 2; look++) {
+      if (look > 0) await page.waitForTimeout(120);
+      await page.evaluate(async () => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        for (;;) {
+          await frame();
+          await frame();
+          const running = document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            );
+          if (running.length === 0) return;
+          await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+        }
+      });
+    }
     const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
     const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     appendFileSync(
