@@ -13,6 +13,7 @@ const benches: Record<string, string> = {
   map: 'map.ts',
   'map-area': 'map-area.ts',
   nodes: 'nodes.ts',
+  pages: 'pages.ts',
   'photo-bytes': 'photo-bytes.ts',
   'postal-import': 'postal-import.ts',
   routes: 'routes.ts',

@@ -8,6 +8,10 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'tab1', loadComponent: () => import('./tab.page').then((m) => m.Tab1Page) },
+      {
+        path: 'tab1/detail',
+        loadComponent: () => import('./detail.page').then((m) => m.DetailPage),
+      },
       { path: 'tab2', loadComponent: () => import('./tab.page').then((m) => m.Tab2Page) },
       { path: 'tab3', loadComponent: () => import('./tab.page').then((m) => m.Tab3Page) },
       { path: '', pathMatch: 'full', redirectTo: 'tab1' },
