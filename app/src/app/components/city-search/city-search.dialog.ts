@@ -1,4 +1,12 @@
-import { Component, ViewEncapsulation, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,7 +60,7 @@ export interface PlaceEntry {
   styleUrl: './city-search.dialog.scss',
   templateUrl: './city-search.dialog.html',
 })
-export class CitySearchDialog {
+export class CitySearchDialog implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly locationService = inject(LocationService);
   private readonly userSettings = inject(UserSettingsService);
@@ -74,11 +82,14 @@ export class CitySearchDialog {
     addSvgIcons({ arrowBack, locate });
   }
 
-  ionViewDidEnter(): void {
-    this.currentLocation = null;
-    this.devicePlace.set(null);
-    void this.searchbar()?.setFocus();
+  // The places nearby are asked for as the page is made, not once its entrance has ended: the
+  // list can then come in with the page.
+  ngOnInit(): void {
     void this.getNearestCities();
+  }
+
+  ionViewDidEnter(): void {
+    void this.searchbar()?.setFocus();
   }
 
   async getNearestCities(): Promise<void> {
