@@ -178,7 +178,11 @@ describe('UserPage', () => {
       const text = await drawn();
       expect(text).toContain('[UserNoLongerAvailable]');
       expect(text).not.toContain('[Posts]');
-      expect(pageRequests).toEqual([]);
+      // Asked for beside the profile, and dropped with it.
+      expect(pageRequests.map((r) => r.index)).toEqual([0]);
+      await pageRequests[0].answer(reports('a'));
+      expect(await drawn()).not.toContain('[Posts]');
+      expect(cards()).toEqual([]);
       expect(fixture.nativeElement.querySelector('.more')).toBeNull();
       expect(fixture.nativeElement.querySelector('ion-back-button').defaultHref).toBe(
         '/tabs/weather',
@@ -258,11 +262,30 @@ describe('UserPage', () => {
     });
   });
 
-  it('a profile that cannot be loaded shows the alert, loads no reports and leaves the menu shut', async () => {
+  it('asks for the first page of reports beside the profile, not after it', async () => {
+    let answerProfile!: (profile: unknown) => void;
+    profiles.findUserProfile.mockReturnValue(new Promise((resolve) => (answerProfile = resolve)));
+    await open();
+    expect(pageRequests.map((r) => r.index)).toEqual([0]);
+    await pageRequests[0].answer(reports('a', 'b'));
+    // Drawn once the profile is in, not before.
+    expect(cards()).toEqual([]);
+    answerProfile({ ...profile });
+    await settle();
+    expect(await drawn()).toContain('[Posts]');
+    expect(cards()).toEqual(['a', 'b']);
+    expect(pageRequests).toHaveLength(1);
+  });
+
+  it('a profile that cannot be loaded shows the alert, shows no reports and leaves the menu shut', async () => {
     profiles.findUserProfile.mockRejectedValue(new Error('offline'));
     await open();
     expect(alerts).toEqual(['[UnexpectedError]']);
-    expect(pageRequests).toEqual([]);
+    // The first page, asked for beside the profile, fails too: one alert, no cards.
+    await pageRequests[0].answer(new Error('offline'));
+    await drawn();
+    expect(alerts).toEqual(['[UnexpectedError]']);
+    expect(cards()).toEqual([]);
     await page.showMenu(new Event('click'));
     expect(nav.openPopover).not.toHaveBeenCalled();
   });

@@ -132,6 +132,10 @@ export class UserPage implements OnInit {
     this.isBusy.set(true);
     this.offline.started();
     let failed = false;
+    // The first page of reports is asked for beside the profile, not once it is in; its failure
+    // is told where the page is taken (none when there is no such user).
+    const firstPage = refreshWeatherReports ? this.reports.getUserWeatherReport(0, id) : undefined;
+    firstPage?.catch(() => undefined);
     try {
       const [profile, ownId] = await Promise.all([
         this.profiles.findUserProfile(id),
@@ -149,7 +153,7 @@ export class UserPage implements OnInit {
         this.loadedItemsIndex = 0;
         this.noMorePages.set(false);
         this.noReportsAddedYet.set(false);
-        await this.loadMoreWeatherReports();
+        await this.loadMoreWeatherReports(firstPage);
       }
     } catch (error) {
       failed = !this.offline.failed(error);
@@ -159,14 +163,14 @@ export class UserPage implements OnInit {
     if (failed) await this.feedback.showKeyedError('UnexpectedError');
   }
 
-  /** The next page of the user's reports; an empty page ends the paging. */
-  loadMoreWeatherReports(): Promise<void> {
+  /** The next page of the user's reports (`asked`: already asked for); an empty page ends the paging. */
+  loadMoreWeatherReports(asked?: Promise<WeatherReport[]>): Promise<void> {
     const id = this.userId();
     if (this.noMorePages() || id === undefined) return Promise.resolve();
     if (this.pageLoad) return this.pageLoad;
     const index = this.loadedItemsIndex;
     this.offline.started();
-    const load = this.reports.getUserWeatherReport(index, id).then(
+    const load = (asked ?? this.reports.getUserWeatherReport(index, id)).then(
       (page) => {
         this.offline.succeeded();
         if (page.length === 0) {
