@@ -2,8 +2,9 @@
 // Feed requests per second with one, two and three service nodes on one PostgreSQL database
 // (1,000,000 reports over Europe), beside one node on SQLite. Each node is a process of its own;
 // the load comes from worker threads of this process, 16 connections per node, each worker
-// cycling through 200 places.
-import { spawn, type ChildProcess } from 'node:child_process';
+// cycling through 200 places. The database, the load and each node run on cores of their own
+// (taskset), so that what the nodes add is not taken from the database or the load.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,13 +22,34 @@ const reportCount = option('--reports', 1_000_000);
 const seconds = option('--seconds', 10);
 const CONNECTIONS_PER_NODE = 16;
 
+// Cores: the database first, then the load, then two for each node (its main thread, and the
+// garbage collector and libuv beside it).
+const cores = availableParallelism();
+const pinned = cores >= 14;
+const DATABASE_CORES = '0-5';
+const LOAD_CORES = '6-7';
+const nodeCores = (i: number) => `${8 + 2 * i}-${9 + 2 * i}`;
+
+/** Pins a process and, with `children`, the processes it has started (PostgreSQL's). */
+function pin(pid: number, cpus: string, children = false): void {
+  const pids = [pid];
+  if (children) {
+    const out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' });
+    pids.push(...out.split('\n').filter(Boolean).map(Number));
+  }
+  for (const p of pids)
+    execFileSync('taskset', ['-a', '-cp', cpus, String(p)], { stdio: 'ignore' });
+}
+
 interface Running {
   url: string;
   child: ChildProcess;
 }
 
-function startNode(dataDir: string, databaseUrl?: string): Promise<Running> {
-  const child = spawn(process.execPath, [join(import.meta.dirname, 'service', 'serve.ts')], {
+function startNode(index: number, dataDir: string, databaseUrl?: string): Promise<Running> {
+  const serve = [process.execPath, join(import.meta.dirname, 'service', 'serve.ts')];
+  const [command, ...argv] = pinned ? ['taskset', '-c', nodeCores(index), ...serve] : serve;
+  const child = spawn(command, argv, {
     env: { ...process.env, ORVELLA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -101,16 +123,20 @@ const dir = () => {
   return d;
 };
 let server: RunningPostgres | undefined;
+// The load generator: this process and its worker threads, started later, which inherit it.
+if (pinned) pin(process.pid, LOAD_CORES);
 try {
   console.log('SQLite: importing places and seeding ...');
   const sqliteDir = dir();
   const sqliteBodies = await seeded(sqliteDir);
-  const single = [await startNode(sqliteDir)];
+  const single = [await startNode(0, sqliteDir)];
   rows.push({ setup: '1 node, SQLite', rps: await feedLoad(single, sqliteBodies) });
   await stop(single);
 
   console.log('PostgreSQL: importing places and seeding ...');
   server = await startPostgres();
+  // Backends are forked from the server's main process, and take its cores.
+  if (pinned) pin(server.pid, DATABASE_CORES, true);
   const admin = new pg.Client({ connectionString: server.url });
   await admin.connect();
   await admin.query('create database orvella_bench');
@@ -119,7 +145,7 @@ try {
   const bodies = await seeded(dir(), databaseUrl);
   for (const count of [1, 2, 3]) {
     const nodes = await Promise.all(
-      Array.from({ length: count }, () => startNode(dir(), databaseUrl)),
+      Array.from({ length: count }, (_, i) => startNode(i, dir(), databaseUrl)),
     );
     rows.push({
       setup: `${count} node${count > 1 ? 's' : ''}, PostgreSQL`,
@@ -133,11 +159,16 @@ try {
 }
 
 console.log(
-  `\nfeed requests per second: ${reportCount} reports, 10 km, anonymous, ${CONNECTIONS_PER_NODE} connections a node, ${seconds} s, ${availableParallelism()} CPUs shared by nodes, database and load`,
+  `\nfeed requests per second: ${reportCount} reports, 10 km, anonymous, ${CONNECTIONS_PER_NODE} connections a node, ${seconds} s, ` +
+    (pinned
+      ? `database on cores ${DATABASE_CORES}, load on ${LOAD_CORES}, nodes on ${[0, 1, 2].map(nodeCores).join(', ')} (of ${cores})`
+      : `${cores} CPUs shared by nodes, database and load (too few to give each cores of its own)`),
 );
 const base = rows.find((r) => r.setup === '1 node, PostgreSQL')?.rps ?? 1;
-console.log('| setup | feed req/s | vs 1 node on PostgreSQL |');
-console.log('|---|---|---|');
+console.log('| setup | feed req/s | vs 1 node on PostgreSQL | goal |');
+console.log('|---|---|---|---|');
 for (const r of rows) {
-  console.log(`| ${r.setup} | ${Math.round(r.rps)} | ${(r.rps / base).toFixed(2)}x |`);
+  const ratio = r.rps / base;
+  const goal = r.setup.startsWith('3 nodes') ? `≥ 2.5× ${ratio >= 2.5 ? 'met' : 'missed'}` : '';
+  console.log(`| ${r.setup} | ${Math.round(r.rps)} | ${ratio.toFixed(2)}× | ${goal} |`);
 }

@@ -9,6 +9,8 @@ import { delimiter, join } from 'node:path';
 export interface RunningPostgres {
   /** Superuser URL of the running server. */
   url: string;
+  /** The server's main process (postmaster.pid), for benchmarks that pin it to cores. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -87,8 +89,10 @@ export async function startPostgres(): Promise<RunningPostgres> {
     ].join(' ');
     run('pg_ctl', ['-D', data, '-l', log, '-o', settings, '-w', '-t', '60', 'start']);
     let stopped = false;
+    const pid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      pid,
       async stop() {
         if (stopped) return;
         stopped = true;
