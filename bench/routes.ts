@@ -40,6 +40,8 @@ interface Case {
   bytes: number;
   /** A goal of its own for the route's p95, in ms, beside the ratio. */
   limitMs?: number;
+  /** Held to the ratio's goal (not the floors). */
+  ratio: boolean;
 }
 
 // The feed's SQL at its best, as bench/feed.ts runs it: each statement prepared once on SQLite.
@@ -109,22 +111,28 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
 
     const routeCase = async (
       name: string,
-      request: (i: number) => { method: 'GET' | 'POST'; url: string; body?: unknown },
+      request: (i: number) => {
+        method: 'GET' | 'POST';
+        url: string;
+        body?: unknown;
+        anonymous?: boolean;
+      },
       alone: (i: number) => Promise<unknown>,
       {
         runs = RUNS,
         warmup = WARMUP,
         limitMs,
-      }: { runs?: number; warmup?: number; limitMs?: number } = {},
+        ratio = true,
+      }: { runs?: number; warmup?: number; limitMs?: number; ratio?: boolean } = {},
     ) => {
       let bytes = 0;
       const route = await time(runs, warmup, async (i) => {
-        const { method, url, body } = request(i);
+        const { method, url, body, anonymous } = request(i);
         const res = await app.inject({
           method,
           url: '/api' + url,
           headers: {
-            authorization: `Bearer ${token}`,
+            ...(anonymous ? {} : { authorization: `Bearer ${token}` }),
             ...(body === undefined ? {} : { 'content-type': 'application/json' }),
           },
           ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
@@ -133,12 +141,26 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
         bytes = res.rawPayload.length;
       });
       const sql = await time(runs, warmup, alone);
-      cases.push({ name, route, sql, bytes, limitMs });
+      cases.push({ name, route, sql, bytes, limitMs, ratio });
       console.log(
         `[${dialect}] ${name}: route p95 ${route.p95.toFixed(2)} ms, SQL ${sql.p95.toFixed(2)} ms`,
       );
     };
 
+    // What any request costs besides its own queries: the HTTP layer alone, and with it the
+    // bearer token's check (its signature and the account's look-up), which every route here pays.
+    await routeCase(
+      'floor: a blank report, no query, no token (GetNew)',
+      () => ({ method: 'GET', url: '/WeatherReport/GetNew', anonymous: true }),
+      async () => undefined,
+      { ratio: false },
+    );
+    await routeCase(
+      "floor: the token's check alone (Account/CurrentUser)",
+      () => ({ method: 'GET', url: '/Account/CurrentUser' }),
+      () => users.byId(viewer),
+      { ratio: false },
+    );
     const at = (i: number) => spots[i % spots.length];
     await routeCase(
       'feed, 10 km (GetWeatherReports)',
@@ -269,15 +291,17 @@ console.log(
 );
 for (const r of results) {
   console.log(`\n${r.dialect} (seeding ${(r.seedMs / 1000).toFixed(0)} s)`);
-  console.log('| route | route p50 | route p95 | SQL alone p95 | route/SQL | answer | goal |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log(
+    '| route | route p50 | route p95 | SQL alone p95 | route/SQL | route − SQL | answer | goal |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const c of r.cases) {
     const ratio = c.route.p95 / c.sql.p95;
-    const goals = [`≤ 1.5× ${ratio <= 1.5 ? 'met' : 'missed'}`];
+    const goals = c.ratio ? [`≤ 1.5× ${ratio <= 1.5 ? 'met' : 'missed'}`] : [];
     if (c.limitMs !== undefined)
       goals.push(`< ${c.limitMs} ms ${c.route.p95 < c.limitMs ? 'met' : 'missed'}`);
     console.log(
-      `| ${c.name} | ${ms(c.route.median)} | ${ms(c.route.p95)} | ${ms(c.sql.p95)} | ${ratio.toFixed(2)}× | ${(c.bytes / 1000).toFixed(1)} kB | ${goals.join(', ')} |`,
+      `| ${c.name} | ${ms(c.route.median)} | ${ms(c.route.p95)} | ${ms(c.sql.p95)} | ${c.ratio ? `${ratio.toFixed(2)}×` : ''} | ${ms(c.route.p95 - c.sql.p95)} | ${(c.bytes / 1000).toFixed(1)} kB | ${goals.join(', ')} |`,
     );
   }
 }
