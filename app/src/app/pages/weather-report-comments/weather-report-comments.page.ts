@@ -1,3 +1,4 @@
+import { drawnInBatches } from '../../core/drawn-in-batches';
 import { AsyncPipe } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -43,6 +44,7 @@ import { TextResources } from '../../core/text-resources.service';
 
 /** As long a comment as the service takes. */
 export const MAX_COMMENT_LENGTH = 2000;
+const COMMENTS_A_TASK = 6;
 
 /** One report above its comments, and the input for a new comment. */
 @Component({
@@ -114,6 +116,11 @@ export class WeatherReportCommentsPage implements OnInit {
     const thread = this.thread;
     return thread.busy() || thread.failed() || thread.offline() ? [] : (thread.value() ?? []);
   });
+  /**
+   * A few comments a task: the first ones fill the screen under the card, and a long thread
+   * does not hold the page's entrance until all of it is drawn.
+   */
+  protected readonly drawnComments = drawnInBatches(this.comments, COMMENTS_A_TASK);
   readonly isSendingComment = signal(false);
   readonly newCommentContent = signal('');
 
