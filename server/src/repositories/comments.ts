@@ -34,16 +34,33 @@ export class CommentRepository {
   }
 
   /** The comments the viewer may see, oldest first. */
-  list(reportId: number, viewer: number | null): Promise<CommentRow[]> {
-    return this.#db
+  async list(reportId: number, viewer: number | null): Promise<CommentRow[]> {
+    const comments = await this.#db
       .selectFrom('comments as c')
-      .innerJoin('users as u', 'u.id', 'c.user_id')
-      .select(['c.id', 'c.content', 'c.created_at', 'c.user_id', 'u.nickname', 'u.avatar_id'])
+      .select(['c.id', 'c.content', 'c.created_at', 'c.user_id'])
       .where('c.report_id', '=', reportId)
       .where(visibleTo(viewer, 'c', true))
       .orderBy('c.created_at')
       .orderBy('c.id')
       .execute();
+    if (comments.length === 0) return [];
+    // The authors by their ids: joined to a long thread, PostgreSQL reads the whole users table
+    // rather than look up each author.
+    const ids = [...new Set(comments.map((c) => c.user_id))];
+    const authors = new Map(
+      (
+        await this.#db
+          .selectFrom('users')
+          .select(['id', 'nickname', 'avatar_id'])
+          .where('id', 'in', ids)
+          .execute()
+      ).map((u) => [u.id, u]),
+    );
+    // An author whose account went meanwhile took their comments along.
+    return comments.flatMap((c) => {
+      const author = authors.get(c.user_id);
+      return author ? [{ ...c, nickname: author.nickname, avatar_id: author.avatar_id }] : [];
+    });
   }
 
   byId(id: number): Promise<CommentRow | undefined> {
