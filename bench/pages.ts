@@ -1,5 +1,5 @@
 // Every page and tap beyond the first screen, in headless Chromium at 4× CPU slowdown, logged in,
-// with 20 reports around Zwolle (photos, comments) on a local service:
+// with 20 reports around Zwolle (photos, a dozen comments each, 2,000 on one) on a local service:
 // - pages: from the tap to the frame after the next page is drawn with its content (what it
 //   reads from the service included), beside the bare tabs app's push of an empty page;
 // - taps: the longest event of the interaction, tap to next paint (Event Timing, as Interaction
@@ -30,6 +30,8 @@ const CYCLES = arg('--cycles', 50);
 const CPU_SLOWDOWN = 4;
 const REPORTS = 20;
 const COMMENTS_A_REPORT = 12;
+// The second card's report has a long thread.
+const THREAD = 2000;
 const PAGE_GOAL = 1.5;
 const TAP_GOAL_MS = 100;
 const MEMORY_GOAL = 0.1;
@@ -89,14 +91,18 @@ async function seedAll(api: string): Promise<Login> {
     location: { latitude: 52.5125, longitude: 6.09444 },
     distance: 30,
   });
-  for (const { id } of reports)
-    for (let i = 0; i < COMMENTS_A_REPORT; i++)
-      await call(
-        api,
-        '/WeatherReport/AddComment',
-        { itemId: id, content: `Comment ${i + 1}: the same here, rain from the west.` },
-        login.auth_token,
-      );
+  const comment = (itemId: number, i: number) =>
+    call(
+      api,
+      '/WeatherReport/AddComment',
+      { itemId, content: `Comment ${i + 1}: the same here, rain from the west.` },
+      login.auth_token,
+    );
+  for (const { id } of reports) for (let i = 0; i < COMMENTS_A_REPORT; i++) await comment(id, i);
+  for (let i = COMMENTS_A_REPORT; i < THREAD; i += 20)
+    await Promise.all(
+      Array.from({ length: Math.min(20, THREAD - i) }, (_, k) => comment(reports[1].id, i + k)),
+    );
   return login;
 }
 
@@ -262,6 +268,12 @@ const pageCases: PageCase[] = [
   {
     name: 'comments (report) page',
     open: (page) => page.locator(`${feedCard} button.comments`).first().click(),
+    drawn: 'app-weather-report-comments ion-item.comment',
+    close: (page) => back(page, 'app-weather-report-comments'),
+  },
+  {
+    name: `comments page of a thread of ${THREAD.toLocaleString('en')}`,
+    open: (page) => page.locator(`${feedCard} button.comments`).nth(1).click(),
     drawn: 'app-weather-report-comments ion-item.comment',
     close: (page) => back(page, 'app-weather-report-comments'),
   },
@@ -568,7 +580,7 @@ async function main(): Promise<void> {
 
     const floor = median(bare);
     console.log(
-      `\npages and taps at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (after a first opening that loads each page's code); logged in, ${REPORTS} reports with photos and ${COMMENTS_A_REPORT} comments each`,
+      `\npages and taps at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (after a first opening that loads each page's code); logged in, ${REPORTS} reports with photos and ${COMMENTS_A_REPORT} comments each, one with ${THREAD}`,
     );
     const rows: string[][] = [
       ['tap → next page drawn with its content', 'app', 'bare push', 'ratio', 'goal'],
