@@ -22,13 +22,13 @@ const reportCount = option('--reports', 1_000_000);
 const seconds = option('--seconds', 10);
 const CONNECTIONS_PER_NODE = 16;
 
-// Cores: the database first, then the load, then two for each node (its main thread, and the
-// garbage collector and libuv beside it).
+// Cores: one for each node (a node's work is its main thread), four for the load (a worker
+// thread a node, and this process), the rest for the database.
 const cores = availableParallelism();
-const pinned = cores >= 14;
-const DATABASE_CORES = '0-5';
-const LOAD_CORES = '6-7';
-const nodeCores = (i: number) => `${8 + 2 * i}-${9 + 2 * i}`;
+const pinned = cores >= 12;
+const nodeCores = (i: number) => String(cores - 3 + i);
+const LOAD_CORES = `${cores - 7}-${cores - 4}`;
+const DATABASE_CORES = `0-${cores - 8}`;
 
 /** Pins a process and, with `children`, the processes it has started (PostgreSQL's). */
 function pin(pid: number, cpus: string, children = false): void {
