@@ -7,10 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
-import { startPostgres, type RunningPostgres } from '../scripts/postgres.ts';
+import type { RunningPostgres } from '../scripts/postgres.ts';
+import { benchPostgres, runSql } from './service/database.ts';
 import { buildApp } from '../server/src/app.ts';
-import { openDatabase, type OpenDatabase } from '../server/src/db/database.ts';
+import { openDatabase } from '../server/src/db/database.ts';
 import { searchKey } from '../server/src/services/place-names.ts';
 import { ReportRepository } from '../server/src/repositories/reports.ts';
 import { europeanPlaces, random, seed } from './service/seed.ts';
@@ -34,20 +34,6 @@ interface Figures {
   cheapRps: number;
 }
 
-// The SQL alone at its best: on SQLite each distinct statement is prepared once.
-const prepared = new Map<string, ReturnType<NonNullable<OpenDatabase['sqlite']>['prepare']>>();
-async function runSql(
-  o: OpenDatabase,
-  query: { sql: string; parameters: readonly unknown[] },
-): Promise<number> {
-  if (o.sqlite) {
-    let statement = prepared.get(query.sql);
-    if (!statement) prepared.set(query.sql, (statement = o.sqlite.prepare(query.sql)));
-    return statement.all(...(query.parameters as unknown[])).length;
-  }
-  return (await o.pool!.query(query.sql, query.parameters as unknown[])).rowCount ?? 0;
-}
-
 async function load(url: string, options: autocannon.Options): Promise<number> {
   const result = await autocannon({ url, connections: 16, duration: LOAD_SECONDS, ...options });
   if (result.non2xx > 0 || result.errors > 0) {
@@ -62,12 +48,7 @@ async function bench(dialect: string): Promise<Figures> {
   let databaseUrl: string | undefined;
   try {
     if (dialect === 'PostgreSQL') {
-      server = await startPostgres();
-      const admin = new pg.Client({ connectionString: server.url });
-      await admin.connect();
-      await admin.query('create database orvella_bench');
-      await admin.end();
-      databaseUrl = server.url.replace(/\/postgres$/, '/orvella_bench');
+      ({ server, databaseUrl } = await benchPostgres());
     }
     console.log(`\n[${dialect}] importing places ...`);
     const app = await buildApp({ dataDir, databaseUrl, logger: false, rateLimits: false });

@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery } from 'kysely';
-import pg from 'pg';
-import { startPostgres, type RunningPostgres } from '../scripts/postgres.ts';
+import type { RunningPostgres } from '../scripts/postgres.ts';
+import { benchPostgres } from './service/database.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase, type OpenDatabase } from '../server/src/db/database.ts';
 import { latBand } from '../server/src/db/schema.ts';
@@ -55,12 +55,7 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
   let databaseUrl: string | undefined;
   try {
     if (dialect === 'PostgreSQL') {
-      server = await startPostgres();
-      const admin = new pg.Client({ connectionString: server.url });
-      await admin.connect();
-      await admin.query('create database orvella_bench');
-      await admin.end();
-      databaseUrl = server.url.replace(/\/postgres$/, '/orvella_bench');
+      ({ server, databaseUrl } = await benchPostgres());
     }
     const now = Date.now();
     const app = await buildApp({ dataDir, databaseUrl, logger: false, rateLimits: false });

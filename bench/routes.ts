@@ -5,10 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
-import { startPostgres, type RunningPostgres } from '../scripts/postgres.ts';
+import type { RunningPostgres } from '../scripts/postgres.ts';
+import { benchPostgres, runSql } from './service/database.ts';
 import { buildApp } from '../server/src/app.ts';
-import { openDatabase, type OpenDatabase } from '../server/src/db/database.ts';
+import { openDatabase } from '../server/src/db/database.ts';
 import { CommentRepository } from '../server/src/repositories/comments.ts';
 import { ReportRepository } from '../server/src/repositories/reports.ts';
 import { AreaReportRepository, type Bounds } from '../server/src/repositories/reports-in-area.ts';
@@ -44,20 +44,6 @@ interface Case {
   ratio: boolean;
 }
 
-// The feed's SQL at its best, as bench/feed.ts runs it: each statement prepared once on SQLite.
-const prepared = new Map<string, ReturnType<NonNullable<OpenDatabase['sqlite']>['prepare']>>();
-async function runSql(
-  o: OpenDatabase,
-  query: { sql: string; parameters: readonly unknown[] },
-): Promise<number> {
-  if (o.sqlite) {
-    let statement = prepared.get(query.sql);
-    if (!statement) prepared.set(query.sql, (statement = o.sqlite.prepare(query.sql)));
-    return statement.all(...(query.parameters as unknown[])).length;
-  }
-  return (await o.pool!.query(query.sql, query.parameters as unknown[])).rowCount ?? 0;
-}
-
 /** A view of about 50 × 50 km centred on the position. */
 function view(at: { latitude: number; longitude: number }): Bounds {
   const halfLat = 25 / 111.2;
@@ -76,12 +62,7 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
   let databaseUrl: string | undefined;
   try {
     if (dialect === 'PostgreSQL') {
-      server = await startPostgres();
-      const admin = new pg.Client({ connectionString: server.url });
-      await admin.connect();
-      await admin.query('create database orvella_bench');
-      await admin.end();
-      databaseUrl = server.url.replace(/\/postgres$/, '/orvella_bench');
+      ({ server, databaseUrl } = await benchPostgres());
     }
     const now = Date.now();
     const app = await buildApp({ dataDir, databaseUrl, logger: false, rateLimits: false });

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
-import { startPostgres, type RunningPostgres } from '../scripts/postgres.ts';
+import type { RunningPostgres } from '../scripts/postgres.ts';
+import { benchPostgres } from './service/database.ts';
 import { buildApp } from '../server/src/app.ts';
 import { hashToken, newToken } from '../server/src/services/auth.ts';
 import { fmt, time } from './service/stats.ts';
@@ -25,12 +25,7 @@ async function bench(dialect: string): Promise<void> {
   let databaseUrl: string | undefined;
   try {
     if (dialect === 'PostgreSQL') {
-      server = await startPostgres();
-      const admin = new pg.Client({ connectionString: server.url });
-      await admin.connect();
-      await admin.query('create database orvella_bench');
-      await admin.end();
-      databaseUrl = server.url.replace(/\/postgres$/, '/orvella_bench');
+      ({ server, databaseUrl } = await benchPostgres());
     }
     const app = await buildApp({
       dataDir,
