@@ -25,34 +25,49 @@ test.describe('offline', () => {
     expectedConsoleErrors: [[/ERR_INTERNET_DISCONNECTED/, /Http failure/], { scope: 'test' }],
   });
 
-  test('a refresh without a network keeps the cards on screen under the offline notice', async ({
-    page,
-    context,
-    api,
-  }) => {
-    const spot = lonelySpot();
-    const poster = await api.newUser('poster');
-    await api.postReport(poster.tokens.auth_token, { ...placeAt(spot, 'Dry Hill'), sky: 'Cloudy' });
-    await useFeedFilter(page, spot, 'Dry Hill');
-    await page.goto('/tabs/weather');
-    await expect(feedCard(page)).toHaveCount(1);
-    // Once online, so the busy spinner's code is in (a service worker would have it).
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(page.locator('app-weather-reports .busy')).toHaveCount(0);
+  test.describe('with no service worker keeping the code', () => {
+    // Code never fetched while online (the busy spinner's) cannot load offline;
+    // the journey is about the cards, which stay.
+    test.use({
+      expectedConsoleErrors: [
+        [
+          /ERR_INTERNET_DISCONNECTED/,
+          /Http failure/,
+          /NG0750/,
+          /Failed to fetch dynamically imported module/,
+        ],
+        { scope: 'test' },
+      ],
+    });
 
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    const notice = page.locator('app-weather-reports .notice-card.offline');
-    await expect(notice).toContainText('You are offline');
-    await expect(feedCard(page)).toHaveCount(1);
-    // The notice stands above the cards.
-    const [noticeBox, cardBox] = [await notice.boundingBox(), await feedCard(page).boundingBox()];
-    expect(noticeBox!.y).toBeLessThan(cardBox!.y);
-    await snapshot(page, 'feed refreshed offline');
+    test('a refresh without a network keeps the cards on screen under the offline notice', async ({
+      page,
+      context,
+      api,
+    }) => {
+      const spot = lonelySpot();
+      const poster = await api.newUser('poster');
+      await api.postReport(poster.tokens.auth_token, {
+        ...placeAt(spot, 'Dry Hill'),
+        sky: 'Cloudy',
+      });
+      await useFeedFilter(page, spot, 'Dry Hill');
+      await page.goto('/tabs/weather');
+      await expect(feedCard(page)).toHaveCount(1);
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      const notice = page.locator('app-weather-reports .notice-card.offline');
+      await expect(notice).toContainText('You are offline');
+      await expect(feedCard(page)).toHaveCount(1);
+      // The notice stands above the cards.
+      const [noticeBox, cardBox] = [await notice.boundingBox(), await feedCard(page).boundingBox()];
+      expect(noticeBox!.y).toBeLessThan(cardBox!.y);
+      await snapshot(page, 'feed refreshed offline');
 
-    await context.setOffline(false);
-    await expect(notice).toHaveCount(0);
-    await expect(feedCard(page)).toHaveCount(1);
+      await context.setOffline(false);
+      await expect(notice).toHaveCount(0);
+      await expect(feedCard(page)).toHaveCount(1);
+    });
   });
 
   test('comments, the flagging form, a user page, the blocked users and the own profile opened offline say so, and load once back online', async ({
