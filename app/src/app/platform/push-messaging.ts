@@ -1,7 +1,6 @@
-import { InjectionToken, inject } from '@angular/core';
-import { SwPush } from '@angular/service-worker';
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { firstValueFrom } from 'rxjs';
+import { serviceWorkerEnabled } from './service-worker-enabled';
 
 /** Where the service sends this browser's or device's notifications. */
 export interface PushEndpoint {
@@ -30,15 +29,21 @@ export interface PushMessagingFacility {
  * the worker itself (its `onActionClick`), so there is nothing to listen to here.
  */
 export class WebPushMessaging implements PushMessagingFacility {
-  constructor(private readonly swPush: SwPush) {}
+  constructor(private readonly enabled = serviceWorkerEnabled()) {}
 
   get kind(): 'web' | null {
-    return this.swPush.isEnabled && typeof Notification !== 'undefined' ? 'web' : null;
+    return this.enabled && typeof PushManager !== 'undefined' && typeof Notification !== 'undefined'
+      ? 'web'
+      : null;
   }
 
   async subscribe(publicKey: string): Promise<PushEndpoint | null> {
     if ((await Notification.requestPermission()) !== 'granted') return null;
-    const subscription = await this.swPush.requestSubscription({ serverPublicKey: publicKey });
+    const { pushManager } = await navigator.serviceWorker.ready;
+    const subscription = await pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: base64UrlBytes(publicKey),
+    });
     const keys = subscription.toJSON().keys;
     return {
       kind: 'web',
@@ -48,11 +53,21 @@ export class WebPushMessaging implements PushMessagingFacility {
   }
 
   async unsubscribe(): Promise<void> {
+    if (!this.kind) return;
     // None to end is as good as ended.
-    if (await firstValueFrom(this.swPush.subscription)) await this.swPush.unsubscribe();
+    const { pushManager } = await navigator.serviceWorker.ready;
+    await (await pushManager.getSubscription())?.unsubscribe();
   }
 
   async onOpen(): Promise<void> {}
+}
+
+/** The bytes of a VAPID public key, which the service hands out base64url-encoded. */
+export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 type PushPlugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
@@ -105,5 +120,5 @@ export const PUSH_MESSAGING = new InjectionToken<PushMessagingFacility>('PUSH_ME
   factory: () =>
     Capacitor.isNativePlatform()
       ? new CapacitorPushMessaging(Capacitor.getPlatform() === 'ios' ? 'apns' : 'fcm')
-      : new WebPushMessaging(inject(SwPush)),
+      : new WebPushMessaging(),
 });

@@ -1,13 +1,6 @@
-import {
-  ApplicationRef,
-  EnvironmentProviders,
-  inject,
-  isDevMode,
-  makeEnvironmentProviders,
-} from '@angular/core';
+import { ApplicationRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { serviceWorkerEnabled } from '../platform/service-worker-enabled';
 import { type Observable, first, from, race, switchMap, timer } from 'rxjs';
 
 /** The latest the worker registers, for an app that never settles. */
@@ -34,21 +27,26 @@ export function firstScreenSettled(router: Router, appRef: ApplicationRef): Obse
 
 /**
  * In a browser the app shell is kept for opening without a network; a new build is fetched in
- * the background and used from the next start. A device ships the app itself.
+ * the background and used from the next start. A device ships the app itself. The worker is
+ * registered here rather than through Angular's service-worker module: nothing on the first
+ * screen talks to it, and notifications use the browser's Push API (push-messaging.ts).
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const router = inject(Router);
-        const appRef = inject(ApplicationRef);
-        return {
-          enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-          registrationStrategy: () => firstScreenSettled(router, appRef),
-        };
-      },
-    },
-  ]);
+  return provideAppInitializer(() => {
+    if (!serviceWorkerEnabled()) return;
+    const appRef = inject(ApplicationRef);
+    const worker = navigator.serviceWorker;
+    // A worker that takes over this page loads its state now rather than on its first fetch.
+    const initialize = () => worker.controller?.postMessage({ action: 'INITIALIZE' });
+    worker.addEventListener('controllerchange', initialize);
+    appRef.onDestroy(() => worker.removeEventListener('controllerchange', initialize));
+    firstScreenSettled(inject(Router), appRef).subscribe(() => {
+      if (appRef.destroyed) return;
+      worker
+        .register('ngsw-worker.js')
+        .catch((error: unknown) =>
+          console.error('Service worker registration failed with:', error),
+        );
+    });
+  });
 }
