@@ -2,12 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import english from '../../assets/i18n/en.json';
 import { settle } from './testing/fakes';
 import { TextPipe } from './text.pipe';
 import { TextResources } from './text-resources.service';
-import { provideTextTables } from './text-tables';
 
 // Another language's table is read from the app's files; the default one comes with the code.
 const DUTCH = 'assets/i18n/nl.json';
@@ -19,11 +17,7 @@ describe('TextResources', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ loader: provideTextTables() }),
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
     });
     texts = TestBed.inject(TextResources);
     http = TestBed.inject(HttpTestingController);

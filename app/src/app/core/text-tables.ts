@@ -1,7 +1,6 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
-import { Injectable, Provider, inject } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, catchError, of } from 'rxjs';
+import { InjectionToken, Injector, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 // The English rows whose text is not their key (scripts/text-keys.ts makes it from en.json).
 import english from './english-texts.json' with { type: 'json' };
 
@@ -17,6 +16,12 @@ export const TABLE_LANGUAGES: Readonly<Record<string, string>> = {
   pl: 'Polski',
 };
 
+/** One language's texts by key. */
+export type TextTable = Readonly<Record<string, string>>;
+
+/** Reads one language's table; a table that cannot be read is empty. */
+export type TextTableReader = (language: string) => TextTable | Promise<TextTable>;
+
 /**
  * The text tables: the default language's comes with the code, since every start needs it
  * before the first screen can show its texts (a request of its own would come last, after the
@@ -24,18 +29,17 @@ export const TABLE_LANGUAGES: Readonly<Record<string, string>> = {
  * interceptor (they are the app's own files). A table that cannot be read is empty, so its
  * keys fall back to the default language.
  */
-@Injectable()
-export class TextTableLoader implements TranslateLoader {
-  private readonly http = new HttpClient(inject(HttpBackend));
-
-  getTranslation(language: string): Observable<TranslationObject> {
-    if (language === DEFAULT_LANGUAGE) return of(english);
-    return this.http
-      .get<TranslationObject>(`assets/i18n/${language}.json`)
-      .pipe(catchError(() => of({})));
-  }
-}
-
-export function provideTextTables(): Provider {
-  return { provide: TranslateLoader, useClass: TextTableLoader };
-}
+export const TEXT_TABLES = new InjectionToken<TextTableReader>('TEXT_TABLES', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return (language) =>
+      language === DEFAULT_LANGUAGE
+        ? (english as TextTable)
+        : firstValueFrom(
+            new HttpClient(injector.get(HttpBackend)).get<TextTable>(
+              `assets/i18n/${language}.json`,
+            ),
+          ).catch(() => ({}));
+  },
+});

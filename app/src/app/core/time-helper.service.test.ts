@@ -1,24 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import english from '../../assets/i18n/en.json';
 import german from '../../assets/i18n/de.json';
 import polish from '../../assets/i18n/pl.json';
 import { TextResources } from './text-resources.service';
+import { TEXT_TABLES, type TextTable } from './text-tables';
 import { TimeHelper } from './time-helper.service';
 
-const tables: Record<string, TranslationObject> = { en: english, de: german, pl: polish };
+const tables: Record<string, TextTable> = { en: english, de: german, pl: polish };
 
 function helperIn(language: string): TimeHelper {
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({
-        loader: {
-          provide: TranslateLoader,
-          useValue: { getTranslation: (code: string) => of(tables[code] ?? {}) },
-        },
-      }),
-    ],
+    providers: [{ provide: TEXT_TABLES, useValue: (code: string) => tables[code] ?? {} }],
   });
   const texts = TestBed.inject(TextResources);
   texts.setFallbackLanguage('en');

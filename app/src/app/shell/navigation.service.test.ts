@@ -1,6 +1,5 @@
 import { Component, Directive, ElementRef, Type, inject, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -100,7 +99,6 @@ describe('NavigationService', () => {
           }),
         ),
         { provide: PAGE_REGISTRY, useValue: registry },
-        provideTranslateService(),
       ],
     });
     fixture = TestBed.createComponent(Root);
