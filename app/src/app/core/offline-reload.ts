@@ -47,7 +47,8 @@ export function reloadWhenOnline(load: () => Promise<unknown>): OfflineReload {
   effect(() => {
     if (!network.online() || !untracked(waiting)) return;
     tries = RECONNECT_TRIES;
-    void load();
+    // What the load reads is no reason to run it again.
+    untracked(() => void load());
   });
   return {
     waiting: waiting.asReadonly(),

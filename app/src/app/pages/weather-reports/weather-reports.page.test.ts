@@ -290,10 +290,10 @@ describe('WeatherReportsPage', () => {
     await open();
     expect(storedWrites).toEqual([JSON.stringify(FILTER)]);
     expect(service.requests.map((r) => [r.index, r.filter])).toEqual([[0, FILTER]]);
-    expect(page.isBusy()).toBe(true);
+    expect(page.feed.busy()).toBe(true);
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Utrecht');
     await service.requests[0].answer(reports('a', 'b'));
-    expect(page.isBusy()).toBe(false);
+    expect(page.feed.busy()).toBe(false);
     await drawn();
     expect(cards()).toEqual(['a', 'b']);
   });
@@ -345,8 +345,8 @@ describe('WeatherReportsPage', () => {
         expect(service.requests.map((r) => r.index)).toEqual(pages.map((_, i) => i));
         const text = await drawn();
         expect(cards()).toEqual(items);
-        expect(page.loadedItemsIndex).toBe(index);
-        expect([page.noMorePages(), page.noReportsAddedYet()]).toEqual([noMore, noneYet]);
+        expect(page.feed.next()).toBe(index);
+        expect([page.feed.ended(), page.feed.empty()]).toEqual([noMore, noneYet]);
         if (shows) expect(text).toContain(shows);
         expect(text).not.toContain(hides);
       },
@@ -385,14 +385,14 @@ describe('WeatherReportsPage', () => {
       const cardsWhenCompleted: string[][] = [];
       const complete = vi.fn(
         async () =>
-          void cardsWhenCompleted.push(page.WeatherReportItems()!.map((r) => r.description!)),
+          void cardsWhenCompleted.push(page.feed.items()!.map((r) => r.description!)),
       );
       const loaded = page.onEndOfList({ target: { complete } } as never);
       await settle();
       await service.requests[1].answer(reports('b'));
       await loaded;
       expect(cardsWhenCompleted[0]).toEqual(['a']);
-      expect(page.WeatherReportItems()!.map((r) => r.description)).toEqual(['a', 'b']);
+      expect(page.feed.items()!.map((r) => r.description)).toEqual(['a', 'b']);
     });
 
     it('makes no request at the end of the list once a page came back empty', async () => {
@@ -418,7 +418,7 @@ describe('WeatherReportsPage', () => {
             'An unexpected error occured while getting weather reports. Please try again later.',
         },
       ]);
-      expect(page.loadedItemsIndex).toBe(1);
+      expect(page.feed.next()).toBe(1);
       await drawn();
       expect(cards()).toEqual(['a']);
       void endOfList();
@@ -441,14 +441,14 @@ describe('WeatherReportsPage', () => {
       await service.requests[1].answer(reports('stale'));
       await staleTrigger;
       // The cards shown stay until the fresh first page is in; the stale page is not added.
-      expect(page.WeatherReportItems()?.map((r) => r.description)).toEqual(['old a', 'old b']);
-      expect(page.isBusy()).toBe(true);
+      expect(page.feed.items()?.map((r) => r.description)).toEqual(['old a', 'old b']);
+      expect(page.feed.busy()).toBe(true);
       await service.requests[2].answer(reports('new a'));
       await refreshed;
       await drawn();
       expect(cards()).toEqual(['new a']);
-      expect(page.loadedItemsIndex).toBe(1);
-      expect(page.isBusy()).toBe(false);
+      expect(page.feed.next()).toBe(1);
+      expect(page.feed.busy()).toBe(false);
     });
 
     it('drops the first page of a refresh that a newer refresh replaced, whatever the order of arrival', async () => {
@@ -461,7 +461,7 @@ describe('WeatherReportsPage', () => {
       await service.requests[0].answer(reports('first'));
       await drawn();
       expect(cards()).toEqual(['second']);
-      expect(page.loadedItemsIndex).toBe(1);
+      expect(page.feed.next()).toBe(1);
     });
 
     it('lets the end-of-list trigger during a refresh wait for that page rather than ask for it again', async () => {
@@ -541,7 +541,7 @@ describe('WeatherReportsPage', () => {
       await settle();
       expect(storedWrites.at(-1)).toBe(JSON.stringify(confirmed));
       expect(service.requests.at(-1)).toMatchObject({ index: 0, filter: confirmed });
-      expect(page.WeatherReportItems()).toEqual([]);
+      expect(page.feed.items()).toEqual([]);
     });
 
     it('stores a filter confirmed without a place and shows the select-location toast', async () => {
@@ -604,7 +604,7 @@ describe('WeatherReportsPage', () => {
       await service.requests[0].fail(new Error('Http failure response: 0 Unknown Error'));
       await drawn();
       expect(alerts).toEqual([]);
-      expect(page.isBusy()).toBe(false);
+      expect(page.feed.busy()).toBe(false);
       expect(offlineCard()!.textContent!.replace(/\s*(\[|\])\s*/g, '$1')).toContain(
         '[You are offline][The reports will show once you are back online.][Try again]',
       );

@@ -14,7 +14,7 @@ import { PULL_ARROW, glyph } from '../../core/glyphs/glyphs';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
 import { debugLog } from '../../core/debug-log';
 import { onDemand } from '../../core/on-demand';
-import { reloadWhenOnline } from '../../core/offline-reload';
+import { pagedLoad } from '../../core/page-load';
 import { TextPipe } from '../../core/text.pipe';
 import { DEFAULT_RANGE, FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
@@ -23,7 +23,7 @@ import { FirstFeedPage } from '../../reports/first-feed-page';
 import { followsDevice, type Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import { filterBadgeKeys } from '../../reports/report-filter-texts';
-import { Id, WeatherReport } from '../../reports/weather-report.models';
+import { WeatherReport } from '../../reports/weather-report.models';
 import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -49,12 +49,6 @@ const GLYPHS = {
   map: glyph('map'),
   cloudOffline: glyph('cloud-offline'),
 };
-
-/** A page request in flight, and the refresh it belongs to. */
-interface PageLoad {
-  refresh: number;
-  done: Promise<void>;
-}
 
 /** The reports around the chosen place, page by page, in the service's order. */
 @Component({
@@ -98,37 +92,35 @@ export class WeatherReportsPage {
       .map((key) => this.texts.current(key))
       .join(' · '),
   );
-  readonly WeatherReportItems = signal<WeatherReport[] | undefined>(undefined);
+  /**
+   * The reports, page by page; later pages list only reports up to the newest of the first
+   * page. Offline, the page says so in place of the reports, and no alert comes.
+   */
+  readonly feed = pagedLoad<WeatherReport>({
+    page: (index, first) => {
+      const filter = this.filterData();
+      if (!filter.location) return undefined;
+      return (
+        (index === 0 && this.firstPage.take(filter)) ||
+        this.reports.getWeatherReports(index, filter, first[0]?.id)
+      );
+    },
+    errorKey: 'ErrorOccuredWhileGettingReports',
+  });
   /** The cards drawn so far: a page is drawn a few cards per task. */
-  protected readonly drawnItems = drawnInBatches(this.WeatherReportItems);
+  protected readonly drawnItems = drawnInBatches(this.feed.items);
   /** The first page is in and drawn, or there is none to draw. */
   protected readonly firstPageDrawn = computed(
     () =>
       this.filterRead() &&
-      !this.isBusy() &&
-      (this.drawnItems()?.length ?? 0) === (this.WeatherReportItems()?.length ?? 0),
+      !this.feed.busy() &&
+      (this.drawnItems()?.length ?? 0) === (this.feed.items()?.length ?? 0),
   );
   protected readonly glyph = GLYPHS;
   protected readonly pullArrow = PULL_ARROW;
-  /** The next page to ask for. */
-  loadedItemsIndex = 0;
-  /** The first page of a refresh is on its way. */
-  readonly isBusy = signal(false);
-  readonly noMorePages = signal(false);
-  readonly noReportsAddedYet = signal(false);
   /** Where the device is, when the app may read it unasked and no place is chosen yet. */
   readonly devicePosition = signal<Position | null>(null);
   private followingDevice?: Promise<void>;
-  /** The last page asked for could not go out for want of a network; it is asked for again. */
-  private readonly offline = reloadWhenOnline(() => this.retryLoad());
-  readonly loadFailedOffline = this.offline.waiting;
-
-  // Every refresh starts a new list; answers to requests made for an older one are dropped,
-  // so overlapping loads never mix their pages.
-  private refreshCount = 0;
-  private pageLoad?: PageLoad;
-  /** The newest report of the list's first page; later pages list only reports up to it. */
-  private newestId?: Id;
 
   constructor() {
     // A report published on the other tab is first in the feed the user comes back to, as the
@@ -233,84 +225,14 @@ export class WeatherReportsPage {
       await refresher?.target.complete();
       return;
     }
-    const refresh = ++this.refreshCount;
-    if (!keepCards) this.WeatherReportItems.set([]);
-    this.loadedItemsIndex = 0;
-    this.newestId = undefined;
-    this.noMorePages.set(false);
-    this.noReportsAddedYet.set(false);
-    this.offline.started();
     void refresher?.target.complete();
-    this.isBusy.set(true);
-    try {
-      await this.loadMoreWeatherReports();
-    } finally {
-      if (refresh === this.refreshCount) this.isBusy.set(false);
-    }
+    await this.feed.refresh({ keepItems: keepCards });
   }
 
-  /**
-   * Asks for the next page. While one is on its way for the current list, a further trigger
-   * waits for that one rather than asking for the same page twice. `beforeAppend` runs when a
-   * page with reports has come, before it is added.
-   */
+  /** Asks for the next page (see `PagedLoad.more`); without a place there is none. */
   async loadMoreWeatherReports(beforeAppend?: () => Promise<void>): Promise<void> {
-    if (this.noMorePages()) return;
-    const filter = this.filterData();
-    if (!filter.location) throw await this.texts.lookUp('SelectLocation');
-    if (this.pageLoad?.refresh === this.refreshCount) return this.pageLoad.done;
-
-    const refresh = this.refreshCount;
-    const index = this.loadedItemsIndex;
-    this.offline.started();
-    const request =
-      (index === 0 && this.firstPage.take(filter)) ||
-      this.reports.getWeatherReports(index, filter, this.newestId);
-    const done = request.then(
-      async (page) => {
-        if (refresh !== this.refreshCount) return;
-        this.offline.succeeded();
-        if (page.length > 0 && beforeAppend) {
-          await beforeAppend();
-          if (refresh !== this.refreshCount) return;
-        }
-        if (page.length === 0) {
-          this.noMorePages.set(true);
-          if (index === 0) this.noReportsAddedYet.set(true);
-        }
-        if (index === 0) this.newestId = page[0]?.id;
-        // A first page starts the list afresh; a report is listed once, however the pages came.
-        this.WeatherReportItems.update((items = []) => {
-          if (index === 0) return page;
-          const listed = new Set(items.map((r) => r.id));
-          return [...items, ...page.filter((r) => !listed.has(r.id))];
-        });
-        this.loadedItemsIndex = index + 1;
-      },
-      (error: unknown) => {
-        if (refresh !== this.refreshCount) return;
-        debugLog('error getting weather reports: ' + JSON.stringify(error));
-        // Offline, the page says so in place of the reports, and no alert comes.
-        if (!this.offline.failed(error)) void this.showErrorGettingReports();
-      },
-    );
-    const load: PageLoad = { refresh, done };
-    this.pageLoad = load;
-    try {
-      await done;
-    } finally {
-      if (this.pageLoad === load) this.pageLoad = undefined;
-    }
-  }
-
-  /** Asks again for the page that failed: the first page of a refresh, or the next one. */
-  async retryLoad(): Promise<void> {
-    if (this.loadedItemsIndex === 0) return this.refreshPage();
-    try {
-      await this.loadMoreWeatherReports();
-    } catch {
-      // Without a place there is nothing to ask for.
-    }
+    if (!this.filterData().location) throw await this.texts.lookUp('SelectLocation');
+    await this.feed.more(beforeAppend);
   }
 
   async onEndOfList(event: InfiniteScrollCustomEvent): Promise<void> {
@@ -340,10 +262,6 @@ export class WeatherReportsPage {
     await toast.present();
   }
 
-  async showErrorGettingReports(): Promise<void> {
-    await this.feedback.showKeyedError('ErrorOccuredWhileGettingReports');
-  }
-
   async showMap(): Promise<void> {
     // Opened by its address, its code loads then: none of it is the first screen's.
     await this.nav.pushAddress(MAP_ADDRESS);
@@ -351,12 +269,10 @@ export class WeatherReportsPage {
 
   /** Puts the report at the top of the list shown; a list still to come brings it itself. */
   private showFirst(report: WeatherReport): void {
-    if (!this.WeatherReportItems()) return;
-    this.WeatherReportItems.update((items = []) => [
-      report,
-      ...items.filter((listed) => String(listed.id) !== String(report.id)),
-    ]);
-    this.noReportsAddedYet.set(false);
+    this.feed.items.update(
+      (items) =>
+        items && [report, ...items.filter((listed) => String(listed.id) !== String(report.id))],
+    );
   }
 
   async addReport(): Promise<void> {
