@@ -144,7 +144,7 @@ describe('UserPage', () => {
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Ann');
     expect(profiles.findUserProfile).toHaveBeenCalledWith('u1');
     expect(pageRequests.map((r) => r.index)).toEqual([0]);
-    expect(page.isBusy()).toBe(true);
+    expect(page.posts.busy()).toBe(true);
 
     await pageRequests[0].answer(reports('a', 'b'));
     const text = await drawn();
@@ -152,7 +152,7 @@ describe('UserPage', () => {
     expect(text).toContain('Storm chaser');
     expect(text).toContain('[Posts]');
     expect(cards()).toEqual(['a', 'b']);
-    expect(page.isBusy()).toBe(false);
+    expect(page.posts.busy()).toBe(false);
     expect(fixture.nativeElement.querySelector('img.picture').getAttribute('src')).toBe(
       DEFAULT_USER_PICTURE,
     );
@@ -216,9 +216,9 @@ describe('UserPage', () => {
         await pageRequests.at(-1)!.answer(answer);
         await more;
       }
-      expect(page.noMorePages()).toBe(true);
-      expect(page.noReportsAddedYet()).toBe(noneYet);
-      expect(page.loadedItemsIndex).toBe(index);
+      expect(page.posts.ended()).toBe(true);
+      expect(page.posts.empty()).toBe(noneYet);
+      expect(page.posts.next()).toBe(index);
       const text = await drawn();
       expect(cards()).toEqual(shown);
       expect(text.includes("[User didn't post anything yet]")).toBe(noneYet);
@@ -255,7 +255,7 @@ describe('UserPage', () => {
       await pageRequests[1].answer(new Error('offline'));
       await more;
       expect(alerts).toEqual(['[ErrorOccuredWhileGettingReports]']);
-      expect(page.weatherReportItems()).toHaveLength(1);
+      expect(page.posts.items()).toHaveLength(1);
       void endOfList();
       await settle();
       expect(pageRequests.map((r) => r.index)).toEqual([0, 1, 1]);

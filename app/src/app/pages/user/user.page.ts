@@ -22,7 +22,7 @@ import { LoginGate, LoginLeft, isUnauthorized } from '../../accounts/login-gate'
 import { UserService } from '../../accounts/user.service';
 import { UserMenu } from '../../components/user-menu/user-menu.component';
 import { WeatherReportItemComponent } from '../../components/weather-report-item/weather-report-item.component';
-import { reloadWhenOnline } from '../../core/offline-reload';
+import { pagedLoad } from '../../core/page-load';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.component';
 import { AvatarTransform } from '../../core/display-transforms';
 import { TextPipe } from '../../core/text.pipe';
@@ -83,25 +83,23 @@ export class UserPage implements OnInit {
   protected readonly backHref = this.nav.rootAddress();
 
   readonly userProfile = signal<UserProfile | undefined>(undefined);
-  readonly weatherReportItems = signal<WeatherReport[]>([]);
+  /**
+   * The user's reports page by page; the first page comes with the profile, and a page that
+   * can't open says so in the general words.
+   */
+  readonly posts = pagedLoad<WeatherReport>({
+    page: (index) => {
+      const id = this.userId();
+      if (id === undefined || this.missing()) return undefined;
+      if (index === 0) return this.profileWithFirstPage(id);
+      return this.reports.getUserWeatherReport(index, id);
+    },
+    errorKey: (index) => (index === 0 ? 'UnexpectedError' : 'ErrorOccuredWhileGettingReports'),
+  });
   /** The cards drawn so far: a page is drawn a few cards per task. */
-  protected readonly drawnItems = drawnInBatches(this.weatherReportItems);
-  /** The next page of reports to ask for. */
-  loadedItemsIndex = 0;
-  readonly noMorePages = signal(false);
-  readonly noReportsAddedYet = signal(false);
-  readonly isBusy = signal(false);
+  protected readonly drawnItems = drawnInBatches(this.posts.items);
   /** The logged-in user's own page: there is nobody to block. */
   readonly isOwnPage = signal(false);
-
-  /** The page of reports on its way; a further load-more waits for it instead of asking again. */
-  private pageLoad?: Promise<void>;
-  /** The profile load on its way (with the first page of reports when the page opens). */
-  private profileLoad?: Promise<void>;
-  /** What could not be loaded for want of a network is loaded once it is back. */
-  protected readonly offline = reloadWhenOnline(() =>
-    this.userProfile() ? this.loadMoreWeatherReports() : this.refreshUserProfilePage(true),
-  );
 
   constructor() {
     addSvgIcons({ ellipsisVertical });
@@ -116,83 +114,37 @@ export class UserPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.refreshUserProfilePage(true);
+    void this.posts.refresh();
   }
 
-  /** The profile, and with `refreshWeatherReports` the reports from their first page. */
-  refreshUserProfilePage(refreshWeatherReports: boolean): Promise<void> {
-    const id = this.userId();
-    if (this.isBusy() || this.missing() || id === undefined) return Promise.resolve();
-    const load = this.loadProfile(id, refreshWeatherReports);
-    this.profileLoad = load.finally(() => (this.profileLoad = undefined));
-    return this.profileLoad;
+  /**
+   * The first page of reports is asked for beside the profile, not once it is in; it is dropped
+   * when the profile fails or there is no such user.
+   */
+  private async profileWithFirstPage(id: Id): Promise<WeatherReport[]> {
+    const firstPage = this.reports.getUserWeatherReport(0, id);
+    firstPage.catch(() => undefined);
+    return (await this.readProfile(id)) ? firstPage : [];
   }
 
-  private async loadProfile(id: Id, refreshWeatherReports: boolean): Promise<void> {
-    this.isBusy.set(true);
-    this.offline.started();
-    let failed = false;
-    // The first page of reports is asked for beside the profile, not once it is in; its failure
-    // is told where the page is taken (none when there is no such user).
-    const firstPage = refreshWeatherReports ? this.reports.getUserWeatherReport(0, id) : undefined;
-    firstPage?.catch(() => undefined);
-    try {
-      const [profile, ownId] = await Promise.all([
-        this.profiles.findUserProfile(id),
-        this.currentUserId(),
-      ]);
-      if (!profile) {
-        this.missing.set(true);
-        return;
-      }
-      this.userProfile.set(profile);
-      this.offline.succeeded();
-      this.isOwnPage.set(isSameUser(ownId, id));
-      if (refreshWeatherReports) {
-        this.weatherReportItems.set([]);
-        this.loadedItemsIndex = 0;
-        this.noMorePages.set(false);
-        this.noReportsAddedYet.set(false);
-        await this.loadMoreWeatherReports(firstPage);
-      }
-    } catch (error) {
-      failed = !this.offline.failed(error);
-    } finally {
-      this.isBusy.set(false);
+  /** The profile, and whether it is the logged-in user's own. */
+  private async readProfile(id: Id): Promise<UserProfile | null> {
+    const [profile, ownId] = await Promise.all([
+      this.profiles.findUserProfile(id),
+      this.currentUserId(),
+    ]);
+    if (!profile) {
+      this.missing.set(true);
+      return null;
     }
-    if (failed) await this.feedback.showKeyedError('UnexpectedError');
-  }
-
-  /** The next page of the user's reports (`asked`: already asked for); an empty page ends the paging. */
-  loadMoreWeatherReports(asked?: Promise<WeatherReport[]>): Promise<void> {
-    const id = this.userId();
-    if (this.noMorePages() || id === undefined) return Promise.resolve();
-    if (this.pageLoad) return this.pageLoad;
-    const index = this.loadedItemsIndex;
-    this.offline.started();
-    const load = (asked ?? this.reports.getUserWeatherReport(index, id)).then(
-      (page) => {
-        this.offline.succeeded();
-        if (page.length === 0) {
-          this.noMorePages.set(true);
-          if (index === 0) this.noReportsAddedYet.set(true);
-        }
-        this.weatherReportItems.update((items) => [...items, ...page]);
-        this.loadedItemsIndex = index + 1;
-      },
-      // The index stays, so the next load-more asks for the same page again.
-      (error: unknown) =>
-        this.offline.failed(error)
-          ? undefined
-          : this.feedback.showKeyedError('ErrorOccuredWhileGettingReports'),
-    );
-    this.pageLoad = load.finally(() => (this.pageLoad = undefined));
-    return this.pageLoad;
+    this.userProfile.set(profile);
+    this.isOwnPage.set(isSameUser(ownId, id));
+    return profile;
   }
 
   async onEndOfList(event: InfiniteScrollCustomEvent): Promise<void> {
     try {
-      await this.loadMoreWeatherReports();
+      await this.posts.more();
     } finally {
       await event.target.complete();
     }
@@ -252,8 +204,12 @@ export class UserPage implements OnInit {
     }
     void this.feedback.showToast(done, { name: user.userName });
     // A load still on its way may hold the profile from before the change: read it after that.
-    while (this.profileLoad) await this.profileLoad;
-    await this.refreshUserProfilePage(false);
+    await this.posts.settled();
+    try {
+      await this.readProfile(id);
+    } catch {
+      await this.feedback.showKeyedError('UnexpectedError');
+    }
   }
 
   /** Whom the login belongs to; not knowing it only leaves the menu in place. */
