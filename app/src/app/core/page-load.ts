@@ -168,7 +168,12 @@ export function pagedLoad<T extends { readonly id: unknown }>(
   let first: readonly T[] = [];
   let inFlight: { list: number; done: Promise<void> } | undefined;
 
-  const ask = async (asked: number, index: number, request: Promise<T[]>, beforeAppend?: () => Promise<void>) => {
+  const ask = async (
+    asked: number,
+    index: number,
+    request: Promise<T[]>,
+    beforeAppend?: () => Promise<void>,
+  ) => {
     let page: T[];
     try {
       page = await request;

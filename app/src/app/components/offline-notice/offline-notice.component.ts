@@ -6,7 +6,7 @@ const OFFLINE_ICON = glyph('cloud-offline');
 
 /**
  * Said in place of a page's content that could not be loaded for want of a network, instead
- * of its empty state: the content comes once the network is back (`reloadWhenOnline`).
+ * of its empty state: the content comes once the network is back (`pageLoad`, `pagedLoad`).
  */
 @Component({
   selector: 'app-offline-notice',

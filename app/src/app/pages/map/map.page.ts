@@ -3,9 +3,11 @@ import {
   ElementRef,
   OnDestroy,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
@@ -28,10 +30,9 @@ import {
   skyTextKey,
 } from '../../components/weather-report-item/report-display';
 import { ConfigService } from '../../core/config.service';
-import { debugLog } from '../../core/debug-log';
 import { RelativeTimeTransform } from '../../core/display-transforms';
 import { TemperatureUnit } from '../../core/enums';
-import { reloadWhenOnline } from '../../core/offline-reload';
+import { pageLoad } from '../../core/page-load';
 import { addSvgIcons } from '../../core/svg-icons';
 import { DisplayTemperatureHelper } from '../../core/temperature';
 import { TextPipe } from '../../core/text.pipe';
@@ -50,6 +51,7 @@ import {
 import type { AreaReport, MapConfig } from '../../map/map.models';
 import { ReportMap } from '../../map/report-map';
 import { COLOR_SCHEME } from '../../platform/color-scheme';
+import { NETWORK_STATUS } from '../../platform/network-status';
 import type { Position } from '../../reports/location.models';
 import { LocationService } from '../../reports/location.service';
 import type { Id } from '../../reports/weather-report.models';
@@ -120,8 +122,17 @@ export class MapPage implements OnDestroy {
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
+  // Opened without a network, the map itself waits for one: its basemap is asked for first.
+  private readonly opening = pageLoad({ load: () => this.open(), errorKey: 'UnexpectedError' });
+  /** The reports of the view; an answer for a view left meanwhile never comes. */
+  private readonly inView = pageLoad({
+    latest: true,
+    load: (signal) => this.fetchReports(signal),
+    errorKey: 'ErrorOccuredWhileGettingReports',
+  });
   /** The reports in view; undefined until the first answer. */
-  readonly reports = signal<AreaReport[] | undefined>(undefined);
+  readonly reports = this.inView.value;
+  readonly loadFailedOffline = computed(() => this.opening.offline() || this.inView.offline());
   readonly listShown = signal(false);
   /** The centre the list is ordered by: the map's, when the list was opened. */
   private readonly listCentre = signal<Position>({ latitude: 0, longitude: 0 });
@@ -141,21 +152,22 @@ export class MapPage implements OnDestroy {
   protected readonly icons = CARD_ICONS;
   /** Opened by its address, the map has no page to go back to but the tab's root. */
   protected readonly backHref = this.nav.rootAddress();
-  // Opened without a network, the map itself waits for one: its basemap is asked for first.
-  private readonly offline = reloadWhenOnline(() => (this.map ? this.reload() : this.start()));
-  readonly loadFailedOffline = this.offline.waiting;
 
   private map?: ReportMap;
   private filter: FilterData = {};
   private basemap?: MapConfig;
   private settle?: ReturnType<typeof setTimeout>;
-  private request?: AbortController;
   private stopColorScheme?: () => void;
   private destroyed = false;
 
   constructor() {
     addSvgIcons({ list, locate, map: mapIcon });
-    void this.start();
+    // Back online, the basemap's tiles that failed meanwhile are asked for again.
+    const network = inject(NETWORK_STATUS);
+    effect(() => {
+      if (network.online()) untracked(() => this.map?.refreshBasemap());
+    });
+    void this.opening.reload();
   }
 
   ionViewDidEnter(): void {
@@ -172,19 +184,8 @@ export class MapPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.settle);
-    this.request?.abort();
     this.stopColorScheme?.();
     this.map?.remove();
-  }
-
-  private async start(): Promise<void> {
-    this.offline.started();
-    try {
-      await this.open();
-    } catch (error) {
-      debugLog('the map did not open: ' + String(error));
-      if (!this.offline.failed(error)) void this.feedback.showKeyedError('UnexpectedError');
-    }
   }
 
   private async open(): Promise<void> {
@@ -258,35 +259,15 @@ export class MapPage implements OnDestroy {
 
   private scheduleFetch(delay = SETTLE_MS): void {
     clearTimeout(this.settle);
-    this.settle = setTimeout(() => void this.fetchReports(), delay);
+    this.settle = setTimeout(() => void this.inView.reload(), delay);
   }
 
-  /** Asks for the reports of the view; an answer for a view left meanwhile never comes. */
-  private async fetchReports(): Promise<void> {
-    const map = this.map;
-    if (!map) return;
-    this.request?.abort();
-    const request = new AbortController();
-    this.request = request;
-    this.offline.started();
-    try {
-      const reports = await this.area.reportsInArea(map.area(), this.filter, request.signal);
-      if (request.signal.aborted) return;
-      this.offline.succeeded();
-      this.reports.set(reports);
-      map.showReports(reports);
-    } catch (error) {
-      if (request.signal.aborted) return;
-      debugLog('error getting the reports in view: ' + JSON.stringify(error));
-      if (!this.offline.failed(error))
-        void this.feedback.showKeyedError('ErrorOccuredWhileGettingReports');
-    }
-  }
-
-  /** Back online: the basemap's tiles that failed meanwhile, and the reports in view. */
-  private async reload(): Promise<void> {
-    this.map?.refreshBasemap();
-    await this.fetchReports();
+  private async fetchReports(signal: AbortSignal): Promise<AreaReport[]> {
+    const map = this.map!;
+    const reports = await this.area.reportsInArea(map.area(), this.filter, signal);
+    signal.throwIfAborted();
+    map.showReports(reports);
+    return reports;
   }
 
   toggleList(): void {

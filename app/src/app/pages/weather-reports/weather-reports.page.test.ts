@@ -384,8 +384,7 @@ describe('WeatherReportsPage', () => {
       await service.requests[0].answer(reports('a'));
       const cardsWhenCompleted: string[][] = [];
       const complete = vi.fn(
-        async () =>
-          void cardsWhenCompleted.push(page.feed.items()!.map((r) => r.description!)),
+        async () => void cardsWhenCompleted.push(page.feed.items()!.map((r) => r.description!)),
       );
       const loaded = page.onEndOfList({ target: { complete } } as never);
       await settle();
