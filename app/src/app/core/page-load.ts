@@ -16,8 +16,8 @@ export interface PageLoad<T> {
   /** The answer came and holds nothing to show: the page says so instead of a list. */
   readonly empty: Signal<boolean>;
   /**
-   * Loads; while a load is on its way, waits for that one (or, with `latest`, aborts it and
-   * loads anew). Resolves once the page shows how it went.
+   * Loads, unless a load is on its way already (with `latest`, that one is aborted and this one
+   * loads); resolves once the page shows how it went.
    */
   reload(): Promise<void>;
 }
@@ -85,7 +85,7 @@ export function pageLoad<T>(options: PageLoadOptions<T>): PageLoad<T> {
     if (failed()) await outcome.alert(options.errorKey);
   };
   const reload = (): Promise<void> => {
-    if (running && !options.latest) return running.done;
+    if (busy() && !options.latest) return Promise.resolve();
     running?.request.abort();
     const request = new AbortController();
     const load = { request, done: run(request) };
