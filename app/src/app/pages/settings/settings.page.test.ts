@@ -1,17 +1,14 @@
 import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserService } from '../../accounts/user.service';
-import { BASE_URL } from '../../core/config.service';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { FakeKeyValueStore, settle } from '../../core/testing/fakes';
-import { TextResources } from '../../core/text-resources.service';
+import { providePageTest } from '../../core/testing/page-test';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { DEVICE_LANGUAGE } from '../../platform/device-language';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { OutboxCount } from '../../outbox/outbox-count';
 import { OPEN_ADDRESS } from '../../platform/open-address';
-import { NavigationService } from '../../shell/navigation.service';
 import { BlockedUsersPage } from '../blocked-users/blocked-users.page';
 import { LoginPage } from '../login/login.page';
 import { MyProfilePage } from '../my-profile/my-profile.page';
@@ -33,7 +30,7 @@ function pending<T>() {
 
 describe('SettingsPage', () => {
   let steps: string[];
-  let alerts: { header: string; message: string }[];
+  let overlays: FakeOverlays;
   let store: FakeKeyValueStore;
   let loginChecks: ReturnType<typeof pending<boolean>>[];
   let userRequests: ReturnType<typeof pending<{ userName: string } | null>>[];
@@ -42,11 +39,10 @@ describe('SettingsPage', () => {
   let fixture: ComponentFixture<SettingsPage>;
   let waiting: WritableSignal<number>;
   let removeAll: ReturnType<typeof vi.fn>;
-  let answerRole: string | undefined;
 
   beforeEach(() => {
     steps = [];
-    alerts = [];
+    overlays = new FakeOverlays(steps);
     opened = [];
     loginChecks = [];
     userRequests = [];
@@ -54,17 +50,15 @@ describe('SettingsPage', () => {
     nav = { push: vi.fn(async () => undefined) };
     waiting = signal(0);
     removeAll = vi.fn(async () => void steps.push('removeAll'));
-    answerRole = undefined;
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({ texts: TEXTS, nav, overlays }),
         {
           provide: OutboxCount,
           useValue: { count: waiting, outbox: async () => ({ removeAll }) },
         },
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: DEVICE_LANGUAGE, useValue: { getLanguageCode: async () => 'en' } },
-        { provide: BASE_URL, useValue: 'https://orvella.test' },
-        { provide: NavigationService, useValue: nav },
         { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
         {
           provide: UserService,
@@ -80,36 +74,6 @@ describe('SettingsPage', () => {
               return request.promise;
             },
             logout: () => void steps.push('logout'),
-          },
-        },
-        {
-          provide: TextResources,
-          useValue: {
-            current: (key: string) => key,
-            lookUp: async (key: string) => TEXTS[key] ?? key,
-            lookUpAll: async (keys: string[]) =>
-              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: { message: string }) => ({
-              present: async () => void steps.push(`loading "${options.message}"`),
-              dismiss: async () => void steps.push('dismiss'),
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; message: string }) => {
-              alerts.push(options);
-              return {
-                present: async () => void steps.push('alert'),
-                onDidDismiss: async () => ({ role: answerRole }),
-              };
-            },
           },
         },
       ],
@@ -134,8 +98,8 @@ describe('SettingsPage', () => {
   const selectValues = (root: HTMLElement) =>
     [...root.querySelectorAll('ion-select')].map((s) => (s as HTMLIonSelectElement).value);
 
-  const LOGGED_OUT = ['Log in', 'Register'];
-  const LOGGED_IN = ['My account', 'Blocked users', 'Log Out'];
+  const LOGGED_OUT = ['[Log in]', '[Register]'];
+  const LOGGED_IN = ['[My account]', '[Blocked users]', '[Log Out]'];
 
   it.each([
     ['while the login check is pending', undefined, LOGGED_OUT],
@@ -196,11 +160,11 @@ describe('SettingsPage', () => {
     const read = pending<string | null>();
     store.get = () => read.promise;
     const root = await show();
-    expect(steps).toEqual(['loading "Loading"']);
+    expect(steps).toEqual(['loading [Loading]']);
     expect(selectValues(root)).toEqual([undefined, undefined, undefined]);
     read.resolve(null);
     await redraw();
-    expect(steps).toEqual(['loading "Loading"', 'dismiss']);
+    expect(steps).toEqual(['loading [Loading]', 'dismiss']);
     expect(selectValues(root)).toEqual(['Celsius', 'kmh', 'kilometre']);
   });
 
@@ -209,8 +173,8 @@ describe('SettingsPage', () => {
       throw new Error('store broken');
     };
     const root = await show();
-    expect(steps).toEqual(['loading "Loading"', 'dismiss', 'alert']);
-    expect(alerts).toEqual([
+    expect(steps).toEqual(['loading [Loading]', 'dismiss', 'alert']);
+    expect(overlays.alerts).toEqual([
       { header: 'Error', message: 'Unexpected error occured. Please try again later.' },
     ]);
     expect(selectValues(root)).toEqual([undefined, undefined, undefined]);
@@ -256,7 +220,7 @@ describe('SettingsPage', () => {
     loginChecks[0].resolve(loggedIn);
     await redraw();
     const row = [...root.querySelectorAll<HTMLElement>('.account ion-item')].find((item) =>
-      item.textContent!.trim().startsWith(label),
+      item.textContent!.trim().startsWith(`[${label}]`),
     );
     row!.click();
     await expect.poll(() => nav.push.mock.calls.length).toBe(1);
@@ -272,7 +236,7 @@ describe('SettingsPage', () => {
     await redraw();
     expect(steps[0]).toBe('logout');
     expect(loginChecks).toHaveLength(2);
-    expect(alerts).toEqual([]);
+    expect(overlays.alerts).toEqual([]);
     loginChecks[1].resolve(false);
     expect(accountRows(await redraw())).toEqual(LOGGED_OUT);
   });
@@ -284,14 +248,14 @@ describe('SettingsPage', () => {
     ['stays logged in when the question is closed beside it', 'backdrop', ['alert']],
   ])('"Log Out" with reports waiting asks first, and %s', async (_case, role, expected) => {
     waiting.set(2);
-    answerRole = role;
+    overlays.alertAnswer = { role };
     const root = await show();
     loginChecks[0].resolve(true);
     await redraw();
     steps.length = 0;
     [...root.querySelectorAll<HTMLElement>('.account ion-item')].at(-1)!.click();
     await redraw();
-    expect(alerts.at(-1)).toMatchObject({ header: 'Waiting to be sent' });
+    expect(overlays.alerts.at(-1)).toMatchObject({ header: '[Waiting to be sent]' });
     expect(steps.filter((step) => !step.startsWith('loading') && step !== 'dismiss')).toEqual(
       expected,
     );
