@@ -1,18 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { MyProfile } from '../../accounts/account.models';
 import { UserService } from '../../accounts/user.service';
 import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
-import { BASE_URL } from '../../core/config.service';
 import { ImagesService } from '../../core/images.service';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { settle } from '../../core/testing/fakes';
-import { TextResources } from '../../core/text-resources.service';
+import { providePageTest } from '../../core/testing/page-test';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { PICTURE_PICKER } from '../../platform/picture-picker';
 import { SAVE_FILE } from '../../platform/save-file';
-import { NavigationService } from '../../shell/navigation.service';
 import { MyProfilePage } from './my-profile.page';
 import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 
@@ -44,8 +40,9 @@ const LOADED: MyProfile = {
 
 describe('MyProfilePage', () => {
   let steps: string[];
-  let alerts: { header: string; message: string }[];
-  let toasts: { message: string; duration: number; position: string }[];
+  let overlays: FakeOverlays;
+  let alerts: FakeOverlays['alerts'];
+  let toasts: FakeOverlays['toasts'];
   let profile: ReturnType<typeof pending<MyProfile>>;
   let sent: MyProfile[];
   let update: () => Promise<void>;
@@ -53,15 +50,16 @@ describe('MyProfilePage', () => {
   let pick: (source: string) => Promise<string>;
   let upload: ReturnType<typeof pending<string>>;
   let deletion: () => Promise<void>;
-  let answerAlert: { role?: string; data?: unknown };
   let facebookLogin: () => Promise<{ authResponse: { accessToken: string } }>;
   let myData: () => Promise<string>;
   let fixture: ComponentFixture<MyProfilePage>;
 
   beforeEach(() => {
     steps = [];
-    alerts = [];
-    toasts = [];
+    overlays = new FakeOverlays(steps);
+    overlays.alertAnswer = { role: 'cancel' };
+    alerts = overlays.alerts;
+    toasts = overlays.toasts;
     sent = [];
     profile = pending<MyProfile>();
     update = async () => undefined;
@@ -69,12 +67,15 @@ describe('MyProfilePage', () => {
     pick = async (s) => `blob:picked-from-${s}`;
     upload = pending<string>();
     deletion = async () => undefined;
-    answerAlert = { role: 'cancel' };
     facebookLogin = async () => ({ authResponse: { accessToken: 'fb-token' } });
     myData = async () => '{"profile":{}}';
     TestBed.configureTestingModule({
       providers: [
-        { provide: BASE_URL, useValue: 'https://orvella.test' },
+        ...providePageTest({
+          texts: TEXTS,
+          overlays,
+          nav: { pop: async () => void steps.push('pop') },
+        }),
         {
           provide: UserService,
           useValue: {
@@ -112,46 +113,6 @@ describe('MyProfilePage', () => {
           useValue: {
             uploadImageToServer: (path: string) => (steps.push(`upload ${path}`), upload.promise),
             getThumbnailUrl: (id: string) => `https://orvella.test/api/Images/Thumbnail?id=${id}`,
-          },
-        },
-        { provide: NavigationService, useValue: { pop: async () => void steps.push('pop') } },
-        {
-          provide: TextResources,
-          useValue: {
-            current: (key: string) => key,
-            lookUp: async (key: string) => TEXTS[key] ?? key,
-            lookUpAll: async (keys: string[]) =>
-              new Map(keys.map((key) => [key, TEXTS[key] ?? key])),
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => void steps.push('loading'),
-              dismiss: async () => void steps.push('dismiss'),
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; message: string }) => {
-              alerts.push(options);
-              return {
-                present: async () => void steps.push('alert'),
-                onDidDismiss: async () => answerAlert,
-              };
-            },
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string; duration: number; position: string }) => {
-              toasts.push(options);
-              return { present: async () => void steps.push('toast') };
-            },
           },
         },
       ],
@@ -304,17 +265,17 @@ describe('MyProfilePage', () => {
 
     it('deletes after the password is given again, then logs out and goes back', async () => {
       const root = await loaded();
-      answerAlert = { role: 'destructive', data: { values: { password: 'my secret' } } };
+      overlays.alertAnswer = { role: 'destructive', data: { values: { password: 'my secret' } } };
       (root.querySelector('ion-item.delete-account') as HTMLElement).click();
       await redraw();
       expect(alerts[0]).toMatchObject({
-        header: 'Delete account',
+        header: '[Delete account]',
         message: TEXTS['ConfirmDeleteAccount'],
         inputs: [{ name: 'password', type: 'password' }],
       });
       expect(steps).toEqual([
         'alert',
-        'loading',
+        'loading [Loading]',
         'delete {"password":"my secret"}',
         'dismiss',
         'logout',
@@ -326,7 +287,7 @@ describe('MyProfilePage', () => {
 
     it('an account made through Facebook confirms with a Facebook login', async () => {
       await loaded({ ...LOADED, hasPassword: false });
-      answerAlert = { role: 'destructive' };
+      overlays.alertAnswer = { role: 'destructive' };
       await fixture.componentInstance.deleteAccount();
       expect(alerts[0]).toMatchObject({ message: TEXTS['ConfirmDeleteFacebookAccount'] });
       expect(alerts[0]).not.toHaveProperty('inputs');
@@ -335,13 +296,13 @@ describe('MyProfilePage', () => {
     });
 
     it.each([
-      ['the confirmation is cancelled', true, () => (answerAlert = { role: 'cancel' })],
-      ['the confirmation is closed beside it', true, () => (answerAlert = { role: 'backdrop' })],
+      ['the confirmation is cancelled', true, () => (overlays.alertAnswer = { role: 'cancel' })],
+      ['the confirmation is closed beside it', true, () => (overlays.alertAnswer = { role: 'backdrop' })],
       [
         'the Facebook login is cancelled',
         false,
         () => {
-          answerAlert = { role: 'destructive' };
+          overlays.alertAnswer = { role: 'destructive' };
           facebookLogin = async () => {
             throw new Error('User cancelled.');
           };
@@ -359,12 +320,12 @@ describe('MyProfilePage', () => {
         throw 'The password is not correct.';
       };
       await loaded();
-      answerAlert = { role: 'destructive', data: { values: { password: 'wrong' } } };
+      overlays.alertAnswer = { role: 'destructive', data: { values: { password: 'wrong' } } };
       await fixture.componentInstance.deleteAccount();
       expect(alerts[1]).toEqual({ header: 'Error', message: 'The password is not correct.' });
       expect(steps).toEqual([
         'alert',
-        'loading',
+        'loading [Loading]',
         'delete {"password":"wrong"}',
         'dismiss',
         'alert',
@@ -376,7 +337,7 @@ describe('MyProfilePage', () => {
       (root.querySelector('ion-item.download-data') as HTMLElement).click();
       await redraw();
       expect(steps).toEqual([
-        'loading',
+        'loading [Loading]',
         'getMyData',
         'save orvella-my-data.json application/json {"profile":{}}',
         'dismiss',
@@ -389,7 +350,7 @@ describe('MyProfilePage', () => {
       };
       await loaded();
       await fixture.componentInstance.downloadMyData();
-      expect(steps).toEqual(['loading', 'getMyData', 'dismiss', 'alert']);
+      expect(steps).toEqual(['loading [Loading]', 'getMyData', 'dismiss', 'alert']);
       expect(alerts).toEqual([UNEXPECTED]);
     });
 
