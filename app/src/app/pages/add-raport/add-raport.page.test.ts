@@ -2,12 +2,10 @@ import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/comm
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { UserService } from '../../accounts/user.service';
 import { CitySearchDialog } from '../../components/city-search/city-search.dialog';
 import { DistanceUnit, Sky, SpeedUnit, TemperatureUnit } from '../../core/enums';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { FakeOutboxStore, settle } from '../../core/testing/fakes';
 import { OutboxCount } from '../../outbox/outbox-count';
 import { OUTBOX_STORE } from '../../platform/outbox-store';
@@ -17,7 +15,6 @@ import type { UserSettings } from '../../core/user-settings.models';
 import { Place } from '../../reports/location.models';
 import { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
-import { NavigationService } from '../../shell/navigation.service';
 import { AddRaportPage } from './add-raport.page';
 import { providePageTest } from '../../core/testing/page-test';
 
@@ -48,9 +45,9 @@ describe('AddRaportPage', () => {
   /** What the pages asked for answer: the city search a place, the login page whether it logged in. */
   let answers: Map<unknown, unknown>;
   let tabs: number[];
-  let toasts: { message: string; duration: number; position: string }[];
+  let overlays: FakeOverlays;
+  let toasts: FakeOverlays['toasts'];
   let alerts: AlertOptions[];
-  let loadings: { shown: number; open: number };
   let outbox: FakeOutboxStore;
 
   function blank(fields: Partial<PostWeatherReportModel> = {}): PostWeatherReportModel {
@@ -77,9 +74,9 @@ describe('AddRaportPage', () => {
     pushed = [];
     answers = new Map<unknown, unknown>([['login', true]]);
     tabs = [];
-    toasts = [];
-    alerts = [];
-    loadings = { shown: 0, open: 0 };
+    overlays = new FakeOverlays();
+    toasts = overlays.toasts;
+    alerts = overlays.alerts as AlertOptions[];
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const reports = {
       getNewPostWeatherReportModel: () => (newRecords.shift() ?? (async () => blank()))(),
@@ -93,7 +90,19 @@ describe('AddRaportPage', () => {
     chosen = signal<UserSettings | undefined>(undefined);
     TestBed.configureTestingModule({
       providers: [
-        ...providePageTest(),
+        ...providePageTest({
+          overlays,
+          nav: {
+            push: async (page: unknown, inputs: Record<string, unknown> = {}) =>
+              void pushed.push({ page, inputs }),
+            ask: async (page: unknown, inputs: Record<string, unknown> = {}, how?: string) => {
+              pushed.push({ page, inputs, how });
+              return answers.get(page);
+            },
+            selectTab: async (index: number) => void tabs.push(index),
+            openPopover: async () => undefined,
+          },
+        }),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WeatherReportService, useValue: reports },
@@ -110,46 +119,6 @@ describe('AddRaportPage', () => {
           useValue: {
             getUserSettings: async () => settingsIn(unit),
             currentSettings: chosen,
-          },
-        },
-        {
-          provide: NavigationService,
-          useValue: {
-            push: async (page: unknown, inputs: Record<string, unknown> = {}) =>
-              void pushed.push({ page, inputs }),
-            ask: async (page: unknown, inputs: Record<string, unknown> = {}, how?: string) => {
-              pushed.push({ page, inputs, how });
-              return answers.get(page);
-            },
-            selectTab: async (index: number) => void tabs.push(index),
-            openPopover: async () => undefined,
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: never) => (
-              toasts.push(options),
-              { present: async () => undefined }
-            ),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => (
-              alerts.push(options),
-              { present: async () => undefined, onDidDismiss: async () => ({}) }
-            ),
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => void (loadings.shown++, loadings.open++),
-              dismiss: async () => void loadings.open--,
-            }),
           },
         },
       ],
@@ -184,6 +153,9 @@ describe('AddRaportPage', () => {
     await fixture.whenStable();
   }
 
+  /** Loading indicators asked for, and those not yet dismissed. */
+  const loadings = () => ({ shown: overlays.loadings.length, open: overlays.openLoadings });
+
   const text = () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
 
   it('starts a report in the user’s own unit with eight free slots, under the loading indicator', async () => {
@@ -194,7 +166,7 @@ describe('AddRaportPage', () => {
     expect(page.imagesUpload()!.uploadImages.map((slot) => slot.index)).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8,
     ]);
-    expect(loadings).toEqual({ shown: 1, open: 0 });
+    expect(loadings()).toEqual({ shown: 1, open: 0 });
     expect(text()).toContain('Select a location');
     expect(
       (fixture.nativeElement as HTMLElement).querySelectorAll('app-upload-image'),
@@ -229,7 +201,7 @@ describe('AddRaportPage', () => {
     expect(tabs).toEqual([0]);
     expect(toasts).toEqual([{ message: '[PublishedLog]', duration: 4000, position: 'middle' }]);
     expect(page.wasLogPublished).toBe(true);
-    expect(loadings.open).toBe(0);
+    expect(loadings().open).toBe(0);
   });
 
   it('a report without photos goes with an empty list of ids', async () => {
@@ -256,7 +228,7 @@ describe('AddRaportPage', () => {
   ])('%s, and nothing is sent', async (_case, arrange, shown) => {
     await open();
     await arrange();
-    alerts = [];
+    alerts.length = 0;
     await page.publish();
     expect(published).toEqual([]);
     expect(alerts.map((a) => [a.header, a.message])[0]).toEqual(shown.alert);
@@ -312,7 +284,7 @@ describe('AddRaportPage', () => {
     expect(pushed.at(-1)).toMatchObject({ page: 'login', how: 'cover' });
     expect(published).toHaveLength(2);
     expect(toasts.map((t) => t.message)).toEqual(['[PublishedLog]']);
-    expect(loadings.open).toBe(0);
+    expect(loadings().open).toBe(0);
   });
 
   it.each([
@@ -347,7 +319,7 @@ describe('AddRaportPage', () => {
     expect(tabs).toEqual([]);
     expect(page.wasLogPublished).toBe(false);
     expect(page.log().description).toHaveLength(2001);
-    expect(loadings.open).toBe(0);
+    expect(loadings().open).toBe(0);
   });
 
   it.each([
@@ -435,13 +407,13 @@ describe('AddRaportPage', () => {
       { message: '[ErrorMakingNewReport]', duration: 3000, position: 'middle' },
     ]);
     expect(tabs).toEqual([0]);
-    expect(loadings.open).toBe(0);
+    expect(loadings().open).toBe(0);
     expect(page.imagesUpload()).toBeUndefined();
     expect(
       (fixture.nativeElement as HTMLElement).querySelectorAll('app-upload-image'),
     ).toHaveLength(0);
     await choosePlace();
-    toasts = [];
+    toasts.length = 0;
     await page.publish();
     expect(toasts.map((t) => t.message)).toEqual(['[ErrorMakingNewReport]']);
     expect(published).toEqual([]);
