@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserService } from '../../accounts/user.service';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { NavigationService } from '../../shell/navigation.service';
 import { LoginPage } from '../login/login.page';
 import { RegisterPage } from './register.page';
 import { providePageTest } from '../../core/testing/page-test';
@@ -32,18 +31,17 @@ describe('RegisterPage', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        ...providePageTest({ overlays }),
-        { provide: UserService, useValue: { register } },
-        {
-          provide: NavigationService,
-          useValue: {
+        ...providePageTest({
+          overlays,
+          nav: {
             answer: async (value: unknown) => (steps.push(`answer ${value}`), asked),
             push: async (target: unknown, params: unknown) =>
               void steps.push(
                 `push ${target === LoginPage ? 'LoginPage' : '?'} ${JSON.stringify(params)}`,
               ),
           },
-        },
+        }),
+        { provide: UserService, useValue: { register } },
       ],
     });
     fixture = TestBed.createComponent(RegisterPage);
