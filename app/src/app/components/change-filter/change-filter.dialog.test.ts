@@ -1,12 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DistanceUnit } from '../../core/enums';
 import { settle } from '../../core/testing/fakes';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
+import { providePageTest } from '../../core/testing/page-test';
 import { FilterData } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { Place } from '../../reports/location.models';
-import { NavigationService } from '../../shell/navigation.service';
 import { CitySearchDialog } from '../city-search/city-search.dialog';
 import { ChangeFilterDialog } from './change-filter.dialog';
 
@@ -28,7 +26,7 @@ describe('ChangeFilterDialog', () => {
   let fixture: ComponentFixture<ChangeFilterDialog>;
   let dialog: ChangeFilterDialog;
 
-  async function open(filterData: FilterData, distanceUnit: DistanceUnit): Promise<FilterData> {
+  function configure(getUserSettings: () => Promise<unknown>): void {
     confirmed = [];
     nav = {
       ask: vi.fn(async () => undefined),
@@ -37,14 +35,14 @@ describe('ChangeFilterDialog', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavigationService, useValue: nav },
-        { provide: TextResources, useValue: fakeTexts() },
-        {
-          provide: UserSettingsService,
-          useValue: { getUserSettings: async () => ({ distanceUnit }) },
-        },
+        ...providePageTest({ nav }),
+        { provide: UserSettingsService, useValue: { getUserSettings } },
       ],
     });
+  }
+
+  async function open(filterData: FilterData, distanceUnit: DistanceUnit): Promise<FilterData> {
+    configure(async () => ({ distanceUnit }));
     fixture = TestBed.createComponent(ChangeFilterDialog);
     fixture.componentRef.setInput('filterData', filterData);
     dialog = fixture.componentInstance;
@@ -84,17 +82,7 @@ describe('ChangeFilterDialog', () => {
   );
 
   it('leaves the badge empty until the settings arrive', async () => {
-    nav = { ask: vi.fn(), answer: vi.fn(), pop: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NavigationService, useValue: nav },
-        { provide: TextResources, useValue: fakeTexts() },
-        {
-          provide: UserSettingsService,
-          useValue: { getUserSettings: () => new Promise(() => undefined) },
-        },
-      ],
-    });
+    configure(() => new Promise(() => undefined));
     fixture = TestBed.createComponent(ChangeFilterDialog);
     fixture.componentRef.setInput('filterData', { range: 20 });
     fixture.detectChanges();

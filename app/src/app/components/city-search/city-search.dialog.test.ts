@@ -1,17 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { BASE_URL } from '../../core/config.service';
 import { FakeKeyValueStore, FakeTokenStore, settle } from '../../core/testing/fakes';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
+import { providePageTest } from '../../core/testing/page-test';
 import { GEOLOCATION, PositionRequest } from '../../platform/geolocation';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { TOKEN_STORE } from '../../platform/token-store';
 import { Place, Position } from '../../reports/location.models';
-import { NavigationService } from '../../shell/navigation.service';
 import { CitySearchDialog } from './city-search.dialog';
 
 const API = 'https://orvella.test/api';
@@ -63,10 +60,9 @@ describe('CitySearchDialog', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        ...overlays.providers,
+        ...providePageTest({ texts: TEXTS, overlays, nav }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: TOKEN_STORE, useValue: new FakeTokenStore() },
         { provide: PLATFORM_INFO, useValue: { ready: async () => undefined } },
@@ -81,8 +77,6 @@ describe('CitySearchDialog', () => {
             checkPermission: async () => (position ? 'granted' : 'denied'),
           },
         },
-        { provide: TextResources, useValue: fakeTexts(TEXTS) },
-        { provide: NavigationService, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TextResources } from '../../core/text-resources.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { providePageTest } from '../../core/testing/page-test';
 import { ImageSourceChooser, ImageSourcePopover } from './image-source.popover';
 
 describe('ImageSourcePopover', () => {
@@ -18,12 +17,7 @@ describe('ImageSourcePopover', () => {
         return popoverResult;
       },
     };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NavigationService, useValue: nav },
-        { provide: TextResources, useValue: { current: (key: string) => key } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: providePageTest({ nav }) });
   });
 
   it.each([

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
+import { providePageTest } from '../../core/testing/page-test';
 import type { UserProfile } from '../../moderation/user-profile.models';
-import { NavigationService } from '../../shell/navigation.service';
 import { UserMenu } from './user-menu.component';
 
 describe('UserMenu', () => {
@@ -13,12 +11,7 @@ describe('UserMenu', () => {
     'for isBlocked %s offers exactly one entry, %s, which closes with "%s"',
     async (isBlocked, label, icon, color, result) => {
       const nav = { closePopover: vi.fn(async () => undefined) };
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: NavigationService, useValue: nav },
-          { provide: TextResources, useValue: fakeTexts() },
-        ],
-      });
+      TestBed.configureTestingModule({ providers: providePageTest({ nav }) });
       const fixture = TestBed.createComponent(UserMenu);
       fixture.componentRef.setInput('userProfile', {
         id: 'u1',
