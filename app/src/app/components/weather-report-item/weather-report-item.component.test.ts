@@ -2,15 +2,12 @@ import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/comm
 import { signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { UserService } from '../../accounts/user.service';
-import { BASE_URL } from '../../core/config.service';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from '../../core/enums';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { settle } from '../../core/testing/fakes';
-import { TextResources } from '../../core/text-resources.service';
+import { providePageTest } from '../../core/testing/page-test';
 import { UserSettings } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { FlagDetails } from '../../moderation/flag.models';
@@ -21,7 +18,6 @@ import { ReportStore } from '../../reports/report-store';
 import { Position } from '../../reports/location.models';
 import { WeatherReport } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
-import { NavigationService } from '../../shell/navigation.service';
 import { FlagMenu } from '../flag-menu/flag-menu.component';
 import { DEFAULT_USER_PICTURE } from '../../core/display-transforms';
 import { PHOTO_PLACEHOLDER } from './lazy-image.directive';
@@ -51,7 +47,6 @@ const TEXTS: Record<string, string> = {
     'An unexpected error occured while sending flag details. Please try again later.',
   SentFlagDetails: 'Thanks for your support! We will look into this in details.',
 };
-const text = (key: string) => TEXTS[key] ?? `[${key}]`;
 
 function fullReport(): WeatherReport {
   return {
@@ -128,9 +123,9 @@ describe('WeatherReportItemComponent', () => {
   let shared: Link[];
   let shareAnswer: 'shared' | 'copied';
   let nav: Record<string, ReturnType<typeof vi.fn>>;
-  let alerts: { header: string; message: string }[];
-  let toasts: { message: string; duration: number; position: string }[];
-  let loadingDismissed: number;
+  let overlays: FakeOverlays;
+  let alerts: FakeOverlays['alerts'];
+  let toasts: FakeOverlays['toasts'];
   let shownPhotos: { photos: ViewerPhoto[]; index: number }[];
   let fixture: ComponentFixture<WeatherReportItemComponent>;
 
@@ -145,9 +140,9 @@ describe('WeatherReportItemComponent', () => {
     position = HERE;
     loginValid = true;
     loggedIn = new BehaviorSubject(true);
-    alerts = [];
-    toasts = [];
-    loadingDismissed = 0;
+    overlays = new FakeOverlays();
+    alerts = overlays.alerts;
+    toasts = overlays.toasts;
     shownPhotos = [];
     shared = [];
     shareAnswer = 'shared';
@@ -180,8 +175,8 @@ describe('WeatherReportItemComponent', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({ texts: TEXTS, overlays, nav }),
         provideHttpClient(),
-        { provide: BASE_URL, useValue: 'https://orvella.test' },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         {
           provide: GEOLOCATION,
@@ -190,16 +185,6 @@ describe('WeatherReportItemComponent', () => {
               if (!position) throw new Error('User denied Geolocation');
               return position;
             },
-          },
-        },
-        {
-          provide: TextResources,
-          useValue: {
-            current: text,
-            lookUp: async (key: string) => text(key),
-            lookUpAll: async (keys: string[]) => new Map(keys.map((key) => [key, text(key)])),
-            lookUpCount: async (key: string, count: number) => `${count} ${text(key)}`,
-            language: signal('en').asReadonly(),
           },
         },
         {
@@ -218,7 +203,6 @@ describe('WeatherReportItemComponent', () => {
           },
         },
         { provide: WeatherReportService, useValue: reports },
-        { provide: NavigationService, useValue: nav },
         {
           provide: SHARE_LINK,
           useValue: { share: async (link: Link) => (shared.push(link), shareAnswer) },
@@ -228,33 +212,6 @@ describe('WeatherReportItemComponent', () => {
           useValue: {
             show: async (photos: ViewerPhoto[], index: number) =>
               void shownPhotos.push({ photos, index }),
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              dismiss: async () => void loadingDismissed++,
-            }),
-          },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; message: string }) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string; duration: number; position: string }) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
           },
         },
       ],
@@ -270,6 +227,8 @@ describe('WeatherReportItemComponent', () => {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
+
+  const loadingDismissed = () => overlays.steps.filter((step) => step === 'dismiss').length;
 
   /** What the card's taps run: the card's own instance. */
   const actions = () => fixture.debugElement.injector.get(ReportActions);
@@ -516,7 +475,7 @@ describe('WeatherReportItemComponent', () => {
       expect(report).toMatchObject({ upPoints: 3, currentUserPoints: 1 });
       expect(textOf(html, '.vote-up')).toBe('2');
       expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(false);
-      expect(loadingDismissed).toBe(1);
+      expect(loadingDismissed()).toBe(1);
       expect(alerts).toEqual([]);
     });
 
@@ -565,7 +524,7 @@ describe('WeatherReportItemComponent', () => {
         expect(reports['getById']).not.toHaveBeenCalled();
         expect(textOf(await redraw(), '.vote-up')).toBe('3');
         expect(card.querySelector('.vote-up')!.classList.contains('active')).toBe(true);
-        expect(loadingDismissed).toBe(1);
+        expect(loadingDismissed()).toBe(1);
       },
     );
 
@@ -594,7 +553,7 @@ describe('WeatherReportItemComponent', () => {
       reports['addWeatherPoint'].mockRejectedValueOnce(new HttpErrorResponse({ status: 401 }));
       nav['ask'].mockImplementationOnce(async () => {
         // The indicator of the refused vote is gone before the login page is over the tab.
-        expect(loadingDismissed).toBe(1);
+        expect(loadingDismissed()).toBe(1);
         return true;
       });
       await show(report);
