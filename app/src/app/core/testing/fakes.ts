@@ -60,6 +60,14 @@ export class FakeFileUpload implements FileUpload {
   }
 }
 
+/** A promise the test settles by hand. */
+export function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
 /** Lets pending promise chains (store reads, token look-ups) run before the next step. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,7 @@ import { UserService } from '../../accounts/user.service';
 import { ImageSourceChooser } from '../../components/image-source/image-source.popover';
 import { ImagesService } from '../../core/images.service';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { settle } from '../../core/testing/fakes';
+import { pending, settle } from '../../core/testing/fakes';
 import { providePageTest } from '../../core/testing/page-test';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { PICTURE_PICKER } from '../../platform/picture-picker';
@@ -21,13 +21,6 @@ const TEXTS: Record<string, string> = {
   ConfirmDeleteFacebookAccount: 'Log in with Facebook to confirm.',
 };
 const UNEXPECTED = { header: 'Error', message: TEXTS['UnexpectedError'] };
-
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 // Members the app does not know travel back as they came.
 const LOADED: MyProfile = {
@@ -297,7 +290,11 @@ describe('MyProfilePage', () => {
 
     it.each([
       ['the confirmation is cancelled', true, () => (overlays.alertAnswer = { role: 'cancel' })],
-      ['the confirmation is closed beside it', true, () => (overlays.alertAnswer = { role: 'backdrop' })],
+      [
+        'the confirmation is closed beside it',
+        true,
+        () => (overlays.alertAnswer = { role: 'backdrop' }),
+      ],
       [
         'the Facebook login is cancelled',
         false,

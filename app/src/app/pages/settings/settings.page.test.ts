@@ -2,7 +2,7 @@ import { signal, type WritableSignal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserService } from '../../accounts/user.service';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { FakeKeyValueStore, settle } from '../../core/testing/fakes';
+import { FakeKeyValueStore, pending, settle } from '../../core/testing/fakes';
 import { providePageTest } from '../../core/testing/page-test';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { DEVICE_LANGUAGE } from '../../platform/device-language';
@@ -19,14 +19,6 @@ const TEXTS: Record<string, string> = {
   Error: 'Error',
   UnexpectedError: 'Unexpected error occured. Please try again later.',
 };
-
-/** A promise the test settles by hand. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('SettingsPage', () => {
   let steps: string[];
