@@ -19,8 +19,9 @@ export interface PageTestOptions {
 
 /**
  * What every page test provides the same way: the texts, Ionic's alerts, loading indicators
- * and toasts, the navigation and the service's address. A test adds the page's own services
- * after it.
+ * and toasts, the navigation and the service's address. The tests of what pages show over or
+ * in themselves (dialogs, popovers, the report card) use it too. A test adds the page's own
+ * services after it.
  */
 export function providePageTest(options: PageTestOptions = {}): Provider[] {
   return [
