@@ -30,3 +30,25 @@ export async function storedLogin(page: Page) {
     expire: Number(localStorage.getItem('expire_date')),
   }));
 }
+
+/** Fills the login form on `login` with the user's e-mail and password and taps "Login". */
+export async function logInOn(
+  login: Locator,
+  user: { email: string; password: string },
+): Promise<void> {
+  await login.getByLabel('Email address').fill(user.email);
+  await login.getByLabel('Password').fill(user.password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Fills the registration form on `register`, accepts the terms and taps "Register". */
+export async function registerOn(
+  register: Locator,
+  user: { nickname: string; email: string; password: string },
+): Promise<void> {
+  await register.getByLabel('Nickname').fill(user.nickname);
+  await register.getByLabel('Email address').fill(user.email);
+  await register.getByLabel('Password').fill(user.password);
+  await register.locator('ion-checkbox').click();
+  await register.getByRole('button', { name: 'Register' }).click();
+}

@@ -17,6 +17,35 @@ export function placeAt(spot: Spot, name: string) {
   return { ...spot, name, formattedAddress: `${name}, Nowhere`, placeId: name.toLowerCase() };
 }
 
+/** The feed filter as the app stores it: a place, a range and its unit, the Time and Kind rows. */
+export interface FeedFilter {
+  location?: Partial<ReturnType<typeof placeAt>>;
+  range?: number;
+  distanceUnit?: 'kilometre' | 'mile';
+  [member: string]: unknown;
+}
+
+/**
+ * Stores the feed filter before the app starts: on every load, or with `once` only before the
+ * first, so that a change the journey makes in the app survives a reload.
+ */
+export async function storeFeedFilter(
+  page: Page,
+  filter: FeedFilter,
+  { once = false }: { once?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ filter, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('orvella-e2e-filter-set')) return;
+        sessionStorage.setItem('orvella-e2e-filter-set', '1');
+      }
+      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
+    },
+    { filter, once },
+  );
+}
+
 /** Stores a feed filter of `range` km around the spot before the app starts. */
 export async function useFeedFilter(
   page: Page,
@@ -24,10 +53,13 @@ export async function useFeedFilter(
   name: string,
   range = 5,
 ): Promise<void> {
-  await page.addInitScript(
-    (filter) => {
-      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-    },
-    { location: placeAt(spot, name), range, distanceUnit: 'kilometre' },
-  );
+  await storeFeedFilter(page, { location: placeAt(spot, name), range, distanceUnit: 'kilometre' });
 }
+
+/** The context options of a device at `position` that lets the app read it. */
+export function deviceAt(position: Spot) {
+  return { geolocation: position, permissions: ['geolocation'] };
+}
+
+/** A device far from every place the journeys post at, for journeys that filter the feed. */
+export const FAR_DEVICE = deviceAt({ latitude: -30, longitude: -140 });

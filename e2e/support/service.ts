@@ -1,6 +1,9 @@
 // Starting and stopping the real service for the journeys (serve.ts in a process of its own).
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ApiClient } from './api.ts';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
 
@@ -52,6 +55,52 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     async stop() {
       service.kill('SIGTERM');
       await exited;
+    },
+  };
+}
+
+/** A service of a journey's own, on a data folder of its own. */
+export interface OwnService extends RunningService {
+  dataDir: string;
+  api: ApiClient;
+  /** Stops it and starts it again at the same address on the same data, with these settings. */
+  restart(settings?: Omit<ServiceSettings, 'dataDir' | 'port'>): Promise<void>;
+  /** Stops it and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts a service beside the journeys' shared one, on a fresh data folder named after
+ * `name`. Settings that need the folder (a file written into it) are given as a function of it.
+ */
+export async function startOwnService(
+  name: string,
+  settings:
+    Omit<ServiceSettings, 'dataDir'> | ((dataDir: string) => Omit<ServiceSettings, 'dataDir'>) = {},
+): Promise<OwnService> {
+  const dataDir = mkdtempSync(join(tmpdir(), `orvella-e2e-${name}-`));
+  let running: RunningService;
+  try {
+    running = await startService({
+      ...(typeof settings === 'function' ? settings(dataDir) : settings),
+      dataDir,
+    });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const url = running.url;
+  return {
+    url,
+    dataDir,
+    api: new ApiClient(url),
+    async restart(next = {}) {
+      await running.stop();
+      running = await startService({ ...next, dataDir, port: Number(new URL(url).port) });
+    },
+    async stop() {
+      await running.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
