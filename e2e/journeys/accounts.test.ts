@@ -6,7 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { ApiClient } from '../support/api.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
-import { onTop, storedLogin } from '../support/pages.ts';
+import { useFacebookUser } from '../support/facebook.ts';
+import { logInOn, onTop, registerOn, storedLogin } from '../support/pages.ts';
 import { useFeedFilter } from '../support/places.ts';
 
 const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
@@ -118,8 +119,7 @@ test.describe('accounts', () => {
     });
     await page.goto('/tabs/settings/login');
     const login = await onTop(page, 'app-login');
-    await fillLogin(login, user.email, 'not it at all');
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, { email: user.email, password: 'not it at all' });
     await expectErrorAlert(page, expected);
     await page.screenshot({ path: join(screenshots, 'login page error.png') });
     await expectAccessible(page, 'login page with an error alert');
@@ -153,8 +153,7 @@ test.describe('accounts', () => {
     }
     await page.goto('/tabs/settings/login');
     const login = await onTop(page, 'app-login');
-    await fillLogin(login, user.email, user.password);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, user);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).toHaveText(
@@ -171,8 +170,7 @@ test.describe('accounts', () => {
     const user = await api.newUser('owner');
     await page.goto('/tabs/settings/login');
     const first = await onTop(page, 'app-login');
-    await fillLogin(first, user.email, user.password);
-    await first.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(first, user);
     await expectLoggedIn(page);
     await page.locator('ion-tab-button').filter({ hasText: 'Settings' }).click();
     await page.locator('app-settings ion-item').filter({ hasText: 'Log Out' }).click();
@@ -192,8 +190,7 @@ test.describe('accounts', () => {
     });
     await page.locator('app-settings ion-item').filter({ hasText: 'Log in' }).click();
     const again = await onTop(page, 'app-login');
-    await fillLogin(again, user.email, user.password);
-    await again.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(again, user);
     await expectLoggedIn(page);
     expect(sent).toEqual([expect.objectContaining({ deviceToken: expect.any(String) })]);
   });
@@ -205,8 +202,7 @@ test.describe('accounts', () => {
       await page.route('**/api/auth/login', (route) => route.abort('failed'));
       await page.goto('/tabs/settings/login');
       const login = await onTop(page, 'app-login');
-      await fillLogin(login, 'nobody@example.test', PASSWORD);
-      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await logInOn(login, { email: 'nobody@example.test', password: PASSWORD });
       await expectErrorAlert(
         page,
         "The service can't be reached. Please check your connection and try again.",
@@ -235,11 +231,7 @@ test.describe('accounts', () => {
       await expect(
         register.locator('ion-input[formcontrolname="password"] .helper-text'),
       ).toHaveText('8 to 128 characters.');
-      await register.getByLabel('Nickname').fill(attempt.nickname);
-      await register.getByLabel('Email address').fill(attempt.email);
-      await register.getByLabel('Password').fill(attempt.password);
-      await register.locator('ion-checkbox').click();
-      await register.getByRole('button', { name: 'Register' }).click();
+      await registerOn(register, attempt);
       await expectErrorAlert(page, expected);
       await expect(register.getByLabel('Nickname')).toHaveValue(attempt.nickname);
       expect((await storedLogin(page)).auth).toBeNull();
@@ -290,9 +282,7 @@ test.describe('accounts', () => {
     context,
   }) => {
     const facebookUser = { id: randomUUID(), name: 'Fiona Test' };
-    await context.addInitScript((user) => {
-      localStorage.setItem('e2e-facebook-user', JSON.stringify(user));
-    }, facebookUser);
+    await useFacebookUser(context, facebookUser);
     const facebookLogins: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/externalauth/facebook'))
@@ -453,8 +443,7 @@ test.describe('accounts', () => {
     await expect(page.locator('app-weather-reports')).toHaveCount(1);
     expect(votes).toEqual([]);
 
-    await fillLogin(login, voter.email, PASSWORD);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, { email: voter.email, password: PASSWORD });
     await expectLoggedIn(page);
     await expect.poll(() => votes.length).toBe(1);
     expect(votes).toEqual([`Bearer ${(await storedLogin(page)).auth}`]);
@@ -477,19 +466,14 @@ test.describe('accounts', () => {
     await login.getByLabel('Email address').fill('half typed');
     await login.getByRole('link', { name: 'Not registered yet?' }).click();
     const register = await onTop(page, 'app-register');
-    await register.getByLabel('Nickname').fill(nickname);
-    await register.getByLabel('Email address').fill(email);
-    await register.getByLabel('Password').fill(PASSWORD);
-    await register.locator('ion-checkbox').click();
-    await register.getByRole('button', { name: 'Register' }).click();
+    await registerOn(register, { nickname, email, password: PASSWORD });
 
     // One login page, greeting the new user with an empty form.
     const greeted = await onTop(page, 'app-login');
     await expect(page.locator('app-login')).toHaveCount(1);
     await expect(greeted.locator('.greeting')).toHaveText('All set! Please login to your account.');
     await expect(greeted.getByLabel('Email address')).toHaveValue('');
-    await fillLogin(greeted, email, PASSWORD);
-    await greeted.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(greeted, { email, password: PASSWORD });
 
     // Back on the feed, where the vote was asked for, and the vote is made.
     await onTop(page, 'app-weather-reports');

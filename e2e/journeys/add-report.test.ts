@@ -18,6 +18,7 @@ import {
   town,
 } from '../support/composer.ts';
 import type { Locator } from '@playwright/test';
+import { logInOn } from '../support/pages.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
 
 test.describe('add report', () => {
@@ -81,9 +82,7 @@ test.describe('add report', () => {
     await confirmPublish(page, form);
     const login = page.locator('app-login');
     await expect(login).toBeVisible();
-    await login.getByLabel('Email address').fill(poster.email);
-    await login.getByLabel('Password').fill(poster.password);
-    await login.getByRole('button', { name: 'Login' }).click();
+    await logInOn(login, poster);
 
     await expect(page.locator('ion-toast')).toContainText('Published log');
     await expect(tab(page, 'Weather')).toHaveClass(/tab-selected/);

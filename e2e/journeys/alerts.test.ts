@@ -3,13 +3,13 @@
 // decrypts it), and the decrypted push handed to the app's real worker shows a notification that
 // opens the report's page. The browser's own push service is out of reach headless, so
 // PushManager.subscribe answers with the stand-in's endpoint and keys.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ApiClient } from '../support/api.ts';
+import type { ApiClient } from '../support/api.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
-import { startService, type RunningService } from '../support/service.ts';
+import { storeFeedFilter } from '../support/places.ts';
+import { startOwnService, type OwnService } from '../support/service.ts';
 import { PushStandIn } from '../../server/test/push-stand-in.ts';
 
 const UTRECHT = { latitude: 52.0907, longitude: 5.1214 };
@@ -17,29 +17,27 @@ const shots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 test.describe('alerts', () => {
   let push: PushStandIn;
-  let service: RunningService;
+  let service: OwnService;
   let api: ApiClient;
-  let dataDir: string;
 
   test.beforeAll(async () => {
     push = await PushStandIn.start();
-    dataDir = mkdtempSync(join(tmpdir(), 'orvella-e2e-alerts-'));
-    const ca = join(dataDir, 'push-ca.pem');
-    writeFileSync(ca, push.cert);
-    service = await startService({
-      dataDir,
-      env: {
-        ORVELLA_PUSH_ALLOWED_HOSTS: '127.0.0.1',
-        NODE_EXTRA_CA_CERTS: ca,
-        ORVELLA_ALERT_MIN_ACCOUNT_AGE: '0',
-      },
+    service = await startOwnService('alerts', (dataDir) => {
+      const ca = join(dataDir, 'push-ca.pem');
+      writeFileSync(ca, push.cert);
+      return {
+        env: {
+          ORVELLA_PUSH_ALLOWED_HOSTS: '127.0.0.1',
+          NODE_EXTRA_CA_CERTS: ca,
+          ORVELLA_ALERT_MIN_ACCOUNT_AGE: '0',
+        },
+      };
     });
-    api = new ApiClient(service.url);
+    api = service.api;
   });
   test.afterAll(async () => {
     await service?.stop();
     await push?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   test.use({
@@ -150,22 +148,19 @@ test.describe('alerts', () => {
     }) => {
       const user = await api.newUser('refuser');
       await useLogin(page, user.tokens);
-      await page.addInitScript(
-        (filter) => {
-          localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-          Notification.requestPermission = async () => 'denied';
+      await storeFeedFilter(page, {
+        location: {
+          name: 'Utrecht',
+          formattedAddress: 'Utrecht, Netherlands',
+          placeId: '2745912',
+          ...UTRECHT,
         },
-        {
-          location: {
-            name: 'Utrecht',
-            formattedAddress: 'Utrecht, Netherlands',
-            placeId: '2745912',
-            ...UTRECHT,
-          },
-          range: 20,
-          distanceUnit: 'kilometre',
-        },
-      );
+        range: 20,
+        distanceUnit: 'kilometre',
+      });
+      await page.addInitScript(() => {
+        Notification.requestPermission = async () => 'denied';
+      });
       // By its address, in a context of its own.
       await page.goto(`${service.url}/tabs/settings/alerts`);
       const comments = page.locator('ion-toggle.comments-switch');

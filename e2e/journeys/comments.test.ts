@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import type { ApiClient, TestUser } from '../support/api.ts';
 import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
-import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
+import { FAR_DEVICE, lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
 
 const feed = (page: Page) => page.locator('app-weather-reports');
 const commentsPage = (page: Page) => page.locator('app-weather-report-comments');
@@ -42,7 +42,7 @@ async function reportWithComments(
 }
 
 test.describe('comments', () => {
-  test.use({ geolocation: { latitude: -30, longitude: -140 }, permissions: ['geolocation'] });
+  test.use(FAR_DEVICE);
 
   test('opens from a feed card, sends a comment through the login page without a second tap, and the feed card counts it', async ({
     page,

@@ -1,11 +1,14 @@
 // The feed against the real service: the first start, choosing a place and a range through the
 // filter page and the city search, paging to the end, and the filter kept across a restart.
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, test } from '../support/fixtures.ts';
-import { expectAccessible } from '../support/axe.ts';
-import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
+import { expect, snapshot as endOfVisit, test } from '../support/fixtures.ts';
+import {
+  deviceAt,
+  lonelySpot,
+  placeAt,
+  storeFeedFilter,
+  useFeedFilter,
+} from '../support/places.ts';
 
 /** Ionic's scroll container, as far as it is used here. */
 type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
@@ -16,15 +19,7 @@ const DEVICE = { latitude: 52.06, longitude: 5.06 };
 const REPORTS = 23;
 const RANGE_KM = 25;
 
-const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  // Let Ionic's page transition finish before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screenshots, `feed - ${name}.png`) });
-  await expectAccessible(page, name);
-}
+const snapshot = (page: Page, name: string) => endOfVisit(page, `feed - ${name}`);
 
 /** The page of the feed tab that is shown (pages pushed on the tab's stack stay in the DOM). */
 const feed = (page: Page) => page.locator('app-weather-reports');
@@ -32,7 +27,7 @@ const filterPage = (page: Page) => page.locator('app-change-filter-dialog');
 const citySearch = (page: Page) => page.locator('app-city-search-dialog');
 
 test.describe('feed', () => {
-  test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+  test.use(deviceAt(DEVICE));
 
   test('first start asks for a location and loads nothing', async ({ page }) => {
     const feedRequests: string[] = [];
@@ -172,18 +167,16 @@ test.describe('feed', () => {
     page,
   }) => {
     // Somewhere in the Southern Ocean, where no journey posts.
-    await page.addInitScript(() => {
-      const place = {
+    await storeFeedFilter(page, {
+      location: {
         name: 'Empty Sea',
         formattedAddress: 'Empty Sea, Southern Ocean',
         placeId: 'empty-sea',
         latitude: -62.5,
         longitude: 100.5,
-      };
-      localStorage.setItem(
-        'CapacitorStorage.filter-weather-reports',
-        JSON.stringify({ location: place, range: 10, distanceUnit: 'kilometre' }),
-      );
+      },
+      range: 10,
+      distanceUnit: 'kilometre',
     });
     const feedRequests: unknown[] = [];
     page.on('request', (request) => {

@@ -2,13 +2,11 @@
 // worker keeps, so that the app opens without a network and says it is offline, and a new
 // release taken up on the next start.
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { nextRelease } from '../support/releases.ts';
-import { startService } from '../support/service.ts';
+import { storeFeedFilter } from '../support/places.ts';
+import { startOwnService } from '../support/service.ts';
 import { shellKept } from '../support/shell.ts';
 
 test.describe('installable web app', () => {
@@ -55,15 +53,10 @@ test.describe('installable web app', () => {
       context,
     }) => {
       // A chosen place: the feed asks the service for reports as soon as it opens.
-      await page.addInitScript(() => {
-        localStorage.setItem(
-          'CapacitorStorage.filter-weather-reports',
-          JSON.stringify({
-            location: { name: 'Utrecht', latitude: 52.09083, longitude: 5.12222 },
-            range: 25,
-            distanceUnit: 'kilometre',
-          }),
-        );
+      await storeFeedFilter(page, {
+        location: { name: 'Utrecht', latitude: 52.09083, longitude: 5.12222 },
+        range: 25,
+        distanceUnit: 'kilometre',
       });
       await page.goto('/');
       await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -129,21 +122,15 @@ test.describe('installable web app', () => {
   }) => {
     test.setTimeout(120_000);
     // A service of its own, to serve the next release at the same address.
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvella-e2e-release-'));
     const release = nextRelease('title:`Add report`', 'title:`New report`');
-    let service = await startService({ dataDir });
+    const service = await startOwnService('release');
     try {
       const tabs = (shown: Page) => shown.locator('ion-tab-button');
       await page.goto(service.url);
       await expect(tabs(page)).toHaveText(['Weather', 'Add report', 'Settings']);
       await shellKept(page);
 
-      await service.stop();
-      service = await startService({
-        dataDir,
-        webRoot: release.webRoot,
-        port: Number(new URL(service.url).port),
-      });
+      await service.restart({ webRoot: release.webRoot });
 
       // The first start after the release opens the kept version at once, and the service
       // worker fetches the new one meanwhile.
@@ -166,7 +153,6 @@ test.describe('installable web app', () => {
     } finally {
       await service.stop();
       release.remove();
-      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

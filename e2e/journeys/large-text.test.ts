@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
 import { onTop } from '../support/pages.ts';
 import { drawPhoto } from '../support/photos.ts';
-import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
+import { FAR_DEVICE, lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
 import { expectNoClippedText, useTextSize } from '../support/text-size.ts';
 
 /** The page on top is read in full at this size; its picture and axe check as at any visit. */
@@ -17,7 +17,7 @@ async function readable(page: Page, name: string): Promise<void> {
 const tab = (page: Page, title: string) => page.locator('ion-tab-button', { hasText: title });
 
 test.describe('text at 200%', () => {
-  test.use({ geolocation: { latitude: -30, longitude: -140 }, permissions: ['geolocation'] });
+  test.use(FAR_DEVICE);
 
   test('the feed, filter, comments, user, flagging, add report, settings, profile and blocked users pages', async ({
     page,

@@ -6,11 +6,11 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ApiClient, type TestUser } from '../support/api.ts';
+import type { ApiClient, TestUser } from '../support/api.ts';
 import { expect, snapshot, test } from '../support/fixtures.ts';
 import { onTop } from '../support/pages.ts';
-import { placeAt } from '../support/places.ts';
-import { startService, type RunningService } from '../support/service.ts';
+import { deviceAt, placeAt, storeFeedFilter } from '../support/places.ts';
+import { startOwnService, type OwnService } from '../support/service.ts';
 import { startTileServer, tilePng, type TileServer } from '../support/tiles.ts';
 import { pmtilesArchive } from '../../server/test/pmtiles.ts';
 
@@ -39,23 +39,20 @@ const ELSEWHERE = [
   { at: [48.8049, 2.1204], phenomena: [] },
 ] as const;
 
-let service: RunningService;
+let service: OwnService;
 let tiles: TileServer;
-let dataDir: string;
 let api: ApiClient;
 const ids = new Map<string, string | number>();
 
 test.describe('map', () => {
-  test.use({ serviceWorkers: 'block', geolocation: PARIS, permissions: ['geolocation'] });
+  test.use({ serviceWorkers: 'block', ...deviceAt(PARIS) });
 
   test.beforeAll(async () => {
     tiles = await startTileServer();
-    dataDir = mkdtempSync(join(tmpdir(), 'orvella-e2e-map-'));
-    service = await startService({
-      dataDir,
+    service = await startOwnService('map', {
       env: { ORVELLA_TILES_URL: tiles.template, ORVELLA_TILES_ATTRIBUTION: '© Journey tiles' },
     });
-    api = new ApiClient(service.url);
+    api = service.api;
     const poster: TestUser = await api.newUser('mapper');
     for (const report of [...REPORTS, ...ELSEWHERE]) {
       await api.postReport(poster.tokens.auth_token, {
@@ -70,7 +67,7 @@ test.describe('map', () => {
     }
     const feed = await api.getFeed(PARIS, 10);
     for (const report of feed) ids.set(String(report['description']).slice(6), report.id);
-    const db = new Database(join(dataDir, 'orvella.sqlite'));
+    const db = new Database(join(service.dataDir, 'orvella.sqlite'));
     const age = db.prepare('UPDATE reports SET created_at = created_at - ? WHERE id = ?');
     for (const report of REPORTS) if ('age' in report) age.run(report.age, ids.get(report.key));
     db.close();
@@ -79,16 +76,16 @@ test.describe('map', () => {
   test.afterAll(async () => {
     await service?.stop();
     await tiles?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   /** Opens the app on the feed of Paris, with the filter given. */
   async function openFeed(page: Page, filter: Record<string, unknown> = {}): Promise<void> {
-    await page.addInitScript(
-      (stored) =>
-        localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(stored)),
-      { location: placeAt(PARIS, 'Paris'), range: 5, distanceUnit: 'kilometre', ...filter },
-    );
+    await storeFeedFilter(page, {
+      location: placeAt(PARIS, 'Paris'),
+      range: 5,
+      distanceUnit: 'kilometre',
+      ...filter,
+    });
     await page.goto(service.url + '/tabs/weather');
     await expect(page.locator('app-weather-reports app-weather-report-item').first()).toBeVisible();
   }
@@ -290,19 +287,17 @@ test.describe('map basemaps', () => {
   });
 
   /** A service of its own with these basemap settings and one report at the centre of Paris. */
-  async function serviceWith(env: NodeJS.ProcessEnv): Promise<RunningService & { dir: string }> {
-    const dir = mkdtempSync(join(tmpdir(), 'orvella-e2e-basemap-'));
-    const running = await startService({ dataDir: dir, env });
-    const client = new ApiClient(running.url);
-    const poster = await client.newUser('basemap');
-    await client.postReport(poster.tokens.auth_token, {
+  async function serviceWith(env: NodeJS.ProcessEnv): Promise<OwnService> {
+    const running = await startOwnService('basemap', { env });
+    const poster = await running.api.newUser('basemap');
+    await running.api.postReport(poster.tokens.auth_token, {
       ...PARIS,
       name: 'Paris',
       sky: 'Cloudy',
       weatherPhenomena: [],
       temperature: 12,
     });
-    return { ...running, dir };
+    return running;
   }
 
   test('a style with a dark variant follows the system’s dark mode', async ({ page }) => {
@@ -330,7 +325,6 @@ test.describe('map basemaps', () => {
       await snapshot(page, 'map - dark style');
     } finally {
       await running.stop();
-      rmSync(running.dir, { recursive: true, force: true });
     }
   });
 
@@ -365,7 +359,6 @@ test.describe('map basemaps', () => {
       await expect(map.locator('.maplibregl-ctrl-attrib')).toContainText('© Journey archive');
     } finally {
       await running.stop();
-      rmSync(running.dir, { recursive: true, force: true });
       rmSync(dir, { recursive: true, force: true });
     }
   });

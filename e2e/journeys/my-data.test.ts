@@ -2,22 +2,16 @@
 // deletion of the account with everything it posted.
 import { randomInt, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, useLogin } from '../support/fixtures.ts';
-import { expectAccessible } from '../support/axe.ts';
-import { onTop, storedLogin } from '../support/pages.ts';
+import { expect, snapshot as endOfVisit, test, useLogin } from '../support/fixtures.ts';
+import { useFacebookUser } from '../support/facebook.ts';
+import { logInOn, onTop, registerOn, storedLogin } from '../support/pages.ts';
 import { drawPhoto } from '../support/photos.ts';
+import { storeFeedFilter } from '../support/places.ts';
 
-const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 const PASSWORD = 'correct horse battery';
 
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: join(screenshots, `my data - ${name}.png`) });
-  await expectAccessible(page, `my data: ${name}`);
-}
+const snapshot = (page: Page, name: string) => endOfVisit(page, `my data - ${name}`);
 
 /** A spot of this journey's own, with the feed filtered to it from the first start. */
 async function filterToOwnSpot(page: Page) {
@@ -30,13 +24,10 @@ async function filterToOwnSpot(page: Page) {
     formattedAddress: 'Farewell Bay, Nowhere',
     placeId: 'farewell',
   };
-  await page.addInitScript(
-    (filter) => {
-      if (sessionStorage.getItem('orvella-e2e-filter-set')) return;
-      sessionStorage.setItem('orvella-e2e-filter-set', '1');
-      localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-    },
+  await storeFeedFilter(
+    page,
     { location: { ...place, ...spot }, range: 5, distanceUnit: 'kilometre' },
+    { once: true },
   );
   return { spot, place };
 }
@@ -93,15 +84,9 @@ test.describe('my data', () => {
     let settings = await onTop(page, 'app-settings');
     await settings.locator('.account ion-item', { hasText: 'Register' }).click();
     const register = await onTop(page, 'app-register');
-    await register.getByLabel('Nickname').fill(nickname);
-    await register.getByLabel('Email address').fill(email);
-    await register.getByLabel('Password').fill(PASSWORD);
-    await register.locator('ion-checkbox').click();
-    await register.getByRole('button', { name: 'Register' }).click();
+    await registerOn(register, { nickname, email, password: PASSWORD });
     const login = await onTop(page, 'app-login');
-    await login.getByLabel('Email address').fill(email);
-    await login.getByLabel('Password').fill(PASSWORD);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, { email, password: PASSWORD });
     settings = await onTop(page, 'app-settings');
     await expect(settings.locator('.user-name')).toHaveText(nickname);
 
@@ -189,9 +174,7 @@ test.describe('my data', () => {
     settings = await onTop(page, 'app-settings');
     await settings.locator('.account ion-item', { hasText: 'Log in' }).click();
     const again = await onTop(page, 'app-login');
-    await again.getByLabel('Email address').fill(email);
-    await again.getByLabel('Password').fill(PASSWORD);
-    await again.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(again, { email, password: PASSWORD });
     await expect(page.locator('ion-alert .alert-message')).toHaveText(
       'Invalid e-mail address or password.',
     );
@@ -210,9 +193,7 @@ test.describe('my data', () => {
       expires_in: number;
     }>('/externalauth/facebook', { accessToken, userName: `felix${randomUUID().slice(0, 8)}` });
     await useLogin(page, tokens);
-    await page.addInitScript((user) => {
-      localStorage.setItem('e2e-facebook-user', JSON.stringify(user));
-    }, facebookUser);
+    await useFacebookUser(page, facebookUser);
     await page.goto('/');
     const profile = await openMyAccount(page);
     await profile.locator('ion-item.delete-account').click();

@@ -2,7 +2,7 @@
 // real service (which imported the service tests' small file of postal codes at start).
 import type { Page } from '@playwright/test';
 import { expect, snapshot, test } from '../support/fixtures.ts';
-import { useFeedFilter } from '../support/places.ts';
+import { deviceAt, useFeedFilter } from '../support/places.ts';
 
 const feed = (page: Page) => page.locator('app-weather-reports');
 const filterPage = (page: Page) => page.locator('app-change-filter-dialog');
@@ -65,7 +65,7 @@ test.describe('places', () => {
   });
 
   test.describe('with the device position', () => {
-    test.use({ geolocation: HOBART, permissions: ['geolocation'] });
+    test.use(deviceAt(HOBART));
 
     test('"My location" in the city search makes a feed that follows the device', async ({
       page,

@@ -2,10 +2,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import type { ApiClient, TestUser } from '../support/api.ts';
+import { logInOn } from '../support/pages.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
 import { drawPhoto } from '../support/photos.ts';
-import { lonelySpot, useFeedFilter } from '../support/places.ts';
+import { FAR_DEVICE, lonelySpot, useFeedFilter } from '../support/places.ts';
 
 /** Posts one report at a spot of its own and opens the app with the feed filtered to that spot. */
 async function openFeedWithReport(
@@ -56,7 +57,7 @@ async function expectVotes(
 }
 
 test.describe('report card', () => {
-  test.use({ geolocation: { latitude: -30, longitude: -140 }, permissions: ['geolocation'] });
+  test.use(FAR_DEVICE);
 
   test('shows the report as text, then votes up, down and back to none as a logged-in user', async ({
     page,
@@ -385,9 +386,7 @@ test.describe('report card', () => {
     await card.locator('.vote-up').click();
     const login = page.locator('app-login');
     await expect(login).toBeVisible();
-    await login.getByLabel('Email address').fill(voter.email);
-    await login.getByLabel('Password').fill(voter.password);
-    await login.getByRole('button', { name: 'Login' }).click();
+    await logInOn(login, voter);
     await expect(login).toHaveCount(0);
 
     await expectVotes(card, 1, 0, 'up');
@@ -441,8 +440,7 @@ test.describe('report card', () => {
 
 test.describe('report card on a desktop screen', () => {
   test.use({
-    geolocation: { latitude: -30, longitude: -140 },
-    permissions: ['geolocation'],
+    ...FAR_DEVICE,
     viewport: { width: 1280, height: 720 },
     deviceScaleFactor: 2,
   });

@@ -1,24 +1,18 @@
 // The Settings tab against the real service: the account rows by login state, the own profile
 // with its picture and about text, log out, and units that reach the pages already open.
 import { randomInt } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { ApiClient, TestUser } from '../support/api.ts';
-import { expect, test, useLogin } from '../support/fixtures.ts';
+import { expect, snapshot as endOfVisit, test, useLogin } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
-import { onTop, storedLogin } from '../support/pages.ts';
+import { logInOn, onTop, storedLogin } from '../support/pages.ts';
 import { drawPhoto } from '../support/photos.ts';
 import { expectDefaultPicture } from '../support/default-picture.ts';
+import { deviceAt, storeFeedFilter } from '../support/places.ts';
 
-const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 const UNEXPECTED = 'Unexpected error occured. Please try again later.';
 
-async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: join(screenshots, `settings - ${name}.png`) });
-  await expectAccessible(page, `settings: ${name}`);
-}
+const snapshot = (page: Page, name: string) => endOfVisit(page, `settings - ${name}`);
 
 /** The settings page once it has read the settings (the loading indicator is gone). */
 async function openSettings(page: Page): Promise<Locator> {
@@ -81,9 +75,7 @@ test.describe('settings', () => {
     const settings = await openSettings(page);
     await settings.locator('.account ion-item', { hasText: 'Log in' }).click();
     const login = await onTop(page, 'app-login');
-    await login.getByLabel('Email address').fill(user.email);
-    await login.getByLabel('Password').fill(user.password);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, user);
 
     const back = await onTop(page, 'app-settings');
     await expect(accountRows(back)).toHaveText(['My account', 'Blocked users', 'Log Out']);
@@ -231,7 +223,7 @@ test.describe('settings', () => {
       longitude: 100 + randomInt(0, 2000) / 100,
     };
     const device = { latitude: spot.latitude - 16 / 111.19492664455873, longitude: spot.longitude };
-    test.use({ geolocation: device, permissions: ['geolocation'] });
+    test.use(deviceAt(device));
 
     async function postedAtSpot(api: ApiClient): Promise<void> {
       const poster = await api.newUser('unitposter');
@@ -251,12 +243,8 @@ test.describe('settings', () => {
       api,
     }) => {
       await postedAtSpot(api);
-      await page.addInitScript(
-        (filter) => {
-          if (sessionStorage.getItem('orvella-e2e-filter-set')) return;
-          sessionStorage.setItem('orvella-e2e-filter-set', '1');
-          localStorage.setItem('CapacitorStorage.filter-weather-reports', JSON.stringify(filter));
-        },
+      await storeFeedFilter(
+        page,
         {
           location: {
             name: 'Unit Cove',
@@ -267,6 +255,7 @@ test.describe('settings', () => {
           range: 30,
           distanceUnit: 'kilometre',
         },
+        { once: true },
       );
       const feedQueries: { distance: number }[] = [];
       page.on('request', (request) => {

@@ -1,9 +1,10 @@
 // The shell: the tabs, a stack per tab that survives switching, the login page shown over
 // the selected tab's pages when the service answers 401, and the browser's Back.
 import type { Page } from '@playwright/test';
+import { logInOn } from '../support/pages.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { expect, test, useLogin } from '../support/fixtures.ts';
-import { lonelySpot, placeAt, useFeedFilter } from '../support/places.ts';
+import { lonelySpot, placeAt, storeFeedFilter, useFeedFilter } from '../support/places.ts';
 
 const tabButton = (page: Page, title: string) =>
   page.locator('ion-tab-button').filter({ hasText: title });
@@ -93,21 +94,20 @@ test.describe('shell', () => {
     api,
   }) => {
     // A login the service no longer accepts, and a place so that the feed loads at once.
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('shell-401-set')) return;
-      sessionStorage.setItem('shell-401-set', '1');
-      localStorage.setItem('auth_token', 'revoked-access-token');
-      localStorage.setItem('refresh_token', 'revoked-refresh-token');
-      localStorage.setItem('expire_date', String(Date.now() + 3_600_000));
-      localStorage.setItem(
-        'CapacitorStorage.filter-weather-reports',
-        JSON.stringify({
-          location: { name: 'Utrecht', latitude: 52.09083, longitude: 5.12222 },
-          range: 25,
-          distanceUnit: 'kilometre',
-        }),
-      );
+    await useLogin(page, {
+      auth_token: 'revoked-access-token',
+      refresh_token: 'revoked-refresh-token',
+      expires_in: 3600,
     });
+    await storeFeedFilter(
+      page,
+      {
+        location: { name: 'Utrecht', latitude: 52.09083, longitude: 5.12222 },
+        range: 25,
+        distanceUnit: 'kilometre',
+      },
+      { once: true },
+    );
     const answers: number[] = [];
     page.on('response', (response) => {
       if (/GetWeatherReports/i.test(response.url())) answers.push(response.status());
@@ -148,9 +148,7 @@ test.describe('shell', () => {
     // Logged in again, the Weather tab shows its feed.
     const user = await api.newUser('again');
     const login = shown(page, 'app-login');
-    await login.getByLabel('Email address').fill(user.email);
-    await login.getByLabel('Password').fill(user.password);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, user);
     await expect(page).toHaveURL(/\/tabs\/weather$/);
     await expect(shown(page, 'app-weather-reports')).toBeVisible();
   });

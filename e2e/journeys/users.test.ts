@@ -2,8 +2,9 @@
 // through their reports, and blocking and unblocking them.
 import type { Locator, Page } from '@playwright/test';
 import type { ApiClient, TestUser } from '../support/api.ts';
+import { logInOn } from '../support/pages.ts';
 import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
-import { lonelySpot, placeAt, useFeedFilter, type Spot } from '../support/places.ts';
+import { FAR_DEVICE, lonelySpot, placeAt, useFeedFilter, type Spot } from '../support/places.ts';
 import { expectDefaultPicture } from '../support/default-picture.ts';
 
 /** Ionic's scroll container, as far as it is used here. */
@@ -40,7 +41,7 @@ async function chooseAndReload(page: Page, entry: Locator): Promise<void> {
 }
 
 test.describe('user pages', () => {
-  test.use({ geolocation: { latitude: -30, longitude: -140 }, permissions: ['geolocation'] });
+  test.use(FAR_DEVICE);
 
   test("open from a card's and a comment's avatar; a user with more than 20 reports pages to the end", async ({
     page,
@@ -219,10 +220,8 @@ test.describe('user pages', () => {
 
     await menu.locator('ion-item.block').click();
     const login = page.locator('app-login');
-    await login.getByLabel('Email address').fill(next.email);
-    await login.getByLabel('Password').fill(next.password);
     const reloaded = page.waitForResponse(/\/UserProfile\/GetById\?/i);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, next);
     await reloaded;
     await expect(login).toHaveCount(0);
     await profile.locator('ion-header ion-button.more').click();
@@ -254,9 +253,7 @@ test.describe('user pages', () => {
     await page.locator('app-user-menu ion-item.block').click();
 
     const login = page.locator('app-login');
-    await login.getByLabel('Email address').fill(poster.email);
-    await login.getByLabel('Password').fill(poster.password);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await logInOn(login, poster);
     await expect(login).toHaveCount(0);
     await expect(profile.locator('ion-header ion-button.more')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
