@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BASE_URL } from '../core/config.service';
-import { fakeTexts } from '../core/testing/fake-texts';
-import { TextResources } from '../core/text-resources.service';
+import { providePageTest } from '../core/testing/page-test';
 import { OPEN_ADDRESS } from '../platform/open-address';
 import { TermsFooterComponent } from './terms-footer.component';
 
@@ -10,8 +8,7 @@ describe('TermsFooterComponent', () => {
     const opened: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: BASE_URL, useValue: 'https://orvella.test' },
-        { provide: TextResources, useValue: fakeTexts() },
+        ...providePageTest(),
         { provide: OPEN_ADDRESS, useValue: { open: async (url: string) => void opened.push(url) } },
       ],
     });

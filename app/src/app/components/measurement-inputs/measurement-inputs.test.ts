@@ -3,8 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import english from '../../../assets/i18n/en.json';
 import { SpeedUnit, TemperatureUnit } from '../../core/enums';
 import { FakeKeyValueStore } from '../../core/testing/fakes';
-import { fakeTexts } from '../../core/testing/fake-texts';
-import { TextResources } from '../../core/text-resources.service';
+import { providePageTest } from '../../core/testing/page-test';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { WeatherReportHelper } from '../../reports/weather-report.helper';
@@ -39,7 +38,7 @@ describe('measurement inputs', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: TextResources, useValue: fakeTexts(english) },
+        ...providePageTest({ texts: english }),
         { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
       ],
     });

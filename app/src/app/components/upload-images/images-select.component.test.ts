@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TextResources } from '../../core/text-resources.service';
+import { FakeOverlays } from '../../core/testing/fake-overlays';
+import { providePageTest } from '../../core/testing/page-test';
 import { PICTURE_PICKER, PictureSource } from '../../platform/picture-picker';
 import { ImageSourceChooser } from '../image-source/image-source.popover';
 import { ImagesSelect } from './images-select.component';
@@ -23,7 +23,7 @@ describe('ImagesSelect', () => {
   let picks: PictureSource[];
   let pickAnswer: () => Promise<string>;
   let chosenSource: PictureSource | undefined;
-  let toasts: string[];
+  let overlays: FakeOverlays;
   let set: UploadImagesModel;
 
   function newSet(): UploadImagesModel {
@@ -57,34 +57,20 @@ describe('ImagesSelect', () => {
   beforeEach(async () => {
     uploads = [];
     picks = [];
-    toasts = [];
+    overlays = new FakeOverlays();
     chosenSource = 'photoLibrary';
     let n = 0;
     pickAnswer = async () => `blob:picture-${++n}`;
     TestBed.configureTestingModule({
       providers: [
+        ...providePageTest({
+          texts: { WaitImagesUpload: 'Wait till images are uploaded' },
+          overlays,
+        }),
         { provide: ImageSourceChooser, useValue: { choose: async () => chosenSource } },
         {
           provide: PICTURE_PICKER,
           useValue: { pick: (source: PictureSource) => (picks.push(source), pickAnswer()) },
-        },
-        {
-          provide: TextResources,
-          useValue: {
-            current: (key: string) => key,
-            lookUp: async (key: string) =>
-              key === 'WaitImagesUpload' ? 'Wait till images are uploaded' : key,
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string; duration: number; position: string }) => {
-              expect(options).toMatchObject({ duration: 3000, position: 'middle' });
-              toasts.push(options.message);
-              return { present: async () => undefined };
-            },
-          },
         },
       ],
     });
@@ -94,6 +80,14 @@ describe('ImagesSelect', () => {
     fixture.componentRef.setInput('uploadingImagesModel', set);
     await fixture.whenStable();
   });
+
+  // Every toast it shows is the three-second one in the middle.
+  afterEach(() => {
+    for (const toast of overlays.toasts)
+      expect(toast).toMatchObject({ duration: 3000, position: 'middle' });
+  });
+
+  const toasts = () => overlays.toasts.map((toast) => toast.message);
 
   const tiles = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('button.tile')];
   /** What each tile shows: "n" free, "…" uploading, "n*" uploaded, "n!" failed. */
@@ -133,7 +127,7 @@ describe('ImagesSelect', () => {
     expect(uploads.map((u) => u.slot.index)).toEqual([1, 2, 3]);
     await uploads[2].succeed('img-3');
     expect(set.uploadedImageIds()).toEqual(['img-1', 'img-3']);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('after Clear fills from slot 1 again, every tile on a white disc', async () => {
@@ -156,14 +150,14 @@ describe('ImagesSelect', () => {
     expect(picks).toHaveLength(9);
     expect(uploads).toHaveLength(8);
     expect(set.isUploadingImages).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('refuses a pick while an upload runs, without opening the picker', async () => {
     await tap(1);
     await tap(2);
     expect(picks).toHaveLength(1);
-    expect(toasts).toEqual(['Wait till images are uploaded']);
+    expect(toasts()).toEqual(['Wait till images are uploaded']);
     await uploads[0].succeed('img-1');
     await tap(2);
     expect(picks).toHaveLength(2);
@@ -177,7 +171,7 @@ describe('ImagesSelect', () => {
     if (pickerFailure) pickAnswer = async () => Promise.reject(new Error(pickerFailure));
     await tap(1);
     expect(picks).toEqual(source ? [source] : []);
-    expect(toasts).toEqual(expectedToasts);
+    expect(toasts()).toEqual(expectedToasts);
     expect(uploads).toEqual([]);
     expect(shown()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
