@@ -8,7 +8,7 @@ import { expect, test, useLogin } from '../support/fixtures.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { useFacebookUser } from '../support/facebook.ts';
 import { logInOn, onTop, registerOn, storedLogin } from '../support/pages.ts';
-import { useFeedFilter } from '../support/places.ts';
+import { placeAt, reportAt, useFeedFilter } from '../support/places.ts';
 
 const screenshots = join(import.meta.dirname, '..', 'artifacts', 'screenshots');
 const PASSWORD = 'correct horse battery';
@@ -50,10 +50,7 @@ async function feedWithOneReport(page: Page, api: ApiClient, name: string) {
     latitude: 60 + randomInt(0, 600) / 100,
     longitude: 100 + randomInt(0, 600) / 100,
   };
-  const place = { name, formattedAddress: `${name}, Nowhere`, placeId: name.replace(/\W/g, '') };
-  const poster = await api.newUser('poster');
-  await api.postReport(poster.tokens.auth_token, { ...spot, ...place, sky: 'Cloudless' });
-  await useFeedFilter(page, spot, place.name);
+  await reportAt(page, api, spot, name, { sky: 'Cloudless' });
   const votes: (string | null)[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/WeatherReport/AddPointToWeatherReport'))
@@ -342,15 +339,10 @@ test.describe('accounts', () => {
       latitude: 66 + randomInt(0, 300) / 100,
       longitude: -30 + randomInt(0, 500) / 100,
     };
-    const place = {
-      name: 'Refresh Reef',
-      formattedAddress: 'Refresh Reef, Nowhere',
-      placeId: 'refresh-reef',
-    };
+    const place = placeAt(spot, 'Refresh Reef');
     const poster = await api.newUser('poster');
     for (const description of ['first of three', 'second of three', 'third of three']) {
       await api.postReport(poster.tokens.auth_token, {
-        ...spot,
         ...place,
         sky: 'Cloudy',
         description,

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { ApiClient } from '../support/api.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { onTop } from '../support/pages.ts';
-import { useFeedFilter } from '../support/places.ts';
+import { reportAt } from '../support/places.ts';
 
 interface Language {
   locale: string;
@@ -82,10 +82,7 @@ async function feedWithOneReport(page: Page, api: ApiClient): Promise<void> {
     latitude: 40 + randomInt(0, 900) / 100,
     longitude: -120 + randomInt(0, 900) / 100,
   };
-  const place = { name: 'Lindenau', formattedAddress: 'Lindenau, Nowhere', placeId: 'lindenau' };
-  const poster = await api.newUser('poster');
-  await api.postReport(poster.tokens.auth_token, { ...spot, ...place, sky: 'Cloudless' });
-  await useFeedFilter(page, spot, place.name);
+  await reportAt(page, api, spot, 'Lindenau', { sky: 'Cloudless' });
 }
 
 for (const language of languages) {

@@ -7,7 +7,7 @@ import { expect, snapshot as endOfVisit, test, useLogin } from '../support/fixtu
 import { useFacebookUser } from '../support/facebook.ts';
 import { logInOn, onTop, registerOn, storedLogin } from '../support/pages.ts';
 import { drawPhoto } from '../support/photos.ts';
-import { storeFeedFilter } from '../support/places.ts';
+import { placeAt, storeFeedFilter } from '../support/places.ts';
 
 const PASSWORD = 'correct horse battery';
 
@@ -19,14 +19,10 @@ async function filterToOwnSpot(page: Page) {
     latitude: 20 + randomInt(0, 2000) / 100,
     longitude: -60 + randomInt(0, 2000) / 100,
   };
-  const place = {
-    name: 'Farewell Bay',
-    formattedAddress: 'Farewell Bay, Nowhere',
-    placeId: 'farewell',
-  };
+  const place = placeAt(spot, 'Farewell Bay');
   await storeFeedFilter(
     page,
-    { location: { ...place, ...spot }, range: 5, distanceUnit: 'kilometre' },
+    { location: place, range: 5, distanceUnit: 'kilometre' },
     { once: true },
   );
   return { spot, place };

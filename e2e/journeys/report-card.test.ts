@@ -6,7 +6,7 @@ import { logInOn } from '../support/pages.ts';
 import { expectAccessible } from '../support/axe.ts';
 import { expect, snapshot, test, useLogin } from '../support/fixtures.ts';
 import { drawPhoto } from '../support/photos.ts';
-import { FAR_DEVICE, lonelySpot, useFeedFilter } from '../support/places.ts';
+import { FAR_DEVICE, lonelySpot, reportAt, useFeedFilter } from '../support/places.ts';
 
 /** Posts one report at a spot of its own and opens the app with the feed filtered to that spot. */
 async function openFeedWithReport(
@@ -15,13 +15,7 @@ async function openFeedWithReport(
   description: string,
   imageIds: string[] = [],
 ): Promise<{ poster: TestUser; card: Locator; reportId: string | number }> {
-  const spot = lonelySpot();
-  const poster = await api.newUser('poster');
-  await api.postReport(poster.tokens.auth_token, {
-    ...spot,
-    name: 'Lonely Point',
-    formattedAddress: 'Lonely Point, Nowhere',
-    placeId: 'lonely',
+  const { poster, report } = await reportAt(page, api, lonelySpot(), 'Lonely Point', {
     sky: 'Cloudless',
     weatherPhenomena: ['Fog'],
     temperature: 2,
@@ -30,8 +24,6 @@ async function openFeedWithReport(
     description,
     imageIds,
   });
-  const [report] = await api.getFeed(spot, 5);
-  await useFeedFilter(page, spot, 'Lonely Point');
   await page.goto('/');
   const card = page.locator('app-weather-report-item').filter({ hasText: description });
   await expect(card).toBeVisible();

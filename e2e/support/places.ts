@@ -1,6 +1,7 @@
 // Where a journey's reports are: a spot of its own, and the feed filter that shows it.
 import type { Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
+import type { ApiClient } from './api.ts';
 
 export interface Spot {
   latitude: number;
@@ -63,3 +64,22 @@ export function deviceAt(position: Spot) {
 
 /** A device far from every place the journeys post at, for journeys that filter the feed. */
 export const FAR_DEVICE = deviceAt({ latitude: -30, longitude: -140 });
+
+/**
+ * One report by a fresh user at `spot`, under the place `name` (the service's blank report
+ * with `fields` over it), and the feed filtered to the spot from the app's start. Answers the
+ * poster and the report as the feed lists it.
+ */
+export async function reportAt(
+  page: Page,
+  api: ApiClient,
+  spot: Spot,
+  name: string,
+  fields: Record<string, unknown> = {},
+) {
+  const poster = await api.newUser('poster');
+  await api.postReport(poster.tokens.auth_token, { ...placeAt(spot, name), ...fields });
+  const [report] = await api.getFeed(spot, 5);
+  await useFeedFilter(page, spot, name);
+  return { poster, report };
+}
