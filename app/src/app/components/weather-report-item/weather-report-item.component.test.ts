@@ -7,7 +7,7 @@ import { UserService } from '../../accounts/user.service';
 import { DistanceUnit, SpeedUnit, TemperatureUnit } from '../../core/enums';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { settle } from '../../core/testing/fakes';
-import { providePageTest } from '../../core/testing/page-test';
+import { providePageTest, redrawn } from '../../core/testing/page-test';
 import { UserSettings } from '../../core/user-settings.models';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { FlagDetails } from '../../moderation/flag.models';
@@ -234,11 +234,7 @@ describe('WeatherReportItemComponent', () => {
   const actions = () => fixture.debugElement.injector.get(ReportActions);
   const stored = () => TestBed.inject(ReportStore).report('r1')();
 
-  async function redraw(): Promise<HTMLElement> {
-    await settle();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  }
+  const redraw = () => redrawn(fixture);
 
   const textOf = (root: HTMLElement, selector: string) =>
     root.querySelector(selector)?.textContent?.trim();

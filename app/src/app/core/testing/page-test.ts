@@ -1,10 +1,12 @@
 import type { Provider, Signal } from '@angular/core';
+import type { ComponentFixture } from '@angular/core/testing';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { NavigationService } from '../../shell/navigation.service';
 import { BASE_URL } from '../config.service';
 import { TextResources } from '../text-resources.service';
 import { FakeOverlays } from './fake-overlays';
 import { fakeTexts } from './fake-texts';
+import { settle } from './fakes';
 
 export interface PageTestOptions {
   /** Texts that read other than "[key]" (see `fakeTexts`). */
@@ -31,4 +33,18 @@ export function providePageTest(options: PageTestOptions = {}): Provider[] {
     { provide: BASE_URL, useValue: 'https://orvella.test' },
     ...(options.online ? [{ provide: NETWORK_STATUS, useValue: { online: options.online } }] : []),
   ];
+}
+
+/** The page's element once pending promise chains have run and it has drawn what they changed. */
+export async function redrawn(fixture: ComponentFixture<unknown>): Promise<HTMLElement> {
+  await settle();
+  await fixture.whenStable();
+  return fixture.nativeElement as HTMLElement;
+}
+
+/** What the page reads after change detection, white space folded. */
+export async function drawnText(fixture: ComponentFixture<unknown>): Promise<string> {
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
 }

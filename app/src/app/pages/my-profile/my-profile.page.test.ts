@@ -5,7 +5,7 @@ import { ImageSourceChooser } from '../../components/image-source/image-source.p
 import { ImagesService } from '../../core/images.service';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { pending, settle } from '../../core/testing/fakes';
-import { providePageTest } from '../../core/testing/page-test';
+import { providePageTest, redrawn } from '../../core/testing/page-test';
 import { FACEBOOK_LOGIN } from '../../platform/facebook-login';
 import { PICTURE_PICKER } from '../../platform/picture-picker';
 import { SAVE_FILE } from '../../platform/save-file';
@@ -117,11 +117,7 @@ describe('MyProfilePage', () => {
     return redraw();
   }
 
-  async function redraw(): Promise<HTMLElement> {
-    await settle();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  }
+  const redraw = () => redrawn(fixture);
 
   async function loaded(record: MyProfile = LOADED): Promise<HTMLElement> {
     await open();

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserService } from '../../accounts/user.service';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
 import { FakeKeyValueStore, pending, settle } from '../../core/testing/fakes';
-import { providePageTest } from '../../core/testing/page-test';
+import { providePageTest, redrawn } from '../../core/testing/page-test';
 import { UserSettingsService } from '../../core/user-settings.service';
 import { DEVICE_LANGUAGE } from '../../platform/device-language';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -78,11 +78,7 @@ describe('SettingsPage', () => {
     return redraw();
   }
 
-  async function redraw(): Promise<HTMLElement> {
-    await settle();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  }
+  const redraw = () => redrawn(fixture);
 
   const accountRows = (root: HTMLElement) =>
     [...root.querySelectorAll('.account ion-item ion-label')].map((l) => l.textContent!.trim());

@@ -10,7 +10,7 @@ import { ReportStore } from '../../reports/report-store';
 import { WeatherReportService } from '../../reports/weather-report.service';
 import { WeatherReportCommentsPage } from './weather-report-comments.page';
 import { FakeOverlays } from '../../core/testing/fake-overlays';
-import { providePageTest } from '../../core/testing/page-test';
+import { drawnText, providePageTest } from '../../core/testing/page-test';
 
 @Component({ selector: 'app-weather-report-item', template: '' })
 class CardStandIn {
@@ -129,11 +129,7 @@ describe('WeatherReportCommentsPage', () => {
     await settle();
   }
 
-  async function drawn(): Promise<string> {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
-  }
+  const drawn = () => drawnText(fixture);
 
   it.each([
     [{ id: 'r1', name: 'Utrecht', user: { id: 'u1', userName: 'Ann' } }, 'Ann, Utrecht'],
