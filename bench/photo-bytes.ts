@@ -7,66 +7,11 @@ import { stripTypeScriptTypes } from 'node:module';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
+import { cameraPhoto } from './fixtures/camera-photo.ts';
 
-const WIDTH = 4000;
-const HEIGHT = 3000;
 const MAX_SIDE = 2560;
 const QUALITY = 0.85;
 const THUMBNAIL = 800;
-
-/**
- * A camera-like photo: a sky graded towards the horizon, ground textured at several scales
- * (fields, bushes, leaves) and the sensor's fine noise over everything, saved as a phone saves
- * it (quality 92, with camera and position metadata). A flat drawing would compress to a
- * fraction of a real photo's size and flatter the figures.
- */
-async function cameraPhoto(): Promise<Buffer> {
-  const pixels = Buffer.alloc(WIDTH * HEIGHT * 3);
-  const horizon = Math.round(HEIGHT * 0.55);
-  let seed = 12345;
-  const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32) * 2 - 1;
-  // Coarse random fields, scaled up smoothly, give the ground its patches.
-  const field = async (cells: number) => {
-    const w = Math.ceil(WIDTH / cells);
-    const h = Math.ceil(HEIGHT / cells);
-    const raw = Buffer.alloc(w * h);
-    for (let i = 0; i < raw.length; i++) raw[i] = 128 + random() * 127;
-    return sharp(raw, { raw: { width: w, height: h, channels: 1 } })
-      .resize(WIDTH, HEIGHT, { kernel: 'cubic' })
-      .raw()
-      .toBuffer();
-  };
-  const [fields, bushes, leaves] = await Promise.all([field(200), field(24), field(3)]);
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const i = y * WIDTH + x;
-      const noise = random() * 6;
-      let r: number, g: number, b: number;
-      if (y < horizon) {
-        const t = y / horizon;
-        r = 90 + 110 * t + (fields[i] - 128) * 0.08;
-        g = 140 + 80 * t + (fields[i] - 128) * 0.08;
-        b = 210 + 30 * t;
-      } else {
-        const texture =
-          (fields[i] - 128) * 0.35 + (bushes[i] - 128) * 0.3 + (leaves[i] - 128) * 0.35;
-        r = 70 + texture * 0.6;
-        g = 110 + texture;
-        b = 50 + texture * 0.4;
-      }
-      pixels[i * 3] = Math.max(0, Math.min(255, r + noise));
-      pixels[i * 3 + 1] = Math.max(0, Math.min(255, g + noise));
-      pixels[i * 3 + 2] = Math.max(0, Math.min(255, b + noise));
-    }
-  }
-  return sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
-    .withExif({
-      IFD0: { Make: 'Phone', Model: 'Camera 12MP' },
-      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '52/1 5/1 0/1' },
-    })
-    .jpeg({ quality: 92 })
-    .toBuffer();
-}
 
 /** The service's thumbnail: upright, 800 px on the long side. */
 function thumbnail(picture: Buffer): Promise<{ data: Buffer; info: sharp.OutputInfo }> {
