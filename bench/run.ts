@@ -16,6 +16,7 @@ const benches: Record<string, string> = {
   pages: 'pages.ts',
   'photo-bytes': 'photo-bytes.ts',
   'postal-import': 'postal-import.ts',
+  'publish-link': 'publish-link.ts',
   routes: 'routes.ts',
   'token-check': 'token-check.ts',
   'upload-memory': 'upload-memory.ts',
