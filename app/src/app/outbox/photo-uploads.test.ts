@@ -98,6 +98,22 @@ describe('PhotoUploads', () => {
     expect(slot.id).toBeUndefined();
   });
 
+  it('photos picked together: two on the wire at once, the next sent as one ends', async () => {
+    const slots = [freeSlot(), freeSlot(), freeSlot()];
+    const done = slots.map((slot, i) => uploads.uploadIntoSlot(slot, `blob:${i}`));
+    await settle();
+    const first = http.match(API + '/images/UploadImage');
+    expect(first).toHaveLength(2);
+    first[1].flush('{"id":"img-2"}');
+    await settle();
+    const third = http.match(API + '/images/UploadImage');
+    expect(third).toHaveLength(1);
+    first[0].flush('{"id":"img-1"}');
+    third[0].flush('{"id":"img-3"}');
+    await Promise.all(done);
+    expect(slots.map((slot) => slot.id)).toEqual(['img-1', 'img-2', 'img-3']);
+  });
+
   it('without a network keeps the scaled photo in the slot for the outbox, not failed', async () => {
     online.set(false);
     // jsdom makes no object addresses.

@@ -1,11 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import pLimit from 'p-limit';
 import { failureText, isRefusal } from '../core/failure-text';
 import { debugLog, describeForLog } from '../core/debug-log';
 import { ImagesService } from '../core/images.service';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { NotAPicture, PHOTO_SCALER } from '../platform/photo-scaler';
 import type { PhotoSlot } from '../reports/weather-report.models';
+
+/**
+ * Uploads on the wire at once. Two keep a slow uplink busy while the service takes in the one
+ * just sent; more would only share the link and finish every photo late.
+ */
+export const UPLOADS_AT_ONCE = 2;
 
 /**
  * The photos of the report being composed: scaled, then uploaded with a key of their own. Apart
@@ -17,11 +24,13 @@ export class PhotoUploads {
   private readonly images = inject(ImagesService);
   private readonly photos = inject(PHOTO_SCALER);
   private readonly network = inject(NETWORK_STATUS);
+  private readonly wire = pLimit(UPLOADS_AT_ONCE);
 
   /**
-   * Uploads a picked photo into a slot, scaled as it is sent. A failed upload is recorded on the
-   * slot with its reason and never fails the operation; without a network the photo stays in
-   * the slot, to go with the report when it is sent.
+   * Uploads a picked photo into a slot, scaled as it is sent. Photos picked together are scaled
+   * one after another and each goes up once scaled, while the next is scaled. A failed upload is
+   * recorded on the slot with its reason and never fails the operation; without a network the
+   * photo stays in the slot, to go with the report when it is sent.
    */
   async uploadIntoSlot(slot: PhotoSlot, fileAddress: string): Promise<void> {
     slot.imageUri = fileAddress.replace('file://', '');
@@ -30,11 +39,14 @@ export class PhotoUploads {
     slot.failure = null;
     try {
       slot.picture ??= await this.photos.scale(await this.images.readPicked(slot.imageUri));
-      const id = await this.images.uploadPicture(
-        slot.picture,
-        'photo.jpg',
-        crypto.randomUUID(),
-        (sent) => (slot.uploadProgress = sent),
+      const picture = slot.picture;
+      const id = await this.wire(() =>
+        this.images.uploadPicture(
+          picture,
+          'photo.jpg',
+          crypto.randomUUID(),
+          (sent) => (slot.uploadProgress = sent),
+        ),
       );
       slot.id = id;
       slot.thumbnailUrl = this.images.getThumbnailUrl(id);

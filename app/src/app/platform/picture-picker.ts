@@ -7,45 +7,51 @@ import { PHOTO_MAX_SIDE, PHOTO_QUALITY } from './photo-scaler';
 export type PictureSource = 'camera' | 'photoLibrary';
 
 /**
- * Lets the user take or choose one still picture. Resolves with an address the web view can
- * read (`webPath`); rejects when the user cancels or the picker fails, with its own message.
+ * Lets the user take one still picture, or choose up to `limit` from the library. Resolves with
+ * addresses the web view can read (`webPath`), at least one; rejects when the user cancels or
+ * the picker fails, with its own message.
  */
 export interface PicturePicker {
-  pick(source: PictureSource): Promise<string>;
+  pick(source: PictureSource, limit?: number): Promise<string[]>;
 }
 
 /** `@capacitor/camera`: in a browser the library opens the file chooser, the camera a PWA element. */
 export class CapacitorPicturePicker implements PicturePicker {
   private pwaElements?: Promise<void>;
 
-  async pick(source: PictureSource): Promise<string> {
+  async pick(source: PictureSource, limit = 1): Promise<string[]> {
     // The plugin scales and encodes on the device, as the browser's worker does.
     const size = {
       quality: Math.round(PHOTO_QUALITY * 100),
       targetWidth: PHOTO_MAX_SIDE,
       targetHeight: PHOTO_MAX_SIDE,
     };
-    let webPath: string | undefined;
+    let webPaths: (string | undefined)[];
     if (source === 'camera') {
       await this.loadPwaElements();
-      webPath = (
-        await Camera.takePhoto({
-          ...size,
-          encodingType: EncodingType.JPEG,
-          correctOrientation: true,
-        })
-      ).webPath;
+      webPaths = [
+        (
+          await Camera.takePhoto({
+            ...size,
+            encodingType: EncodingType.JPEG,
+            correctOrientation: true,
+          })
+        ).webPath,
+      ];
     } else {
       const { results } = await Camera.chooseFromGallery({
         ...size,
         mediaType: MediaTypeSelection.Photo,
-        allowMultipleSelection: false,
+        allowMultipleSelection: limit > 1,
+        limit,
         correctOrientation: true,
       });
-      webPath = results[0]?.webPath;
+      webPaths = results.map((result) => result.webPath);
     }
-    if (!webPath) throw new Error('No picture was picked.');
-    return webPath;
+    // The browser's file input has no limit of its own.
+    const picked = webPaths.filter((path): path is string => !!path).slice(0, limit);
+    if (picked.length === 0) throw new Error('No picture was picked.');
+    return picked;
   }
 
   // The browser's camera screen is a web component; it is only worth loading once asked for.

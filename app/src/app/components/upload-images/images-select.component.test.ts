@@ -20,8 +20,8 @@ describe('ImagesSelect', () => {
   let fixture: ComponentFixture<ImagesSelect>;
   let block: ImagesSelect;
   let uploads: RunningUpload[];
-  let picks: PictureSource[];
-  let pickAnswer: () => Promise<string>;
+  let picks: { source: PictureSource; limit?: number }[];
+  let pickAnswer: () => Promise<string[]>;
   let chosenSource: PictureSource | undefined;
   let overlays: FakeOverlays;
   let set: UploadImagesModel;
@@ -60,7 +60,7 @@ describe('ImagesSelect', () => {
     overlays = new FakeOverlays();
     chosenSource = 'photoLibrary';
     let n = 0;
-    pickAnswer = async () => `blob:picture-${++n}`;
+    pickAnswer = async () => [`blob:picture-${++n}`];
     TestBed.configureTestingModule({
       providers: [
         ...providePageTest({
@@ -70,7 +70,12 @@ describe('ImagesSelect', () => {
         { provide: ImageSourceChooser, useValue: { choose: async () => chosenSource } },
         {
           provide: PICTURE_PICKER,
-          useValue: { pick: (source: PictureSource) => (picks.push(source), pickAnswer()) },
+          useValue: {
+            pick: (source: PictureSource, limit?: number) => (
+              picks.push({ source, limit }),
+              pickAnswer()
+            ),
+          },
         },
       ],
     });
@@ -153,6 +158,34 @@ describe('ImagesSelect', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('several pictures from the library take the free slots at once, in order, and the set is busy until the last has ended', async () => {
+    await tap(1);
+    await uploads[0].succeed('img-1');
+    await tap(3);
+    expect(picks.at(-1)).toEqual({ source: 'photoLibrary', limit: 7 });
+    await uploads[1].fail();
+    pickAnswer = async () => Array.from({ length: 8 }, (_, i) => `blob:many-${i}`);
+    await tap(5);
+    expect(picks.at(-1)).toEqual({ source: 'photoLibrary', limit: 6 });
+    // Six free slots: the other two pictures are dropped.
+    expect(uploads.slice(2).map((u) => [u.slot.index, u.address])).toEqual([
+      [3, 'blob:many-0'],
+      [4, 'blob:many-1'],
+      [5, 'blob:many-2'],
+      [6, 'blob:many-3'],
+      [7, 'blob:many-4'],
+      [8, 'blob:many-5'],
+    ]);
+    expect(shown()).toEqual(['1*', '2!', '…', '…', '…', '…', '…', '…']);
+    let settled = false;
+    void set.settled().then(() => (settled = true));
+    for (const upload of uploads.slice(2, 7)) await upload.succeed(upload.address);
+    expect([set.isUploadingImages, settled]).toEqual([true, false]);
+    await uploads[7].succeed('last');
+    expect([set.isUploadingImages, settled]).toEqual([false, true]);
+    expect(set.uploadedImageIds()).toHaveLength(7);
+  });
+
   it('refuses a pick while an upload runs, without opening the picker', async () => {
     await tap(1);
     await tap(2);
@@ -170,7 +203,7 @@ describe('ImagesSelect', () => {
     chosenSource = source;
     if (pickerFailure) pickAnswer = async () => Promise.reject(new Error(pickerFailure));
     await tap(1);
-    expect(picks).toEqual(source ? [source] : []);
+    expect(picks.map((p) => p.source)).toEqual(source ? [source] : []);
     expect(toasts()).toEqual(expectedToasts);
     expect(uploads).toEqual([]);
     expect(shown()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);

@@ -12,7 +12,7 @@ import { UploadImageView } from './upload-image-view.component';
 import { UploadImage, UploadImagesModel } from './upload-images.model';
 import { failureText } from '../../core/failure-text';
 
-/** The photos of a new report: a grid of slots, filled in slot order, one upload at a time. */
+/** The photos of a new report: a grid of slots, filled in slot order, one pick at a time. */
 @Component({
   selector: 'app-upload-images',
   imports: [IonListHeader, IonLabel, IonButton, UploadImageView, TextPipe],
@@ -52,19 +52,26 @@ export class ImagesSelect {
     if (source) await this.selectImages(source);
   }
 
-  /** Pick and upload: refused while an upload runs, otherwise picked and handed to the set. */
+  /**
+   * Pick and upload: refused while an upload runs, otherwise picked (from the library, as many
+   * as there are free slots) and handed to the set. With every slot taken the picker opens all
+   * the same, and what is picked is dropped.
+   */
   async selectImages(source: PictureSource | string): Promise<void> {
     const set = this.uploadingImagesModel();
     if (!set) return;
-    let address: string;
+    let addresses: string[];
     try {
       await this.canEditImages(set);
-      address = await this.picker.pick(source === 'camera' ? 'camera' : 'photoLibrary');
+      addresses = await this.picker.pick(
+        source === 'camera' ? 'camera' : 'photoLibrary',
+        Math.max(1, set.freeSlots),
+      );
     } catch (failure) {
       await this.showError(failureText(failure));
       return;
     }
-    await set.uploadPicture(address);
+    await set.uploadPictures(addresses);
   }
 
   async canEditImages(set = this.uploadingImagesModel()): Promise<void> {

@@ -86,6 +86,7 @@ export class UploadImage implements PhotoSlot {
 /** The photo slots of a new report. The page owns the set and replaces it on each reset. */
 export class UploadImagesModel {
   private readonly slots = signal<UploadImage[]>([]);
+  private readonly running = new Set<Promise<void>>();
   private readonly uploading = signal(false);
 
   constructor(
@@ -99,12 +100,14 @@ export class UploadImagesModel {
     return this.slots();
   }
 
-  /** From the moment a picked picture is handed over until its upload has ended. */
+  /** From the moment picked pictures are handed over until every upload of them has ended. */
   get isUploadingImages(): boolean {
     return this.uploading();
   }
-  set isUploadingImages(value: boolean) {
-    this.uploading.set(value);
+
+  /** How many more pictures the set takes. */
+  get freeSlots(): number {
+    return this.uploadImages.filter((slot) => !slot.isImageSelected).length;
   }
 
   /** Fresh free slots numbered from 1; an upload still running on a dropped slot ends unseen. */
@@ -113,28 +116,38 @@ export class UploadImagesModel {
   }
 
   /**
-   * Uploads a picked picture into the first free slot, in slot order, whatever tile was
-   * tapped. With every slot taken the picture is dropped without a word. The set stays
-   * marked busy until the upload has ended.
+   * Uploads picked pictures into the free slots, in slot order, whatever tile was tapped; each
+   * slot is taken at once, so every tile shows its picture on the way. Pictures beyond the free
+   * slots are dropped without a word. Ends when every one of them has.
    */
-  async uploadPicture(fileAddress: string): Promise<void> {
-    this.isUploadingImages = true;
-    try {
-      const free = this.uploadImages.find((slot) => !slot.isImageSelected);
-      if (free) await this.uploadImagesCallback(free, fileAddress);
-    } finally {
-      this.isUploadingImages = false;
-    }
+  async uploadPictures(fileAddresses: readonly string[]): Promise<void> {
+    const free = this.uploadImages.filter((slot) => !slot.isImageSelected);
+    await Promise.all(
+      free
+        .slice(0, fileAddresses.length)
+        .map((slot, i) => this.track(this.uploadImagesCallback(slot, fileAddresses[i]))),
+    );
   }
 
   /** A failed slot's picture, sent again into the same slot. */
   async retry(slot: UploadImage): Promise<void> {
     if (!slot.imageUri || this.isUploadingImages) return;
-    this.isUploadingImages = true;
+    await this.track(this.uploadImagesCallback(slot, slot.imageUri));
+  }
+
+  /** Resolves once no upload runs, those begun meanwhile included. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private async track(upload: Promise<void>): Promise<void> {
+    this.running.add(upload);
+    this.uploading.set(true);
     try {
-      await this.uploadImagesCallback(slot, slot.imageUri);
+      await upload;
     } finally {
-      this.isUploadingImages = false;
+      this.running.delete(upload);
+      this.uploading.set(this.running.size > 0);
     }
   }
 
@@ -142,7 +155,6 @@ export class UploadImagesModel {
   remove(slot: UploadImage): void {
     this.slots.update((slots) => slots.map((s) => (s === slot ? new UploadImage(s.index) : s)));
   }
-
   /** The photos that go with the report: uploaded, or kept for the outbox; failed ones not. */
   keptPhotos(): { picture: Blob | null; imageId: string | null }[] {
     return this.uploadImages

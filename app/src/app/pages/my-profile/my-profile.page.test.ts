@@ -100,7 +100,7 @@ describe('MyProfilePage', () => {
           },
         },
         { provide: ImageSourceChooser, useValue: { choose: async () => source } },
-        { provide: PICTURE_PICKER, useValue: { pick: (s: string) => pick(s) } },
+        { provide: PICTURE_PICKER, useValue: { pick: async (s: string) => [await pick(s)] } },
         {
           provide: ImagesService,
           useValue: {

@@ -105,7 +105,7 @@ export class MyProfilePage implements OnInit {
   async changeProfilePicture(source: PictureSource): Promise<void> {
     let path: string;
     try {
-      path = await this.picker.pick(source);
+      [path] = await this.picker.pick(source);
     } catch {
       // Cancelled, or the picker failed: nothing to say.
       return;
