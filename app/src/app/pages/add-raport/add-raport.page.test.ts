@@ -15,6 +15,7 @@ import type { UserSettings } from '../../core/user-settings.models';
 import { Place } from '../../reports/location.models';
 import { PostWeatherReportModel } from '../../reports/weather-report.models';
 import { WeatherReportService } from '../../reports/weather-report.service';
+import { UploadImagesModel } from '../../components/upload-images/upload-images.model';
 import { AddRaportPage } from './add-raport.page';
 import { providePageTest } from '../../core/testing/page-test';
 
@@ -211,29 +212,41 @@ describe('AddRaportPage', () => {
     expect(published.map((p) => p.imageIds)).toEqual([[]]);
   });
 
-  it.each([
-    [
-      'without a place: the "Select a location" alert',
-      async () => undefined,
-      { alert: ['[Error]', '[SelectLocation]'], toast: undefined },
-    ],
-    [
-      'while an upload runs: the wait toast',
-      async () => {
-        await choosePlace();
-        page.imagesUpload()!.isUploadingImages = true;
-      },
-      { alert: undefined, toast: '[WaitImagesUpload]' },
-    ],
-  ])('%s, and nothing is sent', async (_case, arrange, shown) => {
+  it('without a place: the "Select a location" alert, and nothing is sent', async () => {
     await open();
-    await arrange();
     alerts.length = 0;
     await page.publish();
     expect(published).toEqual([]);
-    expect(alerts.map((a) => [a.header, a.message])[0]).toEqual(shown.alert);
-    expect(toasts[0]?.message).toBe(shown.toast);
-    if (shown.toast) expect(toasts[0]).toMatchObject({ duration: 3000, position: 'middle' });
+    expect(alerts.map((a) => [a.header, a.message])[0]).toEqual(['[Error]', '[SelectLocation]']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('published while a photo is still uploading: waits for it under the loading indicator, then posts it', async () => {
+    await open();
+    await choosePlace();
+    let finish!: () => void;
+    const set = new UploadImagesModel(
+      8,
+      (slot, address) =>
+        new Promise<void>((resolve) => {
+          Object.assign(slot, { imageUri: address, isUploading: true });
+          finish = () => {
+            Object.assign(slot, { id: 'img-1', isUploading: false });
+            resolve();
+          };
+        }),
+    );
+    page.imagesUpload.set(set);
+    void set.uploadPictures(['blob:1']);
+    const publishing = page.publish();
+    await settle();
+    expect(published).toEqual([]);
+    expect(loadings().open).toBe(1);
+    finish();
+    await publishing;
+    expect(published.map((p) => p.imageIds)).toEqual([['img-1']]);
+    expect(toasts.map((t) => t.message)).toEqual(['[PublishedLog]']);
+    expect(loadings().open).toBe(0);
   });
 
   it('a second tap on "Publish" while the confirmation is up asks no second time', async () => {
