@@ -212,41 +212,32 @@ describe('AddRaportPage', () => {
     expect(published.map((p) => p.imageIds)).toEqual([[]]);
   });
 
-  it('without a place: the "Select a location" alert, and nothing is sent', async () => {
+  it.each([
+    [
+      'without a place: the "Select a location" alert',
+      async () => undefined,
+      { alert: ['[Error]', '[SelectLocation]'], toast: undefined },
+    ],
+    [
+      'while an upload runs: the wait toast',
+      async () => {
+        await choosePlace();
+        // An upload that never ends keeps the set busy.
+        const set = new UploadImagesModel(8, () => new Promise<void>(() => undefined));
+        page.imagesUpload.set(set);
+        void set.uploadPictures(['blob:1']);
+      },
+      { alert: undefined, toast: '[WaitImagesUpload]' },
+    ],
+  ])('%s, and nothing is sent', async (_case, arrange, shown) => {
     await open();
+    await arrange();
     alerts.length = 0;
     await page.publish();
     expect(published).toEqual([]);
-    expect(alerts.map((a) => [a.header, a.message])[0]).toEqual(['[Error]', '[SelectLocation]']);
-    expect(toasts).toEqual([]);
-  });
-
-  it('published while a photo is still uploading: waits for it under the loading indicator, then posts it', async () => {
-    await open();
-    await choosePlace();
-    let finish!: () => void;
-    const set = new UploadImagesModel(
-      8,
-      (slot, address) =>
-        new Promise<void>((resolve) => {
-          Object.assign(slot, { imageUri: address, isUploading: true });
-          finish = () => {
-            Object.assign(slot, { id: 'img-1', isUploading: false });
-            resolve();
-          };
-        }),
-    );
-    page.imagesUpload.set(set);
-    void set.uploadPictures(['blob:1']);
-    const publishing = page.publish();
-    await settle();
-    expect(published).toEqual([]);
-    expect(loadings().open).toBe(1);
-    finish();
-    await publishing;
-    expect(published.map((p) => p.imageIds)).toEqual([['img-1']]);
-    expect(toasts.map((t) => t.message)).toEqual(['[PublishedLog]']);
-    expect(loadings().open).toBe(0);
+    expect(alerts.map((a) => [a.header, a.message])[0]).toEqual(shown.alert);
+    expect(toasts[0]?.message).toBe(shown.toast);
+    if (shown.toast) expect(toasts[0]).toMatchObject({ duration: 3000, position: 'middle' });
   });
 
   it('a second tap on "Publish" while the confirmation is up asks no second time', async () => {

@@ -314,23 +314,17 @@ export class AddRaportPage {
       await this.showToast(await this.texts.lookUp('ErrorMakingNewReport'), 3000);
       return;
     }
+    if (images.isUploadingImages) {
+      await this.showImagesStillUploading();
+      return;
+    }
+    const log = this.log();
+    log.imageIds = images.uploadedImageIds();
     const place = this.forLocation();
     if (!place) {
       await this.feedback.showKeyedError('SelectLocation');
       return;
     }
-    // Published with its photos still on the way: it goes as soon as the last is in, rather
-    // than the user being told to wait and tap again.
-    if (images.isUploadingImages) {
-      const loading = await this.feedback.showDefaultLoading();
-      try {
-        await images.settled();
-      } finally {
-        await loading.dismiss();
-      }
-    }
-    const log = this.log();
-    log.imageIds = images.uploadedImageIds();
     log.formattedAddress = place.formattedAddress;
     log.name = place.name;
     log.latitude = place.latitude;
@@ -376,6 +370,10 @@ export class AddRaportPage {
     } finally {
       await loading.dismiss();
     }
+  }
+
+  async showImagesStillUploading(): Promise<void> {
+    await this.showToast(await this.texts.lookUp('WaitImagesUpload'), 3000);
   }
 
   async showPublishedLog(): Promise<void> {
