@@ -1,9 +1,10 @@
 // Publishing a report with eight 12-megapixel camera photos over a 1.6 Mbit/s uplink, in headless
 // Chromium against a local service: the time from the Publish tap to the report drawn as the
 // first card of the feed, beside the time the bytes sent for the photos need on that link alone.
-// The user picks the eight photos through the file input and taps Publish as soon as the app
-// lets them, while the photos are still being scaled and uploaded. Prints figures; asserts
-// nothing.
+// The user picks the eight photos through the file input and taps Publish at once, while the
+// photos are still being scaled and uploaded; told "Wait till images are uploaded", they tap
+// again a second later, until it goes. The time runs from the first tap. Prints figures;
+// asserts nothing.
 //
 //   node bench/publish-link.ts [--runs 3]
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
@@ -102,13 +103,20 @@ interface Run {
   post: { start: number; end: number } | null;
 }
 
-/** What the page records: the picks, the taps on Publish, the new report at the top. */
-function watch(marker: string): void {
+/**
+ * What the page records: the picks, the taps on Publish, the toasts that say to wait, the new
+ * report at the top.
+ */
+function watch({ marker, waitText }: { marker: string; waitText: string }): void {
   const w = window as unknown as {
-    bench: { picks: number[]; taps: number[]; top: Promise<number> };
+    bench: { picks: number[]; taps: number[]; waits: number; top: Promise<number> };
   };
   const picks: number[] = [];
   const taps: number[] = [];
+  // Counted as each is shown: a new toast can come as an older one goes.
+  document.addEventListener('ionToastWillPresent', (event) => {
+    if ((event.target as HTMLElement & { message?: string }).message === waitText) w.bench.waits++;
+  });
   document.addEventListener(
     'change',
     (event) => {
@@ -137,18 +145,12 @@ function watch(marker: string): void {
     };
     requestAnimationFrame(check);
   });
-  w.bench = { picks, taps, top };
+  w.bench = { picks, taps, waits: 0, top };
 }
 
-/** The toasts on screen that tell the user to wait for the uploads. */
+/** How many toasts have told the user to wait for the uploads. */
 const waitToasts = (page: Page) =>
-  page.evaluate(
-    (text) =>
-      [...document.querySelectorAll('ion-toast')].filter(
-        (t) => (t as HTMLElement & { message?: string }).message === text,
-      ).length,
-    WAIT_TEXT,
-  );
+  page.evaluate(() => (window as unknown as { bench: { waits: number } }).bench.waits);
 
 /** Resolves with "refused" once a new wait toast shows up. */
 async function refusal(page: Page, before: number, signal: { done: boolean }): Promise<'refused'> {
@@ -280,7 +282,7 @@ async function run(
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', conditions(true));
-    await page.evaluate(watch, marker);
+    await page.evaluate(watch, { marker, waitText: WAIT_TEXT });
     received.uploads.length = 0;
     received.posts.length = 0;
 
@@ -416,7 +418,7 @@ async function main(): Promise<void> {
       `throttle check, 1 MB POST from the page: ${s(open)} unthrottled, ${s(one)} throttled (the link alone: ${s((1e6 / UP_BYTES_PER_S) * 1000)}); two 0.5 MB POSTs at once, throttled: ${s(two)} (one link shared: ${s((1e6 / UP_BYTES_PER_S) * 1000)}, a link each: ${s((0.5e6 / UP_BYTES_PER_S) * 1000)})`,
     );
     console.log(
-      `photos: ${PHOTOS} camera JPEGs of 4000×3000, ${(photos.reduce((a, p) => a + p.length, 0) / 1e6).toFixed(1)} MB together, given through the app's file input; Publish tapped as soon as the app takes the last photo, confirmed as soon as asked`,
+      `photos: ${PHOTOS} camera JPEGs of 4000×3000, ${(photos.reduce((a, p) => a + p.length, 0) / 1e6).toFixed(1)} MB together, given through the app's file input; Publish tapped as soon as the app takes the last photo and again a second after each wait toast, confirmed as soon as asked; timed from the first tap`,
     );
 
     const runs: Run[] = [];
