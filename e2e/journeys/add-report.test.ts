@@ -413,9 +413,13 @@ test.describe('add report', () => {
     }
   });
 
-  test('a slow upload shows the share sent as a ring, then the thumbnail', async ({ page }) => {
+  test('a slow upload shows the share sent as a ring, then the thumbnail; Publish meanwhile says to wait and sends nothing', async ({
+    page,
+  }) => {
+    const posts = postsOf(page);
     const form = await openAddReport(page);
-    // Noise compresses badly: about a megabyte, sent at 150 kB/s.
+    // Noise compresses badly: some hundreds of kilobytes once scaled, sent at 50 kB/s, so the
+    // upload still runs when Publish is confirmed.
     const noise = Buffer.alloc(1200 * 900 * 3);
     for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
     const picture = await sharp(noise, { raw: { width: 1200, height: 900, channels: 3 } })
@@ -427,7 +431,7 @@ test.describe('add report', () => {
       offline: false,
       latency: 20,
       downloadThroughput: 10e6,
-      uploadThroughput: 150e3,
+      uploadThroughput: 50e3,
     });
     await pickPhoto(page, form, 1, picture);
     const sent = form.locator('app-upload-image svg.progress .sent');
@@ -438,9 +442,17 @@ test.describe('add report', () => {
     };
     await expect.poll(share).toBeGreaterThan(0.2);
     await shot(page, 'tile upload progress');
+    await confirmPublish(page, form);
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      'Wait till images are uploaded',
+    );
+    expect(posts).toEqual([]);
     await expect
-      .poll(() => tiles(form), { timeout: 30_000 })
+      .poll(() => tiles(form), { timeout: 60_000 })
       .toEqual(['1*', '2', '3', '4', '5', '6', '7', '8']);
+    // Nor once the upload is done: the report waits for another Publish.
+    expect(posts).toEqual([]);
   });
 });
 
