@@ -273,6 +273,23 @@ test.describe('map', () => {
     await map(page).locator('.cluster-marker').first().click();
     await expect.poll(zoom).toBeGreaterThan(11);
   });
+
+  test.describe('on a desktop screen', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('the map takes the whole width, the list keeps the reading column', async ({ page }) => {
+      await openFeed(page);
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await onTop(page, 'app-map');
+      await expectInView(page, 9);
+      const canvas = (await map(page).locator('canvas.maplibregl-canvas').boundingBox())!;
+      expect([canvas.x, canvas.width]).toEqual([0, 1280]);
+      await snapshot(page, 'map - desktop');
+      await map(page).getByRole('button', { name: 'List' }).click();
+      const list = (await map(page).locator('.report-list').boundingBox())!;
+      expect([list.x, list.width]).toEqual([(1280 - 680) / 2, 680]);
+    });
+  });
 });
 
 test.describe('map basemaps', () => {
