@@ -1,7 +1,8 @@
 // node bench/map-area.ts [--reports N] [--sqlite-only]
 // The map's reports in view (GetInArea) and open-data pages on 1,000,000 reports over Europe
 // (a year of them) and a storm of 5,000 over Paris in the last day, on SQLite and on PostgreSQL:
-// each through the route beside its SQL alone.
+// each through the route beside its SQL alone (GetInArea also beside all it asks for: the block
+// list, then the area).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +35,8 @@ interface Case {
   name: string;
   route: Timing;
   sql: Timing;
+  /** All the route's queries, where they are more than the one timed as `sql`. */
+  queries?: Timing;
   rows: number;
 }
 
@@ -105,6 +108,7 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
     const spots = Array.from({ length: 2000 }, () => places[Math.floor(rnd() * places.length)]);
     const token = (await app.orvella.auth.issueTokens(1)).auth_token;
     const repo = new AreaReportRepository(raw.db);
+    const reports = new ReportRepository(raw.db, Date.now);
     const cases: Case[] = [];
 
     const areaCase = async (
@@ -124,17 +128,21 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
         if (res.statusCode !== 200) throw new Error(`GetInArea: ${res.statusCode} ${res.body}`);
         rows += (res.json() as unknown[]).length;
       });
-      const sql = await time(RUNS, WARMUP, async (i) => {
-        const q: AreaQuery = {
-          bounds: bounds(i),
-          from: Date.now() - hours * HOUR,
-          kinds: kindMask(kinds),
-          order: 'newest',
-          limit: 2000,
-        };
-        await repo.inArea(q, 1, []);
+      const query = (i: number): AreaQuery => ({
+        bounds: bounds(i),
+        from: Date.now() - hours * HOUR,
+        kinds: kindMask(kinds),
+        order: 'newest',
+        limit: 2000,
       });
-      cases.push({ name, route, sql, rows: rows / (RUNS + WARMUP) });
+      const sql = await time(RUNS, WARMUP, async (i) => {
+        await repo.inArea(query(i), 1, []);
+      });
+      // What the route asks the database for a logged-in viewer: the block list, then the area.
+      const queries = await time(RUNS, WARMUP, async (i) => {
+        await repo.inArea(query(i), 1, await reports.blockedBy(1));
+      });
+      cases.push({ name, route, sql, queries, rows: rows / (RUNS + WARMUP) });
     };
     const at = (i: number) => view(spots[i % spots.length]);
     await areaCase('GetInArea 50×50 km, 24 h', at, 24);
@@ -190,7 +198,6 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
       );
       return rows.map((r) => r['detail'] ?? r['QUERY PLAN']).join('\n    ');
     };
-    const reports = new ReportRepository(raw.db, Date.now);
     const filteredFeed = reports.feedPage(
       { index: 0, ...paris, distanceKm: 30, since: now - DAY, kinds: kindMask(['Warnings']) },
       1,
@@ -231,7 +238,12 @@ for (const r of results) {
     console.log(
       `  ${c.name}: route median ${fmt(c.route.median)}, p95 ${fmt(c.route.p95)}; ` +
         `SQL alone median ${fmt(c.sql.median)}, p95 ${fmt(c.sql.p95)}; ` +
-        `route/SQL ${(c.route.median / c.sql.median).toFixed(2)}x; ${c.rows.toFixed(0)} rows`,
+        `route/SQL ${(c.route.median / c.sql.median).toFixed(2)}x; ` +
+        (c.queries
+          ? `with the block list: median ${fmt(c.queries.median)}, p95 ${fmt(c.queries.p95)}, ` +
+            `route/queries ${(c.route.median / c.queries.median).toFixed(2)}x; `
+          : '') +
+        `${c.rows.toFixed(0)} rows`,
     );
   }
 }
