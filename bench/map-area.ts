@@ -28,6 +28,8 @@ const dialects = args.includes('--sqlite-only') ? ['SQLite'] : ['SQLite', 'Postg
 const RUNS = 1000;
 const WARMUP = 100;
 const PAGE_RUNS = 30;
+// Views, of those timed, whose answers are counted for the rows column.
+const COUNTED = 100;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
@@ -117,8 +119,7 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
       hours: 1 | 3 | 24 | 168,
       kinds?: ['Warnings'],
     ) => {
-      let rows = 0;
-      const route = await time(RUNS, WARMUP, async (i) => {
+      const ask = async (i: number) => {
         const res = await app.inject({
           method: 'POST',
           url: '/api/WeatherReport/GetInArea',
@@ -126,8 +127,16 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
           payload: JSON.stringify({ ...bounds(i), hours, ...(kinds ? { kinds } : {}) }),
         });
         if (res.statusCode !== 200) throw new Error(`GetInArea: ${res.statusCode} ${res.body}`);
-        rows += (res.json() as unknown[]).length;
-      });
+        return res;
+      };
+      // The answers are read apart from the timing: parsing them is the client's work.
+      const route = await time(RUNS, WARMUP, ask);
+      let rows = 0;
+      for (let n = 0; n < COUNTED; n++) {
+        // Spread over the views that were timed.
+        const i = WARMUP + Math.floor((n * RUNS) / COUNTED);
+        rows += ((await ask(i)).json() as unknown[]).length;
+      }
       const query = (i: number): AreaQuery => ({
         bounds: bounds(i),
         from: Date.now() - hours * HOUR,
@@ -142,7 +151,7 @@ async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }
       const queries = await time(RUNS, WARMUP, async (i) => {
         await repo.inArea(query(i), 1, await reports.blockedBy(1));
       });
-      cases.push({ name, route, sql, queries, rows: rows / (RUNS + WARMUP) });
+      cases.push({ name, route, sql, queries, rows: rows / COUNTED });
     };
     const at = (i: number) => view(spots[i % spots.length]);
     await areaCase('GetInArea 50×50 km, 24 h', at, 24);
