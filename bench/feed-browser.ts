@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { buildAppIfChanged } from '../scripts/build-app.ts';
 import { buildApp } from '../server/src/app.ts';
+import { call, newUser } from './service/api.ts';
 
 /** Ionic's scroll container, as far as it is used here. */
 type IonContentElement = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
@@ -32,27 +33,8 @@ export interface Figures {
 /** Posts `count` reports with 1 to 3 camera-sized photos each around Zwolle, as one user. */
 export async function seed(api: string, count = REPORTS): Promise<{ photos: number; ms: number }> {
   const started = performance.now();
-  const post = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
-    const res = await fetch(api + path, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok)
-      throw new Error(`${path}: ${res.status} ${res.headers.get('Application-Error') ?? text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-  const email = 'bench@example.test';
-  const password = 'correct horse battery';
-  await post('/account', { nickname: 'bench', email, password, acceptTerms: true });
-  const { auth_token: token } = await post<{ auth_token: string }>('/auth/login', {
-    userName: email,
-    password,
-  });
+  const { auth_token: token } = await newUser(api, 'bench');
+  const post = <T>(path: string, body: unknown, as?: string) => call<T>(api, path, body, as);
   const blank = (await (await fetch(api + '/WeatherReport/GetNew')).json()) as Record<
     string,
     unknown

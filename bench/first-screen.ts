@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { buildAppIfChanged, buildIfChanged } from '../scripts/build-app.ts';
 import { buildApp } from '../server/src/app.ts';
+import { printTable } from './service/stats.ts';
 import { DEVICE, VIEWPORT, measureFeedBrowser, printFigures, seed } from './feed-browser.ts';
 
 const arg = (name: string) => process.argv.indexOf(name);
@@ -261,15 +262,6 @@ function median(values: number[]): number {
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number) =>
   value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`;
-
-function printTable(rows: (readonly string[])[]): void {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length)));
-  const line = (row: readonly string[]) =>
-    `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-  console.log(line(rows[0]));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of rows.slice(1)) console.log(line(row));
-}
 
 async function main(): Promise<void> {
   const appRoot = buildAppIfChanged('production');

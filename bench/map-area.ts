@@ -19,7 +19,7 @@ import {
   type AreaQuery,
   type Bounds,
 } from '../server/src/repositories/reports-in-area.ts';
-import { europeanPlaces, random, seed } from './service/seed.ts';
+import { europeanPlaces, random, seed, view } from './service/seed.ts';
 import { fmt, time, type Timing } from './service/stats.ts';
 
 const args = process.argv.slice(2);
@@ -40,18 +40,6 @@ interface Case {
   /** All the route's queries, where they are more than the one timed as `sql`. */
   queries?: Timing;
   rows: number;
-}
-
-/** A view of about 50 × 50 km centred on the position. */
-function view(at: { latitude: number; longitude: number }): Bounds {
-  const halfLat = 25 / 111.2;
-  const halfLon = halfLat / Math.cos((at.latitude * Math.PI) / 180);
-  return {
-    west: at.longitude - halfLon,
-    south: at.latitude - halfLat,
-    east: at.longitude + halfLon,
-    north: at.latitude + halfLat,
-  };
 }
 
 async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }> {

@@ -7,14 +7,14 @@
 //   node bench/map.ts [--reports 5000] [--runs 5]
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { buildAppIfChanged } from '../scripts/build-app.ts';
 import { buildApp } from '../server/src/app.ts';
+import { startTileServer } from '../e2e/support/tiles.ts';
+import { call, newUser } from './service/api.ts';
+import { printTable } from './service/stats.ts';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
@@ -29,52 +29,11 @@ const CENTRE = { latitude: 48.8566, longitude: 2.3522 };
 const SPREAD = { latitude: 0.16, longitude: 0.12 };
 const SEA = { latitude: 40, longitude: -40 };
 
-/** A tile server on loopback: every tile the same small PNG. */
-async function tileServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const png = await sharp({
-    create: { width: 256, height: 256, channels: 3, background: '#d8e6d0' },
-  })
-    .png()
-    .toBuffer();
-  const server = createServer((_, res) => {
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Access-Control-Allow-Origin': '*',
-      'Cache-Control': 'max-age=3600',
-    });
-    res.end(png);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/{z}/{x}/{y}.png`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
 /** Posts the reports through the API, eight at a time, spread evenly over the view. */
 async function seed(api: string): Promise<number> {
   const started = performance.now();
-  const post = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
-    const res = await fetch(api + path, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-  const email = 'bench-map@example.test';
-  const password = 'correct horse battery';
-  await post('/account', { nickname: 'benchmap', email, password, acceptTerms: true });
-  const { auth_token: token } = await post<{ auth_token: string }>('/auth/login', {
-    userName: email,
-    password,
-  });
+  const { auth_token: token } = await newUser(api, 'benchmap');
+  const post = <T>(path: string, body: unknown, as?: string) => call<T>(api, path, body, as);
   const blank = (await (await fetch(api + '/WeatherReport/GetNew')).json()) as object;
   const skies = ['Cloudless', 'MostlyClear', 'PartiallyCloudy', 'Cloudy'];
   let next = 0;
@@ -223,14 +182,14 @@ const range = (values: number[]) =>
 
 async function main(): Promise<void> {
   const webRoot = buildAppIfChanged('production');
-  const tiles = await tileServer();
+  const tiles = await startTileServer({ cacheSeconds: 3600 });
   const dataDir = mkdtempSync(join(tmpdir(), 'orvella-bench-map-'));
   const service = await buildApp({
     dataDir,
     webRoot,
     logger: false,
     rateLimits: false,
-    map: { kind: 'raster', tiles: tiles.url, attribution: 'Bench tiles' },
+    map: { kind: 'raster', tiles: tiles.template, attribution: 'Bench tiles' },
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -303,12 +262,7 @@ async function main(): Promise<void> {
         '',
       ],
     ];
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
-    const line = (row: string[]) =>
-      `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-    console.log(line(rows[0]));
-    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-    for (const row of rows.slice(1)) console.log(line(row));
+    printTable(rows);
   } finally {
     await browser.close();
     await service.close();

@@ -10,14 +10,15 @@
 //   node bench/pages.ts [--runs 5] [--cycles 50]
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { buildAppIfChanged } from '../scripts/build-app.ts';
 import { buildApp } from '../server/src/app.ts';
+import { startTileServer } from '../e2e/support/tiles.ts';
+import { call, newUser, type Login } from './service/api.ts';
+import { printTable } from './service/stats.ts';
 import { DEVICE, VIEWPORT, seed } from './feed-browser.ts';
 import { buildBareTabsIfChanged } from './first-screen.ts';
 
@@ -36,56 +37,10 @@ const PAGE_GOAL = 1.5;
 const TAP_GOAL_MS = 100;
 const MEMORY_GOAL = 0.1;
 
-/** A tile server on loopback for the map's basemap: every tile the same small PNG. */
-async function tileServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const png = await sharp({
-    create: { width: 256, height: 256, channels: 3, background: '#d8e6d0' },
-  })
-    .png()
-    .toBuffer();
-  const server = createServer((_, res) => {
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Access-Control-Allow-Origin': '*',
-      'Cache-Control': 'max-age=3600',
-    });
-    res.end(png);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/{z}/{x}/{y}.png`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-async function call<T>(api: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(api + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-interface Login {
-  auth_token: string;
-  refresh_token: string;
-  expires_in: number;
-}
-
 /** The reports, a reader who comments on each of them, and the reader's login. */
 async function seedAll(api: string): Promise<Login> {
   await seed(api, REPORTS);
-  const email = 'reader@example.test';
-  const password = 'correct horse battery';
-  await call(api, '/account', { nickname: 'reader', email, password, acceptTerms: true });
-  const login = await call<Login>(api, '/auth/login', { userName: email, password });
+  const login = await newUser(api, 'reader');
   const reports = await call<{ id: number }[]>(api, '/WeatherReport/GetWeatherReports', {
     index: 0,
     location: { latitude: 52.5125, longitude: 6.09444 },
@@ -510,21 +465,12 @@ async function pushesAndPops(page: Page, cdp: CDPSession): Promise<{ start: Memo
   return { start, end };
 }
 
-function printTable(rows: (readonly string[])[]): void {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length)));
-  const line = (row: readonly string[]) =>
-    `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-  console.log(line(rows[0]));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of rows.slice(1)) console.log(line(row));
-}
-
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const appRoot = buildAppIfChanged('production');
   const bareRoot = buildBareTabsIfChanged();
-  const tiles = await tileServer();
+  const tiles = await startTileServer({ cacheSeconds: 3600 });
   const dataDir = mkdtempSync(join(tmpdir(), 'orvella-bench-pages-'));
   const bareDataDir = mkdtempSync(join(tmpdir(), 'orvella-bench-pages-bare-'));
   const service = await buildApp({
@@ -532,7 +478,7 @@ async function main(): Promise<void> {
     webRoot: appRoot,
     logger: false,
     rateLimits: false,
-    map: { kind: 'raster', tiles: tiles.url, attribution: 'Bench tiles' },
+    map: { kind: 'raster', tiles: tiles.template, attribution: 'Bench tiles' },
   });
   const bareService = await buildApp({
     dataDir: bareDataDir,

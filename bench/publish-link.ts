@@ -16,6 +16,8 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { buildAppIfChanged } from '../scripts/build-app.ts';
 import { buildApp } from '../server/src/app.ts';
+import { call, newUser } from './service/api.ts';
+import { printTable } from './service/stats.ts';
 import { cameraPhoto } from './fixtures/camera-photo.ts';
 
 const arg = (name: string, fallback: number) => {
@@ -41,17 +43,6 @@ const conditions = (throttled: boolean) => ({
   uploadThroughput: throttled ? UP_BYTES_PER_S : -1,
   downloadThroughput: throttled ? DOWN_BYTES_PER_S : -1,
 });
-
-async function call<T>(api: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(api + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
 
 /** A loopback server that reads a POST's body whole and answers its length. */
 async function sink(): Promise<{ url: string; close(): Promise<void> }> {
@@ -366,14 +357,7 @@ async function main(): Promise<void> {
   try {
     const base = await service.listen({ host: '127.0.0.1', port: 0 });
     const api = base + '/api';
-    const email = 'publisher@example.test';
-    const password = 'correct horse battery';
-    await call(api, '/account', { nickname: 'publisher', email, password, acceptTerms: true });
-    const login = await call<{ auth_token: string; refresh_token: string; expires_in: number }>(
-      api,
-      '/auth/login',
-      { userName: email, password },
-    );
+    const login = await newUser(api, 'publisher');
     const places = await call<{ name: string; formattedAddress: string }[]>(
       api,
       '/cities/GetPlaces',
@@ -480,11 +464,7 @@ async function main(): Promise<void> {
         String,
       ),
     ];
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-    const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-    console.log(line(rows[0]));
-    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-    for (const r of rows.slice(1)) console.log(line(r));
+    printTable(rows);
   } finally {
     await browser.close();
     await service.close();

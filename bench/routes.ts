@@ -11,9 +11,9 @@ import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { CommentRepository } from '../server/src/repositories/comments.ts';
 import { ReportRepository } from '../server/src/repositories/reports.ts';
-import { AreaReportRepository, type Bounds } from '../server/src/repositories/reports-in-area.ts';
+import { AreaReportRepository } from '../server/src/repositories/reports-in-area.ts';
 import { UserRepository } from '../server/src/repositories/users.ts';
-import { europeanPlaces, random, seed } from './service/seed.ts';
+import { europeanPlaces, random, seed, view } from './service/seed.ts';
 import { time, type Timing } from './service/stats.ts';
 
 const args = process.argv.slice(2);
@@ -42,18 +42,6 @@ interface Case {
   limitMs?: number;
   /** Held to the ratio's goal (not the floors). */
   ratio: boolean;
-}
-
-/** A view of about 50 × 50 km centred on the position. */
-function view(at: { latitude: number; longitude: number }): Bounds {
-  const halfLat = 25 / 111.2;
-  const halfLon = halfLat / Math.cos((at.latitude * Math.PI) / 180);
-  return {
-    west: at.longitude - halfLon,
-    south: at.latitude - halfLat,
-    east: at.longitude + halfLon,
-    north: at.latitude + halfLat,
-  };
 }
 
 async function bench(dialect: string): Promise<{ seedMs: number; cases: Case[] }> {

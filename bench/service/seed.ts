@@ -3,6 +3,7 @@
 import type { OpenDatabase } from '../../server/src/db/database.ts';
 import { latBand } from '../../server/src/db/schema.ts';
 import { kindBits } from '../../server/src/repositories/report-kinds.ts';
+import type { Bounds } from '../../server/src/repositories/reports-in-area.ts';
 
 export interface SeedResult {
   users: number;
@@ -34,6 +35,18 @@ export function random(seed: number): () => number {
 }
 
 export const EUROPE = { minLat: 36, maxLat: 70, minLon: -10, maxLon: 40 };
+
+/** A view of about 50 × 50 km centred on the position. */
+export function view(at: { latitude: number; longitude: number }): Bounds {
+  const halfLat = 25 / 111.2;
+  const halfLon = halfLat / Math.cos((at.latitude * Math.PI) / 180);
+  return {
+    west: at.longitude - halfLon,
+    south: at.latitude - halfLat,
+    east: at.longitude + halfLon,
+    north: at.latitude + halfLat,
+  };
+}
 
 export async function europeanPlaces(o: OpenDatabase) {
   return o.db

@@ -28,3 +28,13 @@ export async function time(
 }
 
 export const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
+
+/** Prints rows as a Markdown table, the first row its header. */
+export function printTable(rows: (readonly string[])[]): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length)));
+  const line = (row: readonly string[]) =>
+    `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows.slice(1)) console.log(line(row));
+}

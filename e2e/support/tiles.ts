@@ -27,7 +27,8 @@ export function tilePng(background: string, edge: string): Promise<Buffer> {
     .toBuffer();
 }
 
-export async function startTileServer(): Promise<TileServer> {
+/** `cacheSeconds`: how long a browser may keep a tile (benchmarks reopen a view warm). */
+export async function startTileServer({ cacheSeconds = 0 } = {}): Promise<TileServer> {
   const light = await tilePng('#cfe3c8', '#8a9a86');
   const dark = await tilePng('#1e2621', '#46524a');
   const requested: string[] = [];
@@ -48,7 +49,10 @@ export async function startTileServer(): Promise<TileServer> {
   const server = createServer((request, response) => {
     const path = request.url ?? '';
     requested.push(path);
-    const headers = { 'Access-Control-Allow-Origin': '*' };
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      ...(cacheSeconds ? { 'Cache-Control': `max-age=${cacheSeconds}` } : {}),
+    };
     if (path.endsWith('.json')) {
       response.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
       response.end(style(path === '/dark.json' ? '/dark' : ''));
